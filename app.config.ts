@@ -1,0 +1,61 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import packageRecord from './shell/packageRecord.json';
+
+const PRODUCTION_APPLICATION_ID = 'com.tessarogame.app';
+
+// One build setting chooses the variant; the running app tells them apart by identifier alone.
+const isTestVariant = process.env.APP_VARIANT === 'test';
+const applicationId = isTestVariant
+  ? `${PRODUCTION_APPLICATION_ID}.test`
+  : PRODUCTION_APPLICATION_ID;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: isTestVariant ? 'Tessaro Game Test' : 'Tessaro Game',
+  slug: 'tessaro-app',
+  scheme: 'tessaro',
+  version: packageRecord.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './app/assets/images/icon.png',
+  android: {
+    package: applicationId,
+    versionCode: Number(packageRecord.buildCode),
+    adaptiveIcon: {
+      foregroundImage: './app/assets/images/icon.png',
+      backgroundColor: '#12101c',
+    },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  },
+  ios: {
+    bundleIdentifier: applicationId,
+    buildNumber: packageRecord.buildCode,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './app/assets/images/icon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-font',
+    'expo-localization',
+    'expo-video',
+    'expo-web-browser',
+    ['expo-splash-screen', { backgroundColor: '#12101c', image: './app/assets/images/splash.png' }],
+    [
+      '@sentry/react-native',
+      { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT },
+    ],
+    '@react-native-google-signin/google-signin',
+    'expo-apple-authentication',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    // Web has no installed identifier, so the build hands it over.
+    applicationId,
+  },
+});

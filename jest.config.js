@@ -1,0 +1,38 @@
+const androidPreset = require('jest-expo/android/jest-preset');
+const webPreset = require('jest-expo/web/jest-preset');
+
+const extraTransformed = ['firebase', '@firebase', 'immer', 'react-redux', '@reduxjs/toolkit'];
+
+/** Unit tests run in both presets; integration tests need the local backend. */
+function withProjectSettings(preset, displayName, testRegex) {
+  const ignore = preset.transformIgnorePatterns[0].replace(
+    '(?!(',
+    `(?!(${extraTransformed.join('|')}|`,
+  );
+  return {
+    ...preset,
+    displayName,
+    testMatch: undefined,
+    testRegex,
+    transform: { '\\.mjs$': 'babel-jest', ...preset.transform },
+    transformIgnorePatterns: [ignore, ...preset.transformIgnorePatterns.slice(1)],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
+    testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+  };
+}
+
+const integration = process.env.JEST_INTEGRATION === '1';
+
+module.exports = {
+  projects: integration
+    ? [withProjectSettings(androidPreset, 'integration', '\\.integration\\.test\\.tsx?$')]
+    : [
+        withProjectSettings(
+          androidPreset,
+          'android',
+          '^(?!.*\\.(web|integration)\\.test\\.tsx?$).*\\.test\\.tsx?$',
+        ),
+        withProjectSettings(webPreset, 'web', '\\.web\\.test\\.tsx?$'),
+      ],
+};

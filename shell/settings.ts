@@ -1,0 +1,105 @@
+import { z } from 'zod';
+
+import type { Language } from '@/i18n/language';
+
+/**
+ * Build-time settings. Every value comes from an EXPO_PUBLIC_ environment value
+ * inlined by the bundler, with defaults that point at the local backend, so a
+ * fresh checkout runs without any setup. Nothing secret belongs here: these end
+ * up in the app bundle.
+ */
+
+const localHost = process.env.EXPO_PUBLIC_LOCAL_HOST || '127.0.0.1';
+const localApiUrl = `http://${localHost}:5050`;
+const localStorageBase = `http://${localHost}:9199/v0/b/demo-tessaro.appspot.com/o`;
+const legalBase = 'https://www.tessarogame.com';
+
+const url = z.url();
+const hostAndPort = z.string().regex(/^[^\s:/]+:\d+$/, 'expected host:port');
+const optionalHost = z.union([z.literal(''), hostAndPort]);
+const legalPages = z.object({ de: url, en: url, es: url, fr: url });
+
+const settingsSchema = z.object({
+  testApiUrl: url,
+  prodApiUrl: url,
+  shopUrl: url,
+  sentryDsn: z.union([z.literal(''), url]),
+  googleWebClientId: z.string(),
+  privacyUrls: legalPages,
+  termsOfServiceUrls: legalPages,
+  presetVoterPictures: z.tuple([z.array(url), z.array(url), z.array(url), z.array(url)]),
+  firebase: z.object({
+    apiKey: z.string().min(1),
+    authDomain: z.string().min(1),
+    projectId: z.string().min(1),
+    storageBucket: z.string().min(1),
+    appId: z.string().min(1),
+    messagingSenderId: z.string(),
+  }),
+  emulators: z.object({
+    firestore: optionalHost,
+    auth: optionalHost,
+    storage: optionalHost,
+  }),
+});
+
+export type Settings = z.infer<typeof settingsSchema>;
+export type LegalPages = Record<Language, string>;
+
+function legalTable(page: string): LegalPages {
+  return {
+    de: `${legalBase}/de/${page}`,
+    en: `${legalBase}/en/${page}`,
+    es: `${legalBase}/es/${page}`,
+    fr: `${legalBase}/fr/${page}`,
+  };
+}
+
+function jsonSetting<T>(raw: string | undefined, fallback: T): unknown {
+  if (!raw) return fallback;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function avatar(name: string): string {
+  return `${localStorageBase}/avatars%2F${name}.png?alt=media`;
+}
+
+// Only the local emulators are defaults; a real build names its backend through the environment.
+const emulatorDefault = (port: number, raw: string | undefined): string =>
+  raw === undefined ? `${localHost}:${port}` : raw;
+
+const rawSettings = {
+  testApiUrl: process.env.EXPO_PUBLIC_TEST_API_URL || localApiUrl,
+  prodApiUrl: process.env.EXPO_PUBLIC_PROD_API_URL || localApiUrl,
+  shopUrl: process.env.EXPO_PUBLIC_SHOP_URL || `${legalBase}/shop`,
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN || '',
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
+  privacyUrls: jsonSetting(process.env.EXPO_PUBLIC_PRIVACY_URLS, legalTable('privacy')),
+  termsOfServiceUrls: jsonSetting(process.env.EXPO_PUBLIC_TERMS_URLS, legalTable('terms')),
+  presetVoterPictures: jsonSetting(process.env.EXPO_PUBLIC_PRESET_VOTER_PICTURES, [
+    [avatar('avatar-1'), avatar('avatar-2'), avatar('avatar-1')],
+    [],
+    [avatar('avatar-3')],
+    [avatar('avatar-4')],
+  ]),
+  firebase: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || 'demo-tessaro.firebaseapp.com',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-tessaro',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'demo-tessaro.appspot.com',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || 'demo-app-id',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
+  },
+  emulators: {
+    firestore: emulatorDefault(8080, process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
+    auth: emulatorDefault(9099, process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST),
+    storage: emulatorDefault(9199, process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST),
+  },
+};
+
+/** Parsed once at load: a malformed setting is a build fault and fails loudly. */
+export const settings: Settings = settingsSchema.parse(rawSettings);
