@@ -1,0 +1,39 @@
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serveStatic } from './staticServer.mjs';
+
+// Browser tests run against the test variant's web export, served from loopback.
+const exportDir = process.env.E2E_EXPORT_DIR ?? 'dist-e2e';
+
+// Asynchronous, so that the static server in this process keeps answering meanwhile.
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => resolve(code ?? 1));
+    child.on('error', () => resolve(1));
+  });
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const built = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', exportDir],
+    {
+      APP_VARIANT: 'test',
+    },
+  );
+  if (built !== 0) process.exit(built);
+}
+
+const files = readdirSync('e2e')
+  .filter((name) => name.endsWith('.e2e.test.mjs'))
+  .map((name) => join('e2e', name));
+const server = await serveStatic(exportDir);
+console.log(`Serving ${exportDir} at ${server.url}`);
+const status = await run('node', ['--test', '--test-concurrency=1', ...files], {
+  E2E_BASE_URL: server.url,
+});
+await server.close();
+process.exit(status);
