@@ -1,0 +1,74 @@
+import type {
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+  Query,
+  QuerySnapshot,
+  SnapshotListener,
+  Unsubscribe,
+} from '../database';
+import { refPath } from '../database';
+
+/**
+ * Counts the live listeners of every database it has wrapped, so a test can
+ * prove that closing a screen or changing an input leaves none running.
+ */
+
+interface LiveListener {
+  readonly target: string;
+}
+
+const live = new Set<LiveListener>();
+
+/** Live listeners across every wrapped database. */
+export function activeListenerCount(): number {
+  return live.size;
+}
+
+/** What each live listener follows, for a readable failure message. */
+export function activeListenerTargets(): string[] {
+  return [...live].map((listener) => listener.target);
+}
+
+/** Forgets every listener, so one failed test does not fail the next. */
+export function resetListenerCensus(): void {
+  live.clear();
+}
+
+/** Registers one listener; the returned handle stops it and is safe to call twice. */
+export function countListener(target: string, stop: Unsubscribe): Unsubscribe {
+  const entry: LiveListener = { target };
+  live.add(entry);
+  return () => {
+    if (!live.delete(entry)) return;
+    stop();
+  };
+}
+
+function queryTarget(query: Query): string {
+  const filters = query.filters.map((filter) =>
+    filter.op === 'in'
+      ? `${filter.field} in ${JSON.stringify(filter.values)}`
+      : `${filter.field} ${filter.op} ${JSON.stringify(filter.value)}`,
+  );
+  return [refPath(query.collection), ...filters].join(' ');
+}
+
+/** Marks a database whose listeners are counted already (the fake counts its own). */
+export const countsItsListeners = Symbol('countsItsListeners');
+
+/** Wraps a database (such as the Firebase adapter) so its listeners are counted. */
+export function withListenerCensus(database: DocumentDatabase): DocumentDatabase {
+  if (countsItsListeners in database) return database;
+  return {
+    enableOfflinePersistence: () => database.enableOfflinePersistence(),
+    getDocument: (ref) => database.getDocument(ref),
+    updateFields: (ref, fields) => database.updateFields(ref, fields),
+    listenDocument(ref: DocumentRef, listener: SnapshotListener<DocumentSnapshot>) {
+      return countListener(refPath(ref), database.listenDocument(ref, listener));
+    },
+    listenQuery(query: Query, listener: SnapshotListener<QuerySnapshot>) {
+      return countListener(queryTarget(query), database.listenQuery(query, listener));
+    },
+  };
+}
