@@ -9,8 +9,10 @@ function withProjectSettings(preset, displayName, testRegex) {
     '(?!(',
     `(?!(${extraTransformed.join('|')}|`,
   );
+  // Watch plugins are a top-level option only.
+  const { watchPlugins: _watchPlugins, ...projectPreset } = preset;
   return {
-    ...preset,
+    ...projectPreset,
     displayName,
     testMatch: undefined,
     testRegex,
@@ -25,6 +27,7 @@ function withProjectSettings(preset, displayName, testRegex) {
 const integration = process.env.JEST_INTEGRATION === '1';
 
 module.exports = {
+  watchPlugins: androidPreset.watchPlugins,
   projects: integration
     ? [withProjectSettings(androidPreset, 'integration', '\\.integration\\.test\\.tsx?$')]
     : [

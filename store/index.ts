@@ -1,0 +1,13 @@
+export {
+  createAppStore,
+  PERSISTED_STORAGE_KEY,
+  RESTORE_TIME_LIMIT_MS,
+  type AppDispatch,
+  type AppStore,
+  type AppStoreOptions,
+  type RootState,
+} from './createAppStore';
+export { useAppDispatch, useAppSelector } from './hooks';
+export { PersistenceGate } from './PersistenceGate';
+export { persistedAppSlice, setOnboardingShown, type PersistedAppState } from './persistedAppSlice';
+export { selectOnboardingShown } from './selectors';

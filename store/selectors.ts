@@ -1,0 +1,5 @@
+import type { RootState } from './createAppStore';
+
+export function selectOnboardingShown(state: RootState): boolean {
+  return state.persisted.persistedApp.onboardingShown;
+}
