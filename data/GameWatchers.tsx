@@ -1,4 +1,8 @@
-// Placeholder until the question and finished-hunt watchers land; the home layout mounts it.
+import { useActiveHuntJump, useActiveQuestionJump } from './jumps';
+
+/** Moves the user along with the group's game for as long as the home area is open. */
 export function GameWatchers() {
+  useActiveQuestionJump();
+  useActiveHuntJump();
   return null;
 }

@@ -1,0 +1,295 @@
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { useLocale } from '@/i18n';
+import { getDatabase } from '@/services';
+import { logFailure } from '@/shell/devLog';
+
+import { useFinishedHuntRedirect } from './finishedHuntRedirect';
+import {
+  answerQuery,
+  defaultTourDocument,
+  huntDocument,
+  huntSpotsQuery,
+  spotDocument,
+} from './queries';
+import {
+  parseRecord,
+  Records,
+  type AnswerRecord,
+  type DefaultTourRecord,
+  type HuntRecord,
+  type HuntSpotRecord,
+  type SpotRecord,
+} from './records';
+
+export interface Hunt extends Pick<
+  HuntRecord,
+  | 'imageURI'
+  | 'maxEndDate'
+  | 'purchasedTicketId'
+  | 'score'
+  | 'spots'
+  | 'status'
+  | 'teamName'
+  | 'tourId'
+  | 'tourName'
+  | 'players'
+  | 'timeLimitSeconds'
+> {
+  readonly id: string;
+}
+
+export interface Answer extends Pick<
+  AnswerRecord,
+  | 'spotId'
+  | 'answeredAt'
+  | 'answerExplanationText'
+  | 'correctIndex'
+  | 'maxEndDate'
+  | 'maxScore'
+  | 'playersAnswered'
+  | 'playersNeedToAnswer'
+  | 'score'
+  | 'startedAt'
+  | 'status'
+  | 'tourId'
+> {
+  readonly id: string;
+}
+
+export interface HuntSpot extends Pick<
+  HuntSpotRecord,
+  | 'artist'
+  | 'categories'
+  | 'latitude'
+  | 'longitude'
+  | 'name'
+  | 'maxPoints'
+  | 'score'
+  | 'shortDescription'
+  | 'thumbnail'
+  | 'visited'
+  | 'timeTriggered'
+> {
+  /** The spot's id. */
+  readonly id: string;
+}
+
+export interface Spot extends Pick<
+  SpotRecord,
+  | 'artist'
+  | 'categories'
+  | 'latitude'
+  | 'longitude'
+  | 'name'
+  | 'images'
+  | 'city'
+  | 'shortDescription'
+  | 'description'
+> {
+  readonly id: string;
+  /** The first picture, or "" when `images` is not a non-empty list. */
+  readonly thumbnail: string;
+}
+
+function toHunt(record: HuntRecord & { id: string }): Hunt {
+  return {
+    id: record.id,
+    imageURI: record.imageURI,
+    maxEndDate: record.maxEndDate,
+    purchasedTicketId: record.purchasedTicketId,
+    score: record.score,
+    spots: record.spots,
+    status: record.status,
+    teamName: record.teamName,
+    tourId: record.tourId,
+    tourName: record.tourName,
+    players: record.players,
+    timeLimitSeconds: record.timeLimitSeconds,
+  };
+}
+
+function toAnswer(record: AnswerRecord & { id: string }): Answer {
+  return {
+    id: record.id,
+    spotId: record.spotId,
+    answeredAt: record.answeredAt,
+    answerExplanationText: record.answerExplanationText,
+    correctIndex: record.correctIndex,
+    maxEndDate: record.maxEndDate,
+    maxScore: record.maxScore,
+    playersAnswered: record.playersAnswered,
+    playersNeedToAnswer: record.playersNeedToAnswer,
+    score: record.score,
+    startedAt: record.startedAt,
+    status: record.status,
+    tourId: record.tourId,
+  };
+}
+
+function toHuntSpot(record: HuntSpotRecord & { id: string }): HuntSpot {
+  return {
+    id: record.id,
+    artist: record.artist,
+    categories: record.categories,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    name: record.name,
+    maxPoints: record.maxPoints,
+    score: record.score,
+    shortDescription: record.shortDescription,
+    thumbnail: record.thumbnail,
+    visited: record.visited,
+    timeTriggered: record.timeTriggered,
+  };
+}
+
+function thumbnailOf(images: unknown): string {
+  return Array.isArray(images) && images.length > 0 ? String(images[0]) : '';
+}
+
+function toSpot(record: SpotRecord & { id: string }): Spot {
+  return {
+    id: record.id,
+    artist: record.artist,
+    categories: record.categories,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    name: record.name,
+    images: record.images,
+    city: record.city,
+    shortDescription: record.shortDescription,
+    description: record.description,
+    thumbnail: thumbnailOf(record.images),
+  };
+}
+
+/**
+ * One hunt, live. With `redirect` on, a finished hunt also takes the user from
+ * the map area to the finished screen, once per hunt. The setter lets a caller
+ * put in a hunt it found itself. An empty id stops following and keeps the value.
+ */
+export function useHuntById(
+  huntId: string,
+  redirect = true,
+): [Hunt | null, Dispatch<SetStateAction<Hunt | null>>] {
+  const [hunt, setHunt] = useState<Hunt | null>(null);
+
+  useEffect(() => {
+    if (!huntId) return undefined;
+    return getDatabase().listenDocument(huntDocument(huntId), (snapshot) => {
+      if (!snapshot) return;
+      const record = snapshot.exists ? parseRecord(Records.hunt, snapshot.id, snapshot.data) : null;
+      setHunt(record && toHunt(record));
+    });
+    // The listener is replaced when the redirect flag changes, too.
+  }, [huntId, redirect]);
+
+  useFinishedHuntRedirect(hunt, redirect);
+  return [hunt, setHunt];
+}
+
+/**
+ * The answer of a hunt's question, live: the one with `questionId` when given,
+ * the running one with `onlyStarted`. A hunt id alone follows nothing. When the
+ * inputs stop calling for a listener the value stays; the setter clears it.
+ */
+export function useGetAnswer(
+  huntId: string,
+  questionId?: string,
+  onlyStarted = false,
+): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
+  const [answer, setAnswer] = useState<Answer | null>(null);
+
+  useEffect(() => {
+    const query = answerQuery({ huntId, questionId, onlyStarted });
+    if (!query) return undefined;
+    return getDatabase().listenQuery(query, (snapshot) => {
+      if (!snapshot) return;
+      const first = snapshot.docs[0];
+      if (!first) {
+        setAnswer(null);
+        return;
+      }
+      const record = parseRecord(Records.answer, first.id, first.data);
+      setAnswer(record && toAnswer(record));
+    });
+  }, [huntId, questionId, onlyStarted]);
+
+  return [answer, setAnswer];
+}
+
+/** A hunt's spots, latest finished first, live; empty until known or when one does not fit. */
+export function useHuntSpots(huntId: string): HuntSpot[] {
+  const locale = useLocale();
+  const [spots, setSpots] = useState<HuntSpot[]>([]);
+
+  useEffect(() => {
+    if (!huntId) return undefined;
+    return getDatabase().listenQuery(huntSpotsQuery(huntId), (snapshot) => {
+      if (!snapshot) return;
+      const records = snapshot.docs.map((doc) =>
+        parseRecord(Records.huntSpot, doc.id, doc.data, locale),
+      );
+      setSpots(records.every((record) => record !== null) ? records.map(toHuntSpot) : []);
+    });
+  }, [huntId, locale]);
+
+  return spots;
+}
+
+/** One spot, read once per id and language; later changes of the document are not seen. */
+export function useSpotById(spotId: string): {
+  spot: Spot | null;
+  setSpot: Dispatch<SetStateAction<Spot | null>>;
+} {
+  const locale = useLocale();
+  const [spot, setSpot] = useState<Spot | null>(null);
+
+  useEffect(() => {
+    if (!spotId) return undefined;
+    // A read for an id that has since changed arrives too late to be shown.
+    let current = true;
+    getDatabase()
+      .getDocument(spotDocument(spotId))
+      .then((snapshot) => {
+        if (!current) return;
+        const record = snapshot.exists
+          ? parseRecord(Records.spot, snapshot.id, snapshot.data, locale)
+          : null;
+        setSpot(record && toSpot(record));
+      })
+      .catch((error: unknown) => {
+        logFailure('spot', error);
+        if (current) setSpot(null);
+      });
+    return () => {
+      current = false;
+    };
+  }, [spotId, locale]);
+
+  return { spot, setSpot };
+}
+
+/**
+ * The showcase tour, live while there is a user without a tour of their own.
+ * Once shown it is never cleared: a missing document or a tour that arrives
+ * only stops the following.
+ */
+export function useDefaultTour(userId: string, tourId: string): DefaultTourRecord | null {
+  const [defaultTour, setDefaultTour] = useState<DefaultTourRecord | null>(null);
+
+  useEffect(() => {
+    if (!userId || tourId) return undefined;
+    return getDatabase().listenDocument(defaultTourDocument(), (snapshot) => {
+      if (!snapshot?.exists) return;
+      const record = parseRecord(Records.defaultTour, snapshot.id, snapshot.data);
+      if (record) {
+        const { id: _id, ...fields } = record;
+        setDefaultTour(fields);
+      }
+    });
+  }, [userId, tourId]);
+
+  return defaultTour;
+}

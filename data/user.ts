@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { translation } from '@/i18n';
+import { getDatabase, getIdentity } from '@/services';
+import type { AuthUser, IdentityService, UserListener } from '@/services/identity';
+import type { Unsubscribe } from '@/services/database';
+import { logFailure } from '@/shell/devLog';
+
+import { userDocument } from './queries';
+import { parseRecord, Records, type FavoriteSpot } from './records';
+
+export interface UserData {
+  readonly id: string;
+  readonly purchasedTickets: readonly string[];
+  readonly redeemedTickets: readonly unknown[];
+  readonly favoriteSpots: readonly FavoriteSpot[];
+  /** Empty when the user plays no hunt. */
+  readonly activeHunt: string;
+}
+
+type IdentityListen = (identity: IdentityService, listener: UserListener) => Unsubscribe;
+
+/** Starts the listener, then hands over the current user so an open session shows at once. */
+function followIdentity(listen: IdentityListen, setUser: UserListener): Unsubscribe {
+  const identity = getIdentity();
+  const stop = listen(identity, setUser);
+  setUser(identity.currentUser());
+  return stop;
+}
+
+function useIdentityFollower(listen: IdentityListen): AuthUser | null {
+  const [user, setUser] = useState<AuthUser | null>(() => getIdentity().currentUser());
+  useEffect(() => followIdentity(listen, setUser), [listen]);
+  return user;
+}
+
+const listenAuthState = (identity: IdentityService, listener: UserListener) =>
+  identity.onAuthStateChanged(listener);
+const listenUserChanges = (identity: IdentityService, listener: UserListener) =>
+  identity.onUserChanged(listener);
+
+/** The signed-in user; changes on sign-in and sign-out. */
+export function useAuthUser(): AuthUser | null {
+  return useIdentityFollower(listenAuthState);
+}
+
+/** The signed-in user; changes also on profile, e-mail and token changes. */
+export function useUser(): AuthUser | null {
+  return useIdentityFollower(listenUserChanges);
+}
+
+function showFavoriteFailure(): void {
+  Toast.show({
+    type: 'error',
+    text1: translation.t('something_went_wrong'),
+    text2: translation.t('please_check_distance'),
+  });
+}
+
+/**
+ * The signed-in user's game document, and the favourite toggle. The optional
+ * user id is accepted for callers' convenience; the signed-in user's document
+ * is followed whatever it says.
+ */
+export function useUserData(_userId?: string): {
+  userData: UserData | null;
+  addFavorite: (spot: FavoriteSpot) => Promise<void>;
+} {
+  const authUser = useAuthUser();
+  const uid = authUser?.uid ?? '';
+  const [userData, setUserData] = useState<UserData | null>(null);
+  // The toggle works on the list last seen, also between renders.
+  const latest = useRef<UserData | null>(null);
+
+  useEffect(() => {
+    if (!uid) return undefined;
+    const publish = (value: UserData | null) => {
+      latest.current = value;
+      setUserData(value);
+    };
+    return getDatabase().listenDocument(userDocument(uid), (snapshot) => {
+      if (!snapshot) return;
+      if (!snapshot.exists) {
+        publish(null);
+        return;
+      }
+      const record = parseRecord(Records.user, uid, snapshot.data);
+      if (!record) {
+        publish(null);
+        return;
+      }
+      publish({
+        id: uid,
+        purchasedTickets: record.purchasedTickets ?? [],
+        redeemedTickets: record.redeemedTickets ?? [],
+        favoriteSpots: record.favoriteSpots ?? [],
+        activeHunt: record.activeHunt ?? '',
+      });
+      // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
+      getIdentity()
+        .reloadUser()
+        .catch(() => undefined);
+    });
+  }, [uid]);
+
+  const addFavorite = useCallback(async (spot: FavoriteSpot) => {
+    const current = latest.current;
+    if (!current) {
+      showFavoriteFailure();
+      return;
+    }
+    const isFavorite = current.favoriteSpots.some((entry) => entry.spotId === spot.spotId);
+    const favoriteSpots = isFavorite
+      ? current.favoriteSpots.filter((entry) => entry.spotId !== spot.spotId)
+      : [...current.favoriteSpots, spot];
+    try {
+      await getDatabase().updateFields(userDocument(current.id), { favoriteSpots });
+    } catch (error) {
+      logFailure('add favorite', error);
+      showFavoriteFailure();
+    }
+  }, []);
+
+  return { userData, addFavorite };
+}
