@@ -1,0 +1,149 @@
+import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
+
+import { getIdentity } from '@/services';
+import { logFailure } from '@/shell/devLog';
+import { appConfig } from '@/shell/environment';
+import { packageRecord, type PackageRecord } from '@/shell/packageRecord';
+
+import { CLIENT_AGENT_HEADER } from './clientAgent';
+
+export const GAME_SERVICE_TIME_LIMIT_MS = 15000;
+export const NO_AUTH_TOKEN_MESSAGE = 'No auth token!';
+
+/** A failed call; plain data so that the store can hold it. */
+export interface GameServiceError {
+  readonly message: string;
+  /** The answer's status, when the service answered. */
+  readonly status?: number;
+}
+
+export interface GameServiceRequest {
+  /** The endpoint's path below "api". */
+  readonly path: string;
+  readonly body: object | undefined;
+}
+
+function trimSlashes(part: string): string {
+  return part.replace(/^\/+|\/+$/g, '');
+}
+
+/** `<apiUrl>/api/<path>` with exactly one "/" at each seam. */
+export function buildApiUrl(path: string, apiUrl: string = appConfig().apiUrl): string {
+  return [apiUrl, 'api', path].map(trimSlashes).join('/');
+}
+
+/** "name/major.minor.patch (Android)". */
+export function clientAgentFor(record: PackageRecord): string {
+  const [major = '0', minor = '0', patch = '0'] = record.version.split(/[.+-]/);
+  return `${record.name}/${major}.${minor}.${patch} (Android)`;
+}
+
+const CLIENT_AGENT = clientAgentFor(packageRecord);
+
+let timeLimitMs = GAME_SERVICE_TIME_LIMIT_MS;
+
+/** The part of `fetch` the client uses. */
+export type GameServiceFetch = (
+  url: string,
+  init: {
+    method: 'POST';
+    headers: Record<string, string>;
+    body: string;
+    signal: AbortSignal;
+  },
+) => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>;
+
+const platformFetch: GameServiceFetch = (url, init) => fetch(url, init);
+let transport: GameServiceFetch = platformFetch;
+
+/** Lets tests run the client over node's own HTTP stack, which the test runtime lacks as fetch. */
+export function setGameServiceTransportForTesting(fetchLike: GameServiceFetch | null): void {
+  transport = fetchLike ?? platformFetch;
+}
+
+/** Shortens the time limit so a test need not wait 15 seconds. */
+export function setGameServiceTimeLimitForTesting(limitMs: number | null): void {
+  timeLimitMs = limitMs ?? GAME_SERVICE_TIME_LIMIT_MS;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The service's own words: `{"error": "..."}` gives its text, any other body itself. */
+function failureMessage(body: unknown, status: number, statusText: string): string {
+  if (typeof body === 'string' && body !== '') return body;
+  if (typeof body === 'object' && body !== null) {
+    const { error, message } = body as { error?: unknown; message?: unknown };
+    if (typeof error === 'string') return error;
+    if (typeof message === 'string') return message;
+    return JSON.stringify(body);
+  }
+  return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
+}
+
+function transportMessage(error: unknown, timedOut: boolean): string {
+  if (timedOut) return `Request timed out after ${timeLimitMs} ms`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function idToken(): Promise<string | null> {
+  try {
+    return await getIdentity().getIdToken();
+  } catch (error) {
+    logFailure('game service token', error);
+    return null;
+  }
+}
+
+/** One POST to the game service: a fresh token, one attempt, the time limit, the service's message on failure. */
+export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServiceError> = async ({
+  path,
+  body,
+}) => {
+  const token = await idToken();
+  if (!token) return { error: { message: NO_AUTH_TOKEN_MESSAGE } };
+
+  const url = buildApiUrl(path);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimitMs);
+  try {
+    const response = await transport(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        [CLIENT_AGENT_HEADER]: CLIENT_AGENT,
+      },
+      body: JSON.stringify(body ?? {}),
+      signal: controller.signal,
+    });
+    const answer = parseBody(await response.text());
+    if (response.ok) return { data: answer };
+    const message = failureMessage(answer, response.status, response.statusText);
+    logFailure(`game service ${path}`, new Error(`${response.status}: ${message}`));
+    return { error: { message, status: response.status } };
+  } catch (error) {
+    const message = transportMessage(error, timedOut);
+    logFailure(`game service ${path}`, new Error(message));
+    return { error: { message } };
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+/** A failure from a trigger as an Error, for the error reports. */
+export function asError(failure: unknown): Error {
+  if (failure instanceof Error) return failure;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(failure));
+}
