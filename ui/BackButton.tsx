@@ -1,0 +1,24 @@
+import { router } from 'expo-router';
+
+import { IconButton } from './IconButton';
+
+import { useTranslation } from '@/i18n';
+
+export interface BackButtonProps {
+  /** Replaces going back one screen. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function BackButton({ onPress, testID = 'back-button' }: BackButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <IconButton
+      testID={testID}
+      accessibilityLabel={t('back_button')}
+      buttonType="arrow-left"
+      variant="dark"
+      onPress={onPress ?? (() => router.back())}
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { impactAsync } from 'expo-haptics';
+
+import type { IconType } from './icons';
+import { IconButton } from './IconButton';
+import { renderWithProviders } from './testing/renderWithProviders';
+
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  impactAsync: jest.fn(),
+}));
+
+describe('IconButton', () => {
+  it.each([
+    ['plain, default size', undefined, undefined, 32],
+    ['dark, default size', 'dark', undefined, 36],
+    ['plain, large icon', undefined, 40, 40],
+    ['dark, large icon', 'dark', 40, 44],
+  ] as const)('%s', (_case, variant, size, side) => {
+    renderWithProviders(
+      <IconButton testID="icon" buttonType="cross" variant={variant} size={size} />,
+    );
+    for (const square of ['icon-face', 'icon-shadow']) {
+      expect(screen.getByTestId(square)).toHaveStyle({ width: side, height: side });
+    }
+  });
+
+  it('puts the shadow 3 points lower when plain and 1 point when dark', () => {
+    renderWithProviders(
+      <>
+        <IconButton testID="plain" buttonType="pencil" />
+        <IconButton testID="dark" buttonType="pencil" variant="dark" />
+      </>,
+    );
+    expect(screen.getByTestId('plain-shadow')).toHaveStyle({ top: 3, backgroundColor: '#A9B8C1' });
+    expect(screen.getByTestId('dark-shadow')).toHaveStyle({ top: 1, borderWidth: 2 });
+  });
+
+  it('draws its icon, or none for an unknown type, and presses without haptics', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <>
+        <IconButton testID="camera" buttonType="camera" onPress={onPress} />
+        <IconButton testID="unknown" buttonType={'bell' as IconType} />
+      </>,
+    );
+    expect(screen.getByTestId('icon-camera')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('unknown-face')).queryByTestId(/^icon-/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('camera'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(impactAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  TextInput as PaperTextInput,
+  type TextInputProps as PaperTextInputProps,
+} from 'react-native-paper';
+
+import { spacing } from './spacing';
+import { RegularText } from './text';
+import { FontFamily, useAppTheme } from './theme';
+
+import { type TranslationKey, useTranslation } from '@/i18n';
+
+/** A form field's validation failure; its `type` doubles as the message's text key. */
+export interface InputError {
+  type?: string;
+}
+
+export interface TextInputProps extends Omit<
+  PaperTextInputProps,
+  'error' | 'onChange' | 'onChangeText' | 'mode' | 'ref'
+> {
+  error?: InputError;
+  /** Receives the new text at each change. */
+  onChange?: (text: string) => void;
+  ref?: ComponentProps<typeof PaperTextInput>['ref'];
+}
+
+/** Paper's flat field in the app's frame, with a message line under it that is always there. */
+export function TextInput({
+  error,
+  onChange,
+  style,
+  testID = 'text-input',
+  ref,
+  ...fieldProps
+}: TextInputProps) {
+  const { colors } = useAppTheme();
+  const { t } = useTranslation();
+  // An unknown type still shows something: the translator falls back to the key itself.
+  const message = error?.type ? t(error.type as TranslationKey) : ' ';
+
+  return (
+    <View>
+      <PaperTextInput
+        {...fieldProps}
+        ref={ref}
+        testID={testID}
+        mode="flat"
+        error={error !== undefined}
+        onChangeText={onChange}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        underlineStyle={styles.hiddenUnderline}
+        textColor="#fff"
+        cursorColor="#fff"
+        selectionColor={colors.primary}
+        placeholderTextColor={colors.tertiary}
+        style={[
+          style,
+          { borderColor: error ? 'red' : colors.backdrop },
+          { backgroundColor: colors.backdrop },
+          styles.frame,
+        ]}
+      />
+      <RegularText testID={`${testID}-message`} style={[styles.message, { color: colors.error }]}>
+        {message}
+      </RegularText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hiddenUnderline: { display: 'none' },
+  frame: {
+    borderTopLeftRadius: spacing[2],
+    borderTopRightRadius: spacing[2],
+    borderBottomLeftRadius: spacing[2],
+    borderBottomRightRadius: spacing[2],
+    borderWidth: 2,
+    minHeight: 60,
+    fontSize: 15,
+    fontFamily: FontFamily.regular,
+  },
+  message: { fontSize: 12 },
+});
