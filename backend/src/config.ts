@@ -1,0 +1,77 @@
+/** Settings from the environment, with safe local defaults. */
+
+function intFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a non-negative whole number`);
+  }
+  return value;
+}
+
+export const HOST = '127.0.0.1';
+
+export interface Ports {
+  firestore: number;
+  auth: number;
+  storage: number;
+  api: number;
+}
+
+export function projectId(): string {
+  return process.env.GCLOUD_PROJECT || process.env.FIREBASE_PROJECT_ID || 'demo-tessaro';
+}
+
+export function storageBucket(): string {
+  return process.env.STORAGE_BUCKET || `${projectId()}.appspot.com`;
+}
+
+/** Ports of the dev backend; `npm test` uses its own set so both can run side by side. */
+export function portsFromEnv(defaults: Ports = DEV_PORTS): Ports {
+  return {
+    firestore: intFromEnv('FIRESTORE_PORT', defaults.firestore),
+    auth: intFromEnv('AUTH_PORT', defaults.auth),
+    storage: intFromEnv('STORAGE_PORT', defaults.storage),
+    api: intFromEnv('API_PORT', defaults.api),
+  };
+}
+
+export const DEV_PORTS: Ports = { firestore: 8080, auth: 9099, storage: 9199, api: 5050 };
+export const TEST_PORTS: Ports = { firestore: 18080, auth: 19099, storage: 19199, api: 15050 };
+
+export interface ServiceSettings {
+  /** How close (metres) a member must stand to a question to start it. */
+  questionStartRadiusMeters: number;
+  /** Comma-separated allowed origins; empty means loopback origins only. */
+  corsOrigins: string[];
+}
+
+export function serviceSettings(): ServiceSettings {
+  return {
+    questionStartRadiusMeters: intFromEnv('QUESTION_START_RADIUS_METERS', 100),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}
+
+/** Environment that points firebase-admin and the client SDKs at the local emulators. */
+export function emulatorEnv(ports: Ports): Record<string, string> {
+  return {
+    GCLOUD_PROJECT: projectId(),
+    FIREBASE_PROJECT_ID: projectId(),
+    STORAGE_BUCKET: storageBucket(),
+    FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${ports.storage}`,
+    STORAGE_EMULATOR_HOST: `http://${HOST}:${ports.storage}`,
+    METADATA_SERVER_DETECTION: 'none',
+    FIRESTORE_PORT: String(ports.firestore),
+    AUTH_PORT: String(ports.auth),
+    STORAGE_PORT: String(ports.storage),
+    API_PORT: String(ports.api),
+    API_URL: `http://${HOST}:${ports.api}`,
+  };
+}

@@ -1,0 +1,215 @@
+/**
+ * The local backend in one command.
+ *
+ *   backend start [--reset] [--emulators-only]
+ *   backend with [--reset] [--emulators-only] -- <command...>
+ *   backend reset            (clears and reseeds a running backend)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { constants, tmpdir } from 'node:os';
+import path from 'node:path';
+import { DEV_PORTS, HOST, TEST_PORTS, emulatorEnv, portsFromEnv, projectId, storageBucket, type Ports } from '../config';
+import { db } from '../firebase';
+import { DEMO_TICKETS } from '../seed/demoData';
+import * as seed from '../seed/seed';
+import {
+  BACKEND_DIR,
+  StartupError,
+  startAuth,
+  startFirestore,
+  startStorage,
+  stopChild,
+  waitFor,
+  type Stoppable,
+} from './emulators';
+
+interface Options {
+  reset: boolean;
+  emulatorsOnly: boolean;
+  testPorts: boolean;
+  command: string[];
+}
+
+function parseArgs(args: string[]): Options {
+  const dashes = args.indexOf('--');
+  const flags = dashes === -1 ? args : args.slice(0, dashes);
+  const known = ['--reset', '--emulators-only', '--test-ports'];
+  const unknown = flags.filter((flag) => !known.includes(flag));
+  if (unknown.length > 0) throw new StartupError(`Unknown option ${unknown.join(' ')}`);
+  return {
+    reset: flags.includes('--reset'),
+    emulatorsOnly: flags.includes('--emulators-only'),
+    testPorts: flags.includes('--test-ports'),
+    command: dashes === -1 ? [] : args.slice(dashes + 1),
+  };
+}
+
+function ensurePortFree(port: number, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(
+        new StartupError(
+          `Port ${port} (${name}) on ${HOST} is in use. Is another backend running? ` +
+            'Stop it, or choose other ports with FIRESTORE_PORT, AUTH_PORT, STORAGE_PORT and API_PORT.',
+        ),
+      ),
+    );
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
+export interface RunningBackend {
+  ports: Ports;
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/** Starts the emulators, seeds them and, unless told otherwise, the game service. */
+export async function startBackend(options: Pick<Options, 'reset' | 'emulatorsOnly'> & { ports: Ports; serviceLog?: string }) {
+  const { ports } = options;
+  const env = emulatorEnv(ports);
+  Object.assign(process.env, env);
+  await Promise.all(
+    (Object.entries(ports) as [keyof Ports, number][])
+      .filter(([name]) => !(options.emulatorsOnly && name === 'api'))
+      .map(([name, port]) => ensurePortFree(port, name)),
+  );
+
+  const running: Stoppable[] = [];
+  let service: ChildProcess | null = null;
+  const stop = async () => {
+    if (service) await stopChild(service);
+    await Promise.all(running.splice(0).map((part) => part.stop().catch(() => undefined)));
+  };
+
+  try {
+    const started = await Promise.allSettled([startFirestore(ports.firestore), startAuth(ports.auth), startStorage(ports.storage)]);
+    for (const result of started) if (result.status === 'fulfilled') running.push(result.value);
+    const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+
+    const target = { db: db(), storageOrigin: `http://${HOST}:${ports.storage}`, bucket: storageBucket() };
+    await seed.uploadPictures(target);
+    if (options.reset) await seed.clearEmulators(env.FIRESTORE_EMULATOR_HOST!, env.FIREBASE_AUTH_EMULATOR_HOST!, projectId());
+    if (options.reset || !(await seed.isSeeded(target.db))) await seed.seedDemoData(target);
+
+    if (!options.emulatorsOnly) service = await startService(env, options.serviceLog);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { ports, env, stop } satisfies RunningBackend;
+}
+
+/** The game service as its own process, as in deployment. */
+export async function startService(env: Record<string, string>, logFile?: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'server.ts')], {
+    cwd: BACKEND_DIR,
+    env: { ...process.env, ...env },
+    stdio: logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+  });
+  if (logFile) {
+    const out = createWriteStream(logFile, { flags: 'a' });
+    child.stdout?.pipe(out);
+    child.stderr?.pipe(out);
+  }
+  await waitFor(
+    async () => (await fetch(`${env.API_URL}/healthz`, { signal: AbortSignal.timeout(1000) })).ok,
+    'Game service',
+    20000,
+    () => (child.exitCode !== null ? `exited with code ${child.exitCode}${logFile ? `, see ${logFile}` : ''}` : null),
+  );
+  return child;
+}
+
+function printSummary(backend: RunningBackend, emulatorsOnly: boolean, serviceLog?: string) {
+  const { ports } = backend;
+  const lines = [
+    '',
+    `Tessaro local backend (project ${projectId()}) on ${HOST}:`,
+    `  Firestore emulator   ${HOST}:${ports.firestore}`,
+    `  Auth emulator        ${HOST}:${ports.auth}`,
+    `  Storage emulator     ${HOST}:${ports.storage}  (bucket ${storageBucket()})`,
+    emulatorsOnly ? '  Game service         not started' : `  Game service         http://${HOST}:${ports.api}/api/<path>`,
+    ...(serviceLog ? [`  Service log          ${serviceLog}`] : []),
+    '',
+    'Demo game codes:',
+    ...DEMO_TICKETS.map(
+      (ticket) =>
+        `  ${ticket.purchasedTicketId}: ${ticket.maxPlayerCount} players, groups of up to ${ticket.maxGroupSize}, ` +
+        `${ticket.timeLimitSeconds / 60} min: ${ticket.codes.join(' ')}`,
+    ),
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+async function resetRunning(ports: Ports) {
+  const env = emulatorEnv(ports);
+  Object.assign(process.env, env);
+  await seed.clearEmulators(env.FIRESTORE_EMULATOR_HOST!, env.FIREBASE_AUTH_EMULATOR_HOST!, projectId());
+  const target = { db: db(), storageOrigin: `http://${HOST}:${ports.storage}`, bucket: storageBucket() };
+  await seed.uploadPictures(target);
+  await seed.seedDemoData(target);
+  console.log('Demo data restored; all accounts and game records were removed.');
+}
+
+function onSignals(handler: (signal: NodeJS.Signals) => void) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => handler(signal));
+}
+
+async function main(argv: string[]) {
+  const [verb, ...rest] = argv;
+  const options = parseArgs(rest);
+  const ports = portsFromEnv(options.testPorts ? TEST_PORTS : DEV_PORTS);
+
+  if (verb === 'reset') return resetRunning(ports);
+
+  if (verb === 'start') {
+    const backend = await startBackend({ ...options, ports });
+    printSummary(backend, options.emulatorsOnly);
+    console.log('Press Ctrl-C to stop.');
+    onSignals(async () => {
+      console.log('\nStopping the backend...');
+      await backend.stop();
+      process.exit(0);
+    });
+    return;
+  }
+
+  if (verb === 'with') {
+    if (options.command.length === 0) throw new StartupError('Usage: backend with [--reset] [--emulators-only] -- <command...>');
+    const serviceLog = path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
+    const backend = await startBackend({ ...options, ports, serviceLog });
+    printSummary(backend, options.emulatorsOnly, serviceLog);
+    const [program, ...args] = options.command as [string, ...string[]];
+    const child = spawn(program, args, {
+      cwd: process.env.INIT_CWD || process.cwd(),
+      env: { ...process.env, ...backend.env },
+      stdio: 'inherit',
+      shell: args.length === 0,
+    });
+    onSignals((signal) => child.kill(signal));
+    const code = await new Promise<number>((resolve) => {
+      child.once('error', (error) => {
+        console.error(`Cannot run ${program}: ${error.message}`);
+        resolve(127);
+      });
+      child.once('exit', (exitCode, signal) => resolve(exitCode ?? 128 + (signal ? (constants.signals[signal] ?? 0) : 0)));
+    });
+    await backend.stop();
+    process.exit(code);
+  }
+
+  throw new StartupError('Usage: backend start|with|reset [options]; see backend/README.md');
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof StartupError ? `\n${error.message}\n` : error);
+    process.exit(1);
+  });
+}

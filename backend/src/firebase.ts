@@ -1,0 +1,17 @@
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { projectId, storageBucket } from './config';
+
+/** The one admin app of this process; against the emulators when their hosts are set. */
+export function adminApp(): App {
+  return getApps()[0] ?? initializeApp({ projectId: projectId(), storageBucket: storageBucket() });
+}
+
+export function db(): Firestore {
+  return getFirestore(adminApp());
+}
+
+export function auth(): Auth {
+  return getAuth(adminApp());
+}
