@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { IconButton } from './IconButton';
+import { ScreenContent } from './ScreenContent';
+import { spacing } from './spacing';
+import { SemiBoldText } from './text';
+import { useAppTheme } from './theme';
+
+import { useTranslation } from '@/i18n';
+
+export interface OverlayProps {
+  title?: string;
+  onPressClose?: () => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+const MARGIN = spacing[8];
+
+/** A box centred over the whole window; a tap beside the controls closes the keyboard, not the box. */
+export function Overlay({ title, onPressClose, children, testID = 'overlay' }: OverlayProps) {
+  const { colors } = useAppTheme();
+  const { t } = useTranslation();
+  const { width, height } = useWindowDimensions();
+  const areaHeight = height - 2 * MARGIN;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessible={false}
+      onPress={Keyboard.dismiss}
+      style={[styles.layer, { width, height }]}
+    >
+      <View
+        testID={`${testID}-box`}
+        style={[
+          styles.box,
+          {
+            maxHeight: Math.max(200, areaHeight * 0.6),
+            borderColor: colors.outline,
+            backgroundColor: colors.background,
+          },
+        ]}
+      >
+        {title !== undefined || onPressClose ? (
+          <View testID={`${testID}-top-row`} style={styles.topRow}>
+            <SemiBoldText adjustsFontSizeToFit numberOfLines={1} style={styles.title}>
+              {title}
+            </SemiBoldText>
+            {onPressClose ? (
+              <IconButton
+                testID={`${testID}-close`}
+                accessibilityLabel={t('close')}
+                buttonType="cross"
+                variant="dark"
+                onPress={onPressClose}
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <ScreenContent>{children}</ScreenContent>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    padding: MARGIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: {
+    width: '100%',
+    minHeight: 200,
+    borderRadius: 9,
+    borderWidth: 2,
+    paddingVertical: spacing[6],
+    paddingHorizontal: spacing[2],
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  title: { flex: 1, fontSize: 16, textAlign: 'left' },
+});
