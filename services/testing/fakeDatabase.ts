@@ -70,7 +70,7 @@ export interface FakeDatabase extends DocumentDatabase {
   failUpdatesWith(error: Error | null): void;
   /** Makes one-off reads reject with this error until called with null. */
   failReadsWith(error: Error | null): void;
-  /** Holds one-off reads until the returned function is called. */
+  /** Holds the one-off reads started from now on until the returned function is called. */
   holdReads(): () => void;
   /** Every update the app asked for, in order, also refused ones. */
   readonly updateCalls: readonly UpdateCall[];
@@ -311,14 +311,15 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
       readFailure = error;
     },
     holdReads() {
-      let release: () => void = () => undefined;
-      readHold = new Promise<void>((resolve) => {
-        release = () => {
-          readHold = null;
-          resolve();
-        };
+      let resolveHold: () => void = () => undefined;
+      const hold = new Promise<void>((resolve) => {
+        resolveHold = resolve;
       });
-      return release;
+      readHold = hold;
+      return () => {
+        if (readHold === hold) readHold = null;
+        resolveHold();
+      };
     },
     updateCalls,
     activeListenerCount: () => listeners.size,

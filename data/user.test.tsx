@@ -1,0 +1,156 @@
+import { act, renderHook } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { logFailure } from '@/shell/devLog';
+
+import type { FavoriteSpot } from './records';
+import { useAuthUser, useUser, useUserData } from './user';
+
+jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+
+const services = installFakeServices();
+
+function favorite(spotId: string, name = spotId): FavoriteSpot {
+  return { spotId, name, city: 'Munich', imageURI: '', huntId: 'h1', tourId: 't1' };
+}
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(logFailure).mockClear();
+});
+
+describe('useAuthUser and useUser', () => {
+  it('give a signed-in user at once and follow sign-out', () => {
+    services.identity.signInAs({ uid: 'u1', displayName: 'Ann' });
+    const { result } = renderHook(() => ({ auth: useAuthUser(), user: useUser() }));
+    expect(result.current.auth?.uid).toBe('u1');
+    expect(result.current.user?.uid).toBe('u1');
+
+    act(() => void services.identity.signOut());
+    expect(result.current.auth).toBeNull();
+    expect(result.current.user).toBeNull();
+  });
+
+  it('only useUser follows a profile change', async () => {
+    services.identity.signInAs({ uid: 'u1', displayName: 'Ann' });
+    const { result } = renderHook(() => ({ auth: useAuthUser(), user: useUser() }));
+    await act(() => services.identity.updateProfile({ displayName: 'Anna' }));
+    expect(result.current.user?.displayName).toBe('Anna');
+    expect(result.current.auth?.displayName).toBe('Ann');
+  });
+});
+
+describe('useUserData', () => {
+  it('follows the signed-in user’s document, reloading the user once per snapshot', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const { result } = renderHook(() => useUserData('someone-else'));
+    expect(result.current.userData).toBeNull();
+    expect(services.identity.reloadCount).toBe(0);
+
+    act(() => services.database.set('users/u1', { activeHunt: 'h1', purchasedTickets: ['p1'] }));
+    expect(result.current.userData).toEqual({
+      id: 'u1',
+      activeHunt: 'h1',
+      purchasedTickets: ['p1'],
+      redeemedTickets: [],
+      favoriteSpots: [],
+    });
+    act(() => services.database.update('users/u1', { activeHunt: '' }));
+    expect(result.current.userData?.activeHunt).toBe('');
+    expect(services.identity.reloadCount).toBe(2);
+
+    act(() => services.database.remove('users/u1'));
+    expect(result.current.userData).toBeNull();
+    expect(services.identity.reloadCount).toBe(2);
+  });
+
+  it('keeps the last user data after sign-out and stops following', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', { activeHunt: 'h1' });
+    const { result } = renderHook(() => useUserData());
+    act(() => void services.identity.signOut());
+    expect(services.database.activeListenerCount()).toBe(0);
+    expect(result.current.userData?.activeHunt).toBe('h1');
+  });
+
+  it('follows the new user’s document after a change of user', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.seed({ 'users/u1': { activeHunt: 'h1' }, 'users/u2': { activeHunt: 'h2' } });
+    const { result } = renderHook(() => useUserData());
+    act(() => void services.identity.signInAs({ uid: 'u2' }));
+    expect(result.current.userData).toMatchObject({ id: 'u2', activeHunt: 'h2' });
+    expect(services.database.activeListenerCount()).toBe(1);
+  });
+
+  it('gives none and logs for a document that does not fit', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', { favoriteSpots: 'not a list' });
+    const { result } = renderHook(() => useUserData());
+    expect(result.current.userData).toBeNull();
+    expect(logFailure).toHaveBeenCalledWith('user', expect.any(Error));
+  });
+});
+
+describe('addFavorite', () => {
+  async function toggle(stored: FavoriteSpot[] | undefined, spot: FavoriteSpot) {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', stored ? { favoriteSpots: stored } : {});
+    const { result } = renderHook(() => useUserData());
+    await act(() => result.current.addFavorite(spot));
+    return { result, stored: services.database.get('users/u1')?.favoriteSpots };
+  }
+
+  it.each<[string, FavoriteSpot[] | undefined, string, string[]]>([
+    ['appends a new spot at the end', [favorite('a'), favorite('b')], 'c', ['a', 'b', 'c']],
+    ['starts a missing list', undefined, 'a', ['a']],
+    [
+      'removes every entry of a favourite',
+      [favorite('a'), favorite('b'), favorite('a')],
+      'a',
+      ['b'],
+    ],
+  ])('%s', async (_case, stored, spotId, expected) => {
+    const { stored: written } = await toggle(stored, favorite(spotId));
+    expect((written as FavoriteSpot[]).map((entry) => entry.spotId)).toEqual(expected);
+    expect(services.database.updateCalls.map((call) => Object.keys(call.fields))).toEqual([
+      ['favoriteSpots'],
+    ]);
+  });
+
+  it('puts a removed spot back at the end when toggled again', async () => {
+    const { result } = await toggle([favorite('a'), favorite('b')], favorite('a'));
+    await act(() => result.current.addFavorite(favorite('a', 'Again')));
+    expect(services.database.get('users/u1')?.favoriteSpots).toEqual([
+      favorite('b'),
+      favorite('a', 'Again'),
+    ]);
+  });
+
+  it('shows the error toast and writes nothing without user data', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const { result } = renderHook(() => useUserData());
+    await act(() => result.current.addFavorite(favorite('a')));
+    expect(services.database.updateCalls).toHaveLength(0);
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Something went wrong',
+      text2: 'Please check your distance to the tour',
+    });
+  });
+
+  it('shows the error toast and logs when the update is refused', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', {});
+    services.database.failUpdatesWith(new Error('permission-denied'));
+    const { result } = renderHook(() => useUserData());
+    await act(() => result.current.addFavorite(favorite('a')));
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(logFailure).toHaveBeenCalledWith('add favorite', expect.any(Error));
+    expect(services.database.get('users/u1')).toEqual({});
+  });
+});
