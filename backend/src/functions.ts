@@ -1,0 +1,39 @@
+/**
+ * Deployment entry: the game service as the HTTPS function `api` (so `<apiUrl>/api/<path>`
+ * reaches it with apiUrl = https://<region>-<project>.cloudfunctions.net), the deadline
+ * task handler and the trigger that creates the user document of a new account.
+ */
+import * as functionsV1 from 'firebase-functions/v1';
+import { onRequest } from 'firebase-functions/v2/https';
+import { onTaskDispatched } from 'firebase-functions/v2/tasks';
+import { serviceSettings } from './config';
+import { auth, db } from './firebase';
+import { Game } from './game/game';
+import { TaskQueueScheduler } from './scheduler/taskQueue';
+import type { Deadline } from './scheduler/scheduler';
+import { createApp } from './service/app';
+
+const settings = serviceSettings();
+const scheduler = new TaskQueueScheduler();
+const game = new Game({ db: db(), scheduler, questionStartRadiusMeters: settings.questionStartRadiusMeters });
+
+export const api = onRequest(
+  createApp({
+    game,
+    verifyIdToken: (token) => auth().verifyIdToken(token),
+    corsOrigins: settings.corsOrigins,
+    basePath: '',
+  }),
+);
+
+export const deadlines = onTaskDispatched<Deadline>(
+  { retryConfig: { maxAttempts: 10, minBackoffSeconds: 1 }, rateLimits: { maxConcurrentDispatches: 50 } },
+  async (request) => {
+    const next = await game.handleDeadline(request.data);
+    if (next instanceof Date) await scheduler.schedule(request.data, next);
+  },
+);
+
+export const createUserDocument = functionsV1.auth.user().onCreate((user) =>
+  game.ensureUser({ uid: user.uid, displayName: user.displayName ?? '', photoURL: user.photoURL ?? '' }),
+);

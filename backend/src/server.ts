@@ -1,0 +1,47 @@
+/** The game service on loopback, against the emulators named by the environment. */
+import { HOST, portsFromEnv, serviceSettings } from './config';
+import { auth, db } from './firebase';
+import { Game } from './game/game';
+import { watchNewAccounts } from './game/users';
+import { LocalScheduler, type Deadline } from './scheduler/scheduler';
+import { createApp } from './service/app';
+
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+async function main() {
+  const settings = serviceSettings();
+  const { api: port } = portsFromEnv();
+  const log = (line: string) => console.log(`[service] ${line}`);
+  let game: Game | undefined;
+  const scheduler = new LocalScheduler((deadline: Deadline) => game!.handleDeadline(deadline), log);
+  game = new Game({ db: db(), scheduler, questionStartRadiusMeters: settings.questionStartRadiusMeters });
+
+  const rearmed = await game.rearmDeadlines();
+  const stopWatch = watchNewAccounts(auth(), game, log);
+  const app = createApp({
+    game,
+    verifyIdToken: (token) => auth().verifyIdToken(token),
+    corsOrigins: settings.corsOrigins,
+    basePath: '/api',
+    log,
+  });
+  const server = app.listen(port, HOST, () => log(`listening on http://${HOST}:${port}/api (${rearmed} deadlines re-armed)`));
+  server.on('error', (error) => {
+    console.error(`[service] cannot listen on ${HOST}:${port}: ${error.message}`);
+    process.exit(1);
+  });
+
+  const shutdown = () => {
+    stopWatch();
+    scheduler.stop();
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.once('SIGTERM', shutdown);
+  process.once('SIGINT', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error('[service] failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,126 @@
+import cors, { type CorsOptions } from 'cors';
+import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
+import type { z } from 'zod';
+import type { Caller, Game } from '../game/game';
+import { HttpError, unauthorized } from './errors';
+import { answerBody, describeIssue, flagBody, joinBody, redeemBody, startHuntBody, startQuestionBody } from './schemas';
+
+export interface VerifiedToken {
+  uid: string;
+  name?: string;
+  picture?: string;
+}
+
+export interface AppOptions {
+  game: Game;
+  verifyIdToken: (token: string) => Promise<VerifiedToken>;
+  /** Allowed browser origins; empty allows loopback origins only. */
+  corsOrigins: string[];
+  /** Where the endpoints live: "/api" locally; "" behind a function named `api`. */
+  basePath: string;
+  log?: (line: string) => void;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+function corsOptions(origins: string[]): CorsOptions {
+  return {
+    origin: (origin, done) => done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
+    methods: ['POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent'],
+    maxAge: 600,
+  };
+}
+
+type Endpoint<S extends z.ZodType> = {
+  path: string;
+  schema: S;
+  run: (game: Game, caller: Caller, body: z.output<S>) => Promise<unknown>;
+};
+
+const endpoint = <S extends z.ZodType>(e: Endpoint<S>) => e as unknown as Endpoint<z.ZodType>;
+
+const ENDPOINTS = [
+  endpoint({ path: 'ticket/redeem', schema: redeemBody, run: (g, c, b) => g.redeemTicket(c, b.code) }),
+  endpoint({ path: 'hunt/join', schema: joinBody, run: (g, c, b) => g.joinHunt(c, b.redeemedTicketId, b.huntId) }),
+  endpoint({
+    path: 'hunt/start',
+    schema: startHuntBody,
+    run: (g, c, b) => g.startHunt(c, b.purchasedTicketId, { latitude: b.latitude, longitude: b.longitude }),
+  }),
+  endpoint({
+    path: 'hunt/startQuestion',
+    schema: startQuestionBody,
+    run: (g, c, b) => g.startQuestion(c, b.huntId, b.questionId, { latitude: b.latitude, longitude: b.longitude }),
+  }),
+  endpoint({
+    path: 'hunt/answerQuestion',
+    schema: answerBody,
+    run: (g, c, b) => g.answerQuestion(c, b.huntId, b.questionId, b.answerIndex),
+  }),
+  endpoint({ path: 'spot/flag', schema: flagBody, run: (g, c, b) => g.flagSpot(c, b.huntId, b.spotId, b.tourId) }),
+];
+
+export function createApp(options: AppOptions) {
+  const { game, log = console.log } = options;
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  app.use((req, res, next) => {
+    const started = Date.now();
+    res.on('finish', () => log(`${req.method} ${req.path} ${res.statusCode} ${Date.now() - started}ms`));
+    next();
+  });
+  app.use(cors(corsOptions(options.corsOrigins)));
+  app.get('/healthz', (_req, res) => {
+    res.json({ ok: true });
+  });
+
+  const authenticate: RequestHandler = async (req, res, next) => {
+    const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
+    if (!match) return next(unauthorized('A bearer ID token is required'));
+    let token: VerifiedToken;
+    try {
+      token = await options.verifyIdToken(match[1]!);
+    } catch {
+      return next(unauthorized('The ID token is not valid'));
+    }
+    const caller: Caller = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
+    await game.ensureUser(caller);
+    res.locals.caller = caller;
+    next();
+  };
+  const parseJson = express.json({ limit: '16kb', strict: false });
+
+  const router = express.Router();
+  for (const { path, schema, run } of ENDPOINTS) {
+    router.post(`/${path}`, authenticate, parseJson, async (req, res) => {
+      const body = req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body) ? null : req.body;
+      if (body === null) throw new HttpError(400, 'body: expected a JSON object');
+      const parsed = schema.safeParse(body);
+      if (!parsed.success) throw new HttpError(400, describeIssue(parsed.error));
+      res.json((await run(game, res.locals.caller as Caller, parsed.data)) ?? {});
+    });
+  }
+  app.use(options.basePath || '/', router);
+
+  app.use((_req, res) => {
+    res.status(404).json({ error: 'Not found' });
+  });
+  app.use((error: unknown, req: Request, res: Response, _next: NextFunction) => {
+    if (error instanceof HttpError) {
+      res.status(error.status).json({ error: error.message });
+      return;
+    }
+    const status = (error as { status?: unknown }).status;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const type = (error as { type?: unknown }).type;
+      res.status(status).json({ error: type === 'entity.parse.failed' ? 'body: invalid JSON' : 'body: not accepted' });
+      return;
+    }
+    log(`${req.method} ${req.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    res.status(500).json({ error: 'Internal error' });
+  });
+  return app;
+}
