@@ -19,8 +19,10 @@ export interface IconButtonProps extends Omit<PressableProps, 'style' | 'childre
   style?: StyleProp<ViewStyle>;
 }
 
-const INNER_MARGIN = 16;
-const SMALLEST_CONTENT = 2 * INNER_MARGIN;
+// An inner margin of 16 on every side makes 32 the smallest square. The icon is
+// centred and keeps its own size, overlapping that margin when it is larger
+// than what is left inside (browsers would otherwise shrink it to nothing).
+const SMALLEST_CONTENT = 2 * 16;
 
 /** The small square button with an icon; no press animation and no haptics. */
 export function IconButton({
@@ -72,7 +74,6 @@ export function IconButton({
 const styles = StyleSheet.create({
   square: {
     borderRadius: 9,
-    padding: INNER_MARGIN,
     alignItems: 'center',
     justifyContent: 'center',
   },

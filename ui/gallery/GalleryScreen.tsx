@@ -147,7 +147,7 @@ export function GalleryScreen() {
           <Button testID="gallery-button-no-action" text={t('start_game')} />
           <Button testID="gallery-button-content" customType="noShadow" onPress={press}>
             <View style={styles.contentRow}>
-              <ButtonIcon type="settings" size={22} />
+              <ButtonIcon type="camera" size={22} />
               <MediumText style={styles.white}>{t('settings_headline')}</MediumText>
             </View>
           </Button>

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+
+after(closeBrowser);
+
+test('the gallery shows the common controls in the app look', async () => {
+  const { page, errors, close } = await newPage();
+  try {
+    await page.goto(`${baseUrl}/gallery`);
+    await page.getByTestId('gallery-screen').waitFor({ timeout: 30_000 });
+    for (const testId of [
+      'gallery-button-default',
+      'gallery-button-destructive',
+      'gallery-icon-dark-settings',
+      'gallery-input-error',
+      'gallery-buy-tickets',
+    ]) {
+      assert.ok(await page.getByTestId(testId).isVisible(), `${testId} is visible`);
+    }
+
+    const label = page.getByText('START GAME').first();
+    assert.match(
+      await label.evaluate((element) => getComputedStyle(element).fontFamily),
+      /Poppins_600SemiBold/,
+    );
+    assert.equal(
+      await page
+        .getByTestId('gallery-screen')
+        .evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(20, 32, 37)',
+    );
+    await page.getByTestId('gallery-input-error-message').waitFor();
+    assert.equal(
+      await page.getByTestId('gallery-input-error-message').textContent(),
+      'Input is too short',
+    );
+
+    await saveScreenshot(page, 'gallery');
+
+    await page.getByTestId('gallery-button-default').click();
+    await page.getByTestId('gallery-button-disabled').click({ force: true });
+    assert.equal(await page.getByTestId('gallery-press-count').textContent(), 'Pressed 1×');
+
+    assert.deepEqual(
+      errors.map((error) => error.message),
+      [],
+    );
+  } finally {
+    await close();
+  }
+});
