@@ -2,7 +2,7 @@
  * The local backend in one command.
  *
  *   backend start [--reset] [--emulators-only]
- *   backend with [--reset] [--emulators-only] -- <command...>
+ *   backend with [--reset] [--emulators-only] [--test-ports] [--cwd DIR] -- <command...>
  *   backend reset            (clears and reseeds a running backend)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -27,6 +27,7 @@ import {
 
 interface Options {
   reset: boolean;
+  cwd: string | null;
   emulatorsOnly: boolean;
   testPorts: boolean;
   command: string[];
@@ -34,12 +35,15 @@ interface Options {
 
 function parseArgs(args: string[]): Options {
   const dashes = args.indexOf('--');
-  const flags = dashes === -1 ? args : args.slice(0, dashes);
+  const flags = dashes === -1 ? [...args] : args.slice(0, dashes);
+  const cwdAt = flags.indexOf('--cwd');
+  const cwd = cwdAt === -1 ? null : path.resolve(flags.splice(cwdAt, 2)[1] ?? '.');
   const known = ['--reset', '--emulators-only', '--test-ports'];
   const unknown = flags.filter((flag) => !known.includes(flag));
   if (unknown.length > 0) throw new StartupError(`Unknown option ${unknown.join(' ')}`);
   return {
     reset: flags.includes('--reset'),
+    cwd,
     emulatorsOnly: flags.includes('--emulators-only'),
     testPorts: flags.includes('--test-ports'),
     command: dashes === -1 ? [] : args.slice(dashes + 1),
@@ -187,7 +191,7 @@ async function main(argv: string[]) {
     printSummary(backend, options.emulatorsOnly, serviceLog);
     const [program, ...args] = options.command as [string, ...string[]];
     const child = spawn(program, args, {
-      cwd: process.env.INIT_CWD || process.cwd(),
+      cwd: options.cwd ?? (process.env.INIT_CWD || process.cwd()),
       env: { ...process.env, ...backend.env },
       stdio: 'inherit',
       shell: args.length === 0,

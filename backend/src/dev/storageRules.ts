@@ -35,9 +35,9 @@ export function isStorageRequestAllowed(request: StorageRequest): boolean {
   return false;
 }
 
-/** The uid in an emulator ID token (emulator tokens are unsigned JWTs). */
+/** The uid in an emulator ID token (unsigned JWTs), sent as "Bearer" or, by the web SDK, "Firebase". */
 export function uidFromAuthorization(authorization: string | undefined): string | null {
-  const match = /^Bearer\s+([^.\s]+)\.([^.\s]+)\.?\S*$/i.exec(authorization ?? '');
+  const match = /^(?:Bearer|Firebase)\s+([^.\s]+)\.([^.\s]+)\.?\S*$/i.exec(authorization ?? '');
   if (!match) return null;
   try {
     const payload = JSON.parse(Buffer.from(match[2]!, 'base64url').toString('utf8')) as Record<string, unknown>;

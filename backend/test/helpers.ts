@@ -1,0 +1,219 @@
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { HOST } from '../src/config';
+import { startService, type RunningBackend } from '../src/dev/backend';
+import { stopChild } from '../src/dev/emulators';
+import { db } from '../src/firebase';
+import type { Coordinate } from '../src/seed/demoData';
+
+/** Tests run under `backend with --emulators-only`, which sets the emulator hosts. */
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+if (!AUTH_HOST || !process.env.FIRESTORE_EMULATOR_HOST) {
+  throw new Error('Run the backend tests with `npm --prefix backend test`, which starts the emulators.');
+}
+
+export const firestore = () => db();
+
+/** Each test file runs its own service on its own port. */
+export async function withService(port: number) {
+  const env: RunningBackend['env'] = {
+    ...(process.env as Record<string, string>),
+    API_PORT: String(port),
+    API_URL: `http://${HOST}:${port}`,
+  };
+  let child: ChildProcess = await startService(env, process.env.SERVICE_LOG);
+  return {
+    url: env.API_URL!,
+    async restart(kill: 'SIGKILL' | 'SIGTERM' = 'SIGKILL') {
+      child.kill(kill);
+      await stopChild(child);
+      child = await startService(env, process.env.SERVICE_LOG);
+    },
+    stop: () => stopChild(child),
+  };
+}
+
+export interface TestUser {
+  uid: string;
+  token: string;
+  displayName: string;
+}
+
+export async function createUser(displayName = `Player ${randomBytes(3).toString('hex')}`): Promise<TestUser> {
+  const base = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
+  const post = async (method: string, body: object) => {
+    const response = await fetch(`${base}/accounts:${method}?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`accounts:${method} failed with ${response.status}`);
+    return (await response.json()) as { idToken: string; localId: string };
+  };
+  const credentials = { email: `${randomBytes(6).toString('hex')}@example.test`, password: 'secret-123' };
+  const account = await post('signUp', { ...credentials, returnSecureToken: true });
+  await post('update', { idToken: account.idToken, displayName, photoUrl: pictureOf(account.localId) });
+  // A fresh sign-in gives a token that carries the name and picture.
+  const signedIn = await post('signInWithPassword', { ...credentials, returnSecureToken: true });
+  return { uid: account.localId, token: signedIn.idToken, displayName };
+}
+
+export const pictureOf = (uid: string) => `https://pictures.example.test/${uid}.png`;
+
+export interface ApiResult {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export async function call(url: string, user: TestUser | null, path: string, body: unknown): Promise<ApiResult> {
+  const response = await fetch(`${url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(user ? { Authorization: `Bearer ${user.token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+export const uniqueId = (prefix: string) => `${prefix}-${randomBytes(5).toString('hex')}`;
+
+export interface FixtureSpot extends Coordinate {
+  spotId: string;
+  questionId: string;
+  correctIndex: number;
+  points: number;
+}
+
+export interface Fixture {
+  tourId: string;
+  purchasedTicketId: string;
+  codes: string[];
+  polygon: Coordinate[];
+  inside: Coordinate;
+  outside: Coordinate;
+  spots: FixtureSpot[];
+}
+
+/**
+ * A small tour of its own (so test files do not share state) around a square of about
+ * 1 km, with spots 300 m apart, and a purchased ticket with fresh codes.
+ */
+export async function createFixture(options: {
+  spots?: number;
+  players?: number;
+  maxPlayerCount?: number | string;
+  maxGroupSize?: number;
+  timeLimitSeconds?: number;
+  timeInSeconds?: number;
+  points?: number;
+}): Promise<Fixture> {
+  const { spots = 2, players = 4, maxGroupSize = 4, timeLimitSeconds = 3600, timeInSeconds = 60, points = 10 } = options;
+  const maxPlayerCount = options.maxPlayerCount ?? players;
+  const tourId = uniqueId('tour');
+  const purchasedTicketId = uniqueId('pt');
+  const polygon = [
+    { latitude: 48.1, longitude: 11.5 },
+    { latitude: 48.1, longitude: 11.515 },
+    { latitude: 48.11, longitude: 11.515 },
+    { latitude: 48.11, longitude: 11.5 },
+  ];
+  const fixtureSpots: FixtureSpot[] = Array.from({ length: spots }, (_, i) => ({
+    spotId: uniqueId(`spot${i}`),
+    questionId: uniqueId(`q${i}`),
+    latitude: 48.102 + 0.0027 * i,
+    longitude: 11.505,
+    correctIndex: 1,
+    points,
+  }));
+  const batch = firestore().batch();
+  batch.set(firestore().doc(`tours/${tourId}`), {
+    name: 'Test tour',
+    name_de: 'Testtour',
+    polygon,
+    spotsPreview: fixtureSpots.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    spots: fixtureSpots.map((s) => s.spotId),
+  });
+  for (const spot of fixtureSpots) {
+    batch.set(firestore().doc(`spots/${spot.spotId}`), {
+      name: `Spot ${spot.spotId}`,
+      name_fr: `Lieu ${spot.spotId}`,
+      artist: 'Tester',
+      shortDescription: 'short',
+      categories: ['Mural'],
+      latitude: spot.latitude,
+      longitude: spot.longitude,
+      images: [`http://${HOST}/${spot.spotId}.png`],
+    });
+    batch.set(firestore().doc(`questions/${spot.questionId}`), {
+      tours: [tourId],
+      spotId: spot.spotId,
+      text: 'Which one?',
+      answers: ['a', 'b', 'c'],
+      correctIndex: spot.correctIndex,
+      answerExplanationText: 'b it is',
+      points: String(spot.points),
+      timeInSeconds,
+      timeTriggered: false,
+      latitude: String(spot.latitude),
+      longitude: String(spot.longitude),
+    });
+  }
+  const codes = Array.from({ length: players }, () => `T${randomBytes(4).toString('hex').toUpperCase()}`);
+  batch.set(firestore().doc(`purchasedTickets/${purchasedTicketId}`), {
+    tourId,
+    maxPlayerCount,
+    maxGroupSize,
+    timeLimitSeconds,
+    codes,
+  });
+  await batch.commit();
+  return {
+    tourId,
+    purchasedTicketId,
+    codes,
+    polygon,
+    inside: { latitude: 48.105, longitude: 11.507 },
+    outside: { latitude: 48.2, longitude: 11.507 },
+    spots: fixtureSpots,
+  };
+}
+
+export const text = (c: Coordinate) => ({ latitude: String(c.latitude), longitude: String(c.longitude) });
+
+export async function getDoc(path: string): Promise<DocumentData | undefined> {
+  return (await firestore().doc(path).get()).data();
+}
+
+export function millis(value: unknown): number {
+  if (!(value instanceof Timestamp)) throw new Error(`not a timestamp: ${String(value)}`);
+  return value.toMillis();
+}
+
+/** Polls until `check` returns a value, or fails after `timeoutMs`. */
+export async function eventually<T>(check: () => Promise<T | undefined | false>, timeoutMs = 10000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > until) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Redeems a code for each user, creates a group for the first and lets the rest join it. */
+export async function formGroup(url: string, fixture: Fixture, users: TestUser[]) {
+  const tickets: string[] = [];
+  for (const [i, user] of users.entries()) {
+    const redeemed = await call(url, user, 'ticket/redeem', { code: fixture.codes[i] });
+    if (redeemed.status !== 200) throw new Error(`redeem failed: ${JSON.stringify(redeemed)}`);
+    tickets.push(String(redeemed.body.redeemedTicketId));
+  }
+  const created = await call(url, users[0]!, 'hunt/join', { redeemedTicketId: tickets[0], random: false });
+  const huntId = String(created.body.huntId);
+  for (const [i, user] of users.entries()) {
+    if (i === 0) continue;
+    const joined = await call(url, user, 'hunt/join', { redeemedTicketId: tickets[i], huntId });
+    if (joined.status !== 200) throw new Error(`join failed: ${JSON.stringify(joined)}`);
+  }
+  return { huntId, tickets };
+}
