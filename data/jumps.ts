@@ -1,15 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { AnswerStatus } from './collections';
 import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
 import { useGetAnswer, useHuntById } from './game';
-import {
-  HUNT_FINISHED_PATH,
-  navigateTo,
-  QUESTION_PATH,
-  updateShownParams,
-  useCurrentPath,
-} from './navigation';
+import { HUNT_FINISHED_PATH, navigateTo, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush } from './navigationPush';
 import { useUserData } from './user';
 
@@ -21,13 +15,6 @@ export function useActiveQuestionJump(): void {
   const { userData } = useUserData();
   const activeHunt = userData?.activeHunt ?? '';
   const [answer] = useGetAnswer(activeHunt, undefined, true);
-  const path = useCurrentPath();
-  // The path is read, not followed: the jump answers changes of the game only.
-  const pathRef = useRef(path);
-  useEffect(() => {
-    pathRef.current = path;
-  }, [path]);
-
   useEffect(() => {
     if (answer?.status !== AnswerStatus.STARTED || !userData?.activeHunt) return;
     const params = {
@@ -36,8 +23,8 @@ export function useActiveQuestionJump(): void {
       huntId: userData.activeHunt,
       tourId: answer.tourId ?? '',
     };
-    if (pathRef.current === QUESTION_PATH) updateShownParams(params);
-    else navigateTo(QUESTION_PATH, params);
+    // Navigating to the question while it is shown only hands it the new parameters.
+    navigateTo(QUESTION_PATH, params);
   }, [answer, userData]);
 }
 

@@ -15,11 +15,6 @@ export function navigateTo(pathname: string, params: RouteParams): void {
   router.navigate({ pathname, params });
 }
 
-/** Hands new parameters to the screen that is shown, without opening another. */
-export function updateShownParams(params: RouteParams): void {
-  router.setParams(params);
-}
-
 export function goBack(): void {
   router.back();
 }
