@@ -22,6 +22,7 @@ function frameOf(testID: string) {
 describe('TextInput', () => {
   it.each([
     ['an error with a type', { type: 'too_small' }, 'Input is too short', 'red'],
+    ['a malformed e-mail address', { type: 'invalid_format' }, 'Invalid input', 'red'],
     ['an error without a type', {}, ' ', 'red'],
     ['no error', undefined, ' ', '#37464F'],
   ])('with %s shows its message line and border', (_case, error, message, borderColor) => {

@@ -26,6 +26,16 @@ export interface TextInputProps extends Omit<
   ref?: ComponentProps<typeof PaperTextInput>['ref'];
 }
 
+// zod 4 names a malformed e-mail address `invalid_format`; the catalogue calls it `invalid_string`.
+const RENAMED_ERROR_TYPES: Readonly<Record<string, TranslationKey>> = {
+  invalid_format: 'invalid_string',
+};
+
+/** An unknown type still shows something: the translator falls back to the key itself. */
+function messageKeyFor(type: string): TranslationKey {
+  return RENAMED_ERROR_TYPES[type] ?? (type as TranslationKey);
+}
+
 /** Paper's flat field in the app's frame, with a message line under it that is always there. */
 export function TextInput({
   error,
@@ -37,8 +47,7 @@ export function TextInput({
 }: TextInputProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
-  // An unknown type still shows something: the translator falls back to the key itself.
-  const message = error?.type ? t(error.type as TranslationKey) : ' ';
+  const message = error?.type ? t(messageKeyFor(error.type)) : ' ';
 
   return (
     <View>
