@@ -1,0 +1,2 @@
+export { BackgroundMap } from './BackgroundMap';
+export { BaseScreen, type BaseScreenProps } from './BaseScreen';
