@@ -1,0 +1,61 @@
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Storage } from 'redux-persist';
+
+import { createTranslator } from '@/i18n/translation';
+import { createAppStore, setOnboardingShown } from '@/store';
+import { lightTheme } from '@/ui/theme';
+
+type Routes = NonNullable<Parameters<typeof renderRouter>[0]>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 892 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function memoryStorage(): Storage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      entries.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+}
+
+export interface RenderScreensOptions {
+  initialUrl?: string;
+  onboardingShown?: boolean;
+}
+
+/**
+ * Renders a route tree inside the providers the root layout draws (store,
+ * English texts, theme, safe area), with a fresh store on a memory storage.
+ */
+export function renderScreens(
+  routes: Routes,
+  { initialUrl = '/', onboardingShown = false }: RenderScreensOptions = {},
+) {
+  const { store } = createAppStore({ storage: memoryStorage() });
+  store.dispatch(setOnboardingShown(onboardingShown));
+  const translator = createTranslator([{ languageCode: 'en' }]);
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Provider store={store}>
+          <I18nextProvider i18n={translator}>
+            <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+          </I18nextProvider>
+        </Provider>
+      </SafeAreaProvider>
+    );
+  }
+  return { store, ...renderRouter(routes, { initialUrl, wrapper: Providers }) };
+}

@@ -1,0 +1,146 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { View } from 'react-native';
+
+import { App } from './App';
+
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { captureException, setSentryUser } from '@/shell/reporting';
+import { renderScreens } from '@/shell/testing/renderScreens';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
+jest.mock('@/shell/reporting', () => ({
+  ...jest.requireActual('@/shell/reporting'),
+  captureException: jest.fn(),
+  setSentryUser: jest.fn(),
+}));
+
+const services = installFakeServices();
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: App,
+  onboarding: () => <View testID="onboarding-screen" />,
+  'login/index': () => <View testID="login-screen" />,
+  home: () => <View testID="home-area" />,
+};
+
+function renderWelcome(onboardingShown: boolean) {
+  return renderScreens(routes, { onboardingShown });
+}
+
+const offline = new Error('network-request-failed');
+
+beforeEach(() => {
+  jest.mocked(captureException).mockClear();
+  jest.mocked(setSentryUser).mockClear();
+});
+
+describe('entry decisions at start-up', () => {
+  it.each([
+    { onboardingShown: false, pathname: '/onboarding' },
+    { onboardingShown: true, pathname: '/' },
+  ])(
+    'without a signed-in user and onboardingShown $onboardingShown the route is $pathname',
+    async ({ onboardingShown, pathname }) => {
+      const rendered = renderWelcome(onboardingShown);
+      // The tutorial pushed over the welcome page hides it from the accessibility tree.
+      const visibleOrNot = { includeHiddenElements: true };
+      expect(await screen.findByTestId('welcome-page', visibleOrNot)).toBeTruthy();
+      expect(rendered.getPathname()).toBe(pathname);
+      expect(screen.getByTestId('welcome-login', visibleOrNot)).toBeTruthy();
+      expect(screen.getByTestId('welcome-start-tutorial', visibleOrNot)).toBeTruthy();
+      expect(screen.getByTestId('welcome-buy-tickets', visibleOrNot)).toBeTruthy();
+    },
+  );
+
+  it('sends a signed-in user home in place of the welcome screen and tags reports', async () => {
+    services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' });
+    const rendered = renderWelcome(true);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(setSentryUser).toHaveBeenCalledWith('u1', 'ada@example.com');
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it('shows the welcome page when the first reload fails, reports it, and goes home once a later reload works', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const reload = jest.spyOn(services.identity, 'reloadUser');
+    let allowReload: () => void = () => undefined;
+    reload.mockRejectedValueOnce(offline).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          allowReload = resolve;
+        }),
+    );
+    const rendered = renderWelcome(true);
+
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    expect(captureException).toHaveBeenCalledWith(offline, { context: 'User reload failed' });
+    expect(rendered.getPathname()).toBe('/');
+
+    await act(async () => allowReload());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(setSentryUser).not.toHaveBeenCalled();
+  });
+
+  it('stays on the welcome page while every reload fails', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.identity.failWith('reloadUser', offline);
+    const rendered = renderWelcome(true);
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    await waitFor(() => expect(services.identity.reloadCount).toBe(2));
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  it('opens the tutorial only after loading, and lets the home area replace it after a late reload', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const reload = jest.spyOn(services.identity, 'reloadUser');
+    let failFirstReload: () => void = () => undefined;
+    reload.mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          failFirstReload = () => reject(offline);
+        }),
+    );
+    const rendered = renderWelcome(false);
+
+    expect(screen.getByTestId('welcome-loading')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/');
+
+    await act(async () => failFirstReload());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    testRouter.back('/');
+  });
+});
+
+describe('after a sign-in in the sign-in area', () => {
+  it('replaces the sign-in area with the home area once, leaving the welcome screen below', async () => {
+    const rendered = renderWelcome(true);
+    await screen.findByTestId('welcome-page');
+    act(() => router.push('/login'));
+    await waitFor(() => expect(rendered.getPathname()).toBe('/login'));
+
+    await act(async () => {
+      services.identity.signInAs({ uid: 'u2' });
+    });
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(setSentryUser).not.toHaveBeenCalled();
+
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+    await act(async () => {
+      await services.identity.signOut();
+      services.identity.signInAs({ uid: 'u3' });
+    });
+    expect(rendered.getPathname()).toBe('/');
+  });
+});
+
+it('opens the tutorial from the welcome page even after it was completed', async () => {
+  const rendered = renderWelcome(true);
+  fireEvent.press(await screen.findByTestId('welcome-start-tutorial'));
+  expect(rendered.getPathname()).toBe('/onboarding');
+});

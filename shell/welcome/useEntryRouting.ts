@@ -1,0 +1,83 @@
+import { router } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+
+import { getIdentity } from '@/services';
+import type { AuthUser } from '@/services/identity';
+import { logFailure } from '@/shell/devLog';
+import { captureException, setSentryUser } from '@/shell/reporting';
+import { selectOnboardingShown, useAppSelector } from '@/store';
+
+const RELOAD_FAILED = 'User reload failed';
+
+/**
+ * Where each launch goes: a signed-in user to the home area (also right after a
+ * sign-in made on the screens above), a device that never finished the tutorial
+ * to the tutorial. Returns whether the current user is still being reloaded.
+ */
+export function useEntryRouting(): { loading: boolean } {
+  const onboardingShown = useAppSelector(selectOnboardingShown);
+  // Without a current user there is nothing to reload, and loading is over at once.
+  const [loading, setLoading] = useState(() => getIdentity().currentUser() !== null);
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const wentHome = useRef(false);
+
+  // At opening, and again after the tutorial was completed: reload the current user.
+  useEffect(() => {
+    const identity = getIdentity();
+    if (!identity.currentUser()) return;
+    identity
+      .reloadUser()
+      .then(
+        () => {
+          const reloaded = identity.currentUser();
+          if (!reloaded) return;
+          setUser(reloaded);
+          setSentryUser(reloaded.uid, reloaded.email);
+        },
+        (error: unknown) => {
+          logFailure(RELOAD_FAILED, error);
+          captureException(error, { context: RELOAD_FAILED });
+        },
+      )
+      .finally(() => setLoading(false));
+  }, [onboardingShown]);
+
+  // Once loading is over, follow sign-ins, including those made in the sign-in area.
+  useEffect(() => {
+    if (loading) return undefined;
+    const identity = getIdentity();
+    let following = true;
+    const stop = identity.onAuthStateChanged((signedIn) => {
+      if (!signedIn) return;
+      identity.reloadUser().then(
+        () => {
+          const reloaded = identity.currentUser();
+          if (following && reloaded) setUser(reloaded);
+        },
+        // Retried at the next sign-in report; nothing to tell anyone.
+        () => undefined,
+      );
+    });
+    return () => {
+      following = false;
+      stop();
+    };
+  }, [loading]);
+
+  useEffect(() => {
+    if (!user || wentHome.current) return;
+    wentHome.current = true;
+    router.replace('/home');
+  }, [user]);
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch((error: unknown) => logFailure('Hiding the splash', error));
+  }, []);
+
+  useEffect(() => {
+    if (!onboardingShown && !loading) router.push('/onboarding');
+  }, [onboardingShown, loading]);
+
+  return { loading };
+}
