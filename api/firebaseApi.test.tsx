@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
+import { createAppStore } from '@/store';
 
 import { firebaseApi, usePostSpotFlagMutation } from './firebaseApi';
 import {
@@ -72,11 +72,9 @@ function json(status: number, body: unknown): Responder {
   };
 }
 
+/** The app's own store, where the client keeps its request state under `firebaseApi`. */
 function newStore() {
-  return configureStore({
-    reducer: { [firebaseApi.reducerPath]: firebaseApi.reducer },
-    middleware: (getDefault) => getDefault().concat(firebaseApi.middleware),
-  });
+  return createAppStore().store;
 }
 
 beforeEach(() => {
@@ -247,9 +245,8 @@ describe('trigger state', () => {
     respond = (_request, response) => {
       answer = () => json(status, { error: 'nope' })(_request, response);
     };
-    const { result } = renderHook(() => usePostSpotFlagMutation(), {
-      wrapper: wrapper(newStore()),
-    });
+    const store = newStore();
+    const { result } = renderHook(() => usePostSpotFlagMutation(), { wrapper: wrapper(store) });
     expect(result.current[1].isLoading).toBe(false);
 
     let outcome: Promise<unknown> = Promise.resolve();
@@ -262,6 +259,9 @@ describe('trigger state', () => {
         );
     });
     expect(result.current[1].isLoading).toBe(true);
+    expect(Object.values(store.getState().firebaseApi.mutations)).toEqual([
+      expect.objectContaining({ status: 'pending', endpointName: 'postSpotFlag' }),
+    ]);
     await waitFor(() => expect(received).toHaveLength(1));
     expect(result.current[1].isLoading).toBe(true);
 
