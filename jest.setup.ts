@@ -1,4 +1,17 @@
+import { activeListenerTargets, resetListenerCensus } from './services/testing/listenerCensus';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// No test file may end with a database listener still running. This hook is
+// registered before the file's own, so it runs before a top-level afterAll of
+// the file: stop listeners in the tests or in afterEach, not in afterAll.
+afterAll(() => {
+  const left = activeListenerTargets();
+  resetListenerCensus();
+  if (left.length > 0) {
+    throw new Error(`Database listeners still running after the last test: ${left.join('; ')}`);
+  }
+});
