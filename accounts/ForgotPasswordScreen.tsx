@@ -1,0 +1,75 @@
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { AccountScreenIntro } from './AccountScreenIntro';
+import { schemaResolver } from './formResolver';
+import {
+  type PasswordResetForm,
+  passwordResetSchema,
+  type PasswordResetValues,
+} from './formFields';
+import { showEmailSentToast, showTryAgainLaterToast } from './toasts';
+
+import { useTranslation } from '@/i18n';
+import { getIdentity } from '@/services';
+import { logFailure } from '@/shell/devLog';
+import { Button } from '@/ui/Button';
+import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
+import { ScreenContent } from '@/ui/ScreenContent';
+import { spacing } from '@/ui/spacing';
+
+const resolver = schemaResolver(passwordResetSchema);
+
+/** Has the identity service send a password-reset e-mail; the screen stays open either way. */
+export function ForgotPasswordScreen() {
+  const { t } = useTranslation();
+  const { control, handleSubmit } = useForm<PasswordResetForm, unknown, PasswordResetValues>({
+    resolver,
+  });
+
+  const sendResetEmail = handleSubmit(async ({ email }) => {
+    try {
+      await getIdentity().sendPasswordResetEmail(email);
+      showEmailSentToast();
+    } catch (error) {
+      logFailure('Password reset failed', error);
+      showTryAgainLaterToast();
+    }
+  });
+
+  return (
+    <ScreenContent testID="forgot-password-screen">
+      <AccountScreenIntro
+        headline={t('forgot_password_headline')}
+        text={t('forgot_password_text')}
+      />
+      <FormFieldWithControl
+        control={control}
+        name="email"
+        testID="forgot-password-email"
+        accessibilityLabel={t('login_email_label')}
+        label={t('login_email_label')}
+        placeholder={t('login_email_placeholder')}
+        maxLength={50}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        returnKeyType="next"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <View style={styles.submit}>
+        <Button
+          testID="forgot-password-submit"
+          text={t('forgot_password_button')}
+          style={styles.tallButton}
+          onPress={() => void sendResetEmail()}
+        />
+      </View>
+    </ScreenContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: spacing[4] },
+  tallButton: { height: 60 },
+});

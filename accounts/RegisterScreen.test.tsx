@@ -1,0 +1,162 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+import { fakeAuthError } from '@/services/testing/fakeIdentity';
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { captureException } from '@/shell/reporting';
+import { renderScreens } from '@/shell/testing/renderScreens';
+
+jest.mock('@/shell/reporting', () => ({
+  ...jest.requireActual('@/shell/reporting'),
+  captureException: jest.fn(),
+}));
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
+}));
+jest.mock('expo-apple-authentication', () => ({
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+  isAvailableAsync: jest.fn(async () => false),
+  signInAsync: jest.fn(),
+}));
+
+const services = installFakeServices();
+const keepBlanks = { normalizer: (text: string) => text };
+const tryAgainLater = {
+  type: 'error',
+  text1: 'Something went wrong',
+  text2: 'Please try again later',
+};
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <View testID="welcome" />,
+  'login/register': RegisterScreen,
+  'login/forgot-password': ForgotPasswordScreen,
+};
+
+beforeEach(() => {
+  jest.mocked(captureException).mockClear();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+function messageUnder(testID: string) {
+  return screen.getByTestId(`${testID}-message`);
+}
+
+describe('registration', () => {
+  async function fillAndRegister(email: string, password: string, passwordAgain: string) {
+    renderScreens(routes, { initialUrl: '/login/register', onboardingShown: true });
+    await screen.findByTestId('register-screen');
+    type('register-email', email);
+    type('register-password', password);
+    type('register-password-again', passwordAgain);
+    await press('register-submit');
+  }
+
+  it('creates and signs in the account with the trimmed values, blanks aside', async () => {
+    await fillAndRegister(' ada@example.com ', '  Secret1 ', 'Secret1');
+    await waitFor(() => expect(services.identity.currentUser()?.email).toBe('ada@example.com'));
+
+    await services.identity.signOut();
+    await services.identity.signInWithEmail('ada@example.com', 'Secret1');
+    expect(services.identity.currentUser()?.email).toBe('ada@example.com');
+    expect(screen.getByTestId('register-screen')).toBeTruthy();
+  });
+
+  it('marks both password fields when they differ in letter case only', async () => {
+    await fillAndRegister('ada@example.com', 'Secret1', 'secret1');
+    expect(messageUnder('register-password')).toHaveTextContent("Passwords don't match");
+    expect(messageUnder('register-password-again')).toHaveTextContent("Passwords don't match");
+    expect(services.identity.currentUser()).toBeNull();
+  });
+
+  it('clears the mismatch of the changed field only', async () => {
+    await fillAndRegister('ada@example.com', 'Secret1', 'secret1');
+    type('register-password-again', 'Secret1');
+    await waitFor(() =>
+      expect(messageUnder('register-password-again')).toHaveTextContent(' ', keepBlanks),
+    );
+    expect(messageUnder('register-password')).toHaveTextContent("Passwords don't match");
+  });
+
+  it('looks at the mismatch only once the form is valid', async () => {
+    await fillAndRegister('ada@', 'Secret1', 'Other12');
+    expect(messageUnder('register-email')).toHaveTextContent('Invalid input');
+    expect(messageUnder('register-password')).toHaveTextContent(' ', keepBlanks);
+    expect(messageUnder('register-password-again')).toHaveTextContent(' ', keepBlanks);
+  });
+
+  it('shows the error toast and reports nothing when the service refuses', async () => {
+    services.identity.addAccount({ email: 'ada@example.com', password: 'taken1' });
+    await fillAndRegister('ada@example.com', 'Secret1', 'Secret1');
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(tryAgainLater));
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it('starts the Google sign-up without any terms box', async () => {
+    jest
+      .mocked(GoogleSignin.signIn)
+      .mockResolvedValue({ type: 'success', data: { idToken: 'g' } as never });
+    renderScreens(routes, { initialUrl: '/login/register', onboardingShown: true });
+    await screen.findByTestId('register-screen');
+    expect(screen.queryByTestId('terms-checkbox')).toBeNull();
+    expect(screen.getByText('Sign up with Google')).toBeTruthy();
+    await press('google-sign-in-button');
+    await waitFor(() => expect(services.identity.currentUser()?.uid).toBe('google-g'));
+  });
+});
+
+describe('password reset', () => {
+  async function requestReset(email: string) {
+    renderScreens(routes, { initialUrl: '/login/forgot-password', onboardingShown: true });
+    await screen.findByTestId('forgot-password-screen');
+    type('forgot-password-email', email);
+    await press('forgot-password-submit');
+  }
+
+  it('sends the mail to the trimmed address, shows the success toast and stays', async () => {
+    await requestReset('  ada@example.com ');
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'success',
+        text1: 'Success',
+        text2: 'E-Mail has been sent',
+      }),
+    );
+    expect(services.identity.passwordResetEmails).toEqual(['ada@example.com']);
+    expect(screen.getByTestId('forgot-password-email').props.value).toBe('  ada@example.com ');
+  });
+
+  it('shows the error toast when the service refuses, and nothing for a bad address', async () => {
+    services.identity.failWith('sendPasswordResetEmail', fakeAuthError('auth/too-many-requests'));
+    await requestReset('ada@example.com');
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(tryAgainLater));
+    expect(captureException).not.toHaveBeenCalled();
+
+    jest.mocked(Toast.show).mockClear();
+    type('forgot-password-email', 'not an address');
+    await press('forgot-password-submit');
+    expect(messageUnder('forgot-password-email')).toHaveTextContent('Invalid input');
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,117 @@
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { AccountScreenIntro } from './AccountScreenIntro';
+import { AppleSignInButton } from './AppleSignInButton';
+import { schemaResolver } from './formResolver';
+import { type RegisterForm, registerSchema, type RegisterValues } from './formFields';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import { showTryAgainLaterToast } from './toasts';
+
+import { useTranslation } from '@/i18n';
+import { getIdentity } from '@/services';
+import { logFailure } from '@/shell/devLog';
+import { ReplayMask } from '@/shell/reporting';
+import { Button } from '@/ui/Button';
+import { DividerWithText } from '@/ui/Divider';
+import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
+import { ScreenContent } from '@/ui/ScreenContent';
+import { spacing } from '@/ui/spacing';
+
+const resolver = schemaResolver(registerSchema);
+const MISMATCH = { type: 'repeat_password_error' } as const;
+
+/** Creates an account; the new user is signed in at once and the welcome screen moves on. */
+export function RegisterScreen() {
+  const { t } = useTranslation();
+  const { control, handleSubmit, setError } = useForm<RegisterForm, unknown, RegisterValues>({
+    resolver,
+  });
+
+  const register = handleSubmit(async ({ email, password, passwordAgain }) => {
+    if (password !== passwordAgain) {
+      setError('password', MISMATCH);
+      setError('passwordAgain', MISMATCH);
+      return;
+    }
+    try {
+      await getIdentity().createUserWithEmail(email, password);
+    } catch (error) {
+      logFailure('Registration failed', error);
+      showTryAgainLaterToast();
+    }
+  });
+
+  const passwordSettings = {
+    secureTextEntry: true,
+    maxLength: 30,
+    returnKeyType: 'done',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  } as const;
+
+  return (
+    <ScreenContent testID="register-screen">
+      <AccountScreenIntro headline={t('register_headline')} text={t('register_text')} />
+      <View style={styles.fields}>
+        <FormFieldWithControl
+          control={control}
+          name="email"
+          testID="register-email"
+          accessibilityLabel={t('login_email_label')}
+          label={t('login_email_label')}
+          placeholder={t('login_email_placeholder')}
+          maxLength={50}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <ReplayMask>
+          <FormFieldWithControl
+            control={control}
+            name="password"
+            testID="register-password"
+            accessibilityLabel={t('login_password_label')}
+            label={t('login_password_label')}
+            placeholder={t('login_password_placeholder')}
+            {...passwordSettings}
+          />
+        </ReplayMask>
+        <ReplayMask>
+          <FormFieldWithControl
+            control={control}
+            name="passwordAgain"
+            testID="register-password-again"
+            accessibilityLabel={t('login_password_again_label')}
+            label={t('login_password_again_label')}
+            placeholder={t('login_password_again_placeholder')}
+            {...passwordSettings}
+          />
+        </ReplayMask>
+      </View>
+      <View style={styles.submit}>
+        <Button
+          testID="register-submit"
+          text={t('register')}
+          style={styles.tallButton}
+          onPress={() => void register()}
+        />
+      </View>
+      <DividerWithText text={t('or')} />
+      <View style={styles.providers}>
+        <GoogleSignInButton text={t('signup_google')} style={styles.tallButton} />
+        <AppleSignInButton text={t('signup_apple')} style={styles.tallButton} />
+      </View>
+    </ScreenContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: spacing[2] },
+  submit: { marginTop: spacing[4], marginBottom: spacing[6] },
+  tallButton: { height: 60 },
+  providers: { gap: spacing[4], marginBottom: spacing[6] },
+});

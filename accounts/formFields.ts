@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+/** Surrounding blanks are dropped before any rule looks at a value. */
+export const emailField = z.string().trim().pipe(z.email());
+export const passwordField = z.string().trim().min(5).max(20);
+
+export const loginSchema = z.object({ email: emailField, password: passwordField });
+export type LoginForm = z.input<typeof loginSchema>;
+export type LoginValues = z.output<typeof loginSchema>;
+
+export const registerSchema = z.object({
+  email: emailField,
+  password: passwordField,
+  passwordAgain: passwordField,
+});
+export type RegisterForm = z.input<typeof registerSchema>;
+export type RegisterValues = z.output<typeof registerSchema>;
+
+export const passwordResetSchema = z.object({ email: emailField });
+export type PasswordResetForm = z.input<typeof passwordResetSchema>;
+export type PasswordResetValues = z.output<typeof passwordResetSchema>;
