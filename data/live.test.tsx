@@ -1,0 +1,58 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { installFakeServices } from '@/services/testing/fakeServices';
+
+import { useLiveDocument, useLiveQuery } from './live';
+import { huntDocument, huntsOfTicketQuery } from './queries';
+import { Records } from './records';
+
+jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+
+const services = installFakeServices();
+
+describe('useLiveQuery', () => {
+  beforeEach(() => {
+    services.database.seed({
+      'hunts/a': { purchasedTicketId: 'p1', status: 'created' },
+      'hunts/b': { purchasedTicketId: 'p1', status: 'started' },
+      'hunts/broken': { purchasedTicketId: 'p1', players: 'not a list' },
+      'hunts/c': { purchasedTicketId: 'p2', status: 'created' },
+    });
+  });
+
+  it('leaves out documents that do not fit and follows changes', () => {
+    const { result } = renderHook(() => useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt));
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b']);
+    act(() => services.database.update('hunts/c', { purchasedTicketId: 'p1' }));
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps its listener for an equal query, replaces it for another, and keeps the value without one', () => {
+    const { result, rerender } = renderHook(
+      ({ ticket }: { ticket: string | null }) =>
+        useLiveQuery(ticket ? huntsOfTicketQuery(ticket) : null, Records.hunt),
+      { initialProps: { ticket: 'p1' as string | null } },
+    );
+    const firstValue = result.current;
+    rerender({ ticket: 'p1' });
+    expect(result.current).toBe(firstValue);
+
+    rerender({ ticket: 'p2' });
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['c']);
+    expect(services.database.activeListenerCount()).toBe(1);
+
+    rerender({ ticket: null });
+    expect(services.database.activeListenerCount()).toBe(0);
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['c']);
+  });
+});
+
+describe('useLiveDocument', () => {
+  it('gives the record, then null once the document is gone', () => {
+    services.database.set('hunts/h1', { status: 'started', teamName: 'Owls' });
+    const { result } = renderHook(() => useLiveDocument(huntDocument('h1'), Records.hunt));
+    expect(result.current).toMatchObject({ id: 'h1', teamName: 'Owls' });
+    act(() => services.database.remove('hunts/h1'));
+    expect(result.current).toBeNull();
+  });
+});
