@@ -1,11 +1,12 @@
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
-import { HOST } from '../src/config';
+import { Timestamp, type CollectionReference, type DocumentData } from 'firebase-admin/firestore';
+import { HOST, projectId } from '../src/config';
 import { startService, type RunningBackend } from '../src/dev/backend';
 import { stopChild } from '../src/dev/emulators';
 import { db } from '../src/firebase';
 import type { Coordinate } from '../src/seed/demoData';
+import { clearEmulators as clearAll } from '../src/seed/seed';
 
 /** Tests run under `backend with --emulators-only`, which sets the emulator hosts. */
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -216,4 +217,25 @@ export async function formGroup(url: string, fixture: Fixture, users: TestUser[]
     if (joined.status !== 200) throw new Error(`join failed: ${JSON.stringify(joined)}`);
   }
   return { huntId, tickets };
+}
+
+/** Removes every document and account, for a file that compares the whole database. */
+export async function clearEmulators(): Promise<void> {
+  await clearAll(process.env.FIRESTORE_EMULATOR_HOST!, AUTH_HOST!, projectId());
+}
+
+/** Every document of the database by path, for before-and-after comparisons. */
+export async function databaseSnapshot(): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  const walk = async (collections: CollectionReference[]) => {
+    for (const collection of collections) {
+      for (const ref of await collection.listDocuments()) {
+        const doc = await ref.get();
+        if (doc.exists) out.set(ref.path, JSON.stringify(doc.data()));
+        await walk(await ref.listCollections());
+      }
+    }
+  };
+  await walk(await firestore().listCollections());
+  return out;
 }

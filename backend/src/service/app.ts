@@ -69,7 +69,9 @@ export function createApp(options: AppOptions) {
 
   app.use((req, res, next) => {
     const started = Date.now();
-    res.on('finish', () => log(`${req.method} ${req.path} ${res.statusCode} ${Date.now() - started}ms`));
+    // Read before routing: inside a router `req.path` loses the mount point.
+    const path = req.path;
+    res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
     next();
   });
   app.use(cors(corsOptions(options.corsOrigins)));

@@ -1,7 +1,10 @@
 import { z } from 'zod';
 
 /** Document ids as the service hands them out; nothing that could address another path. */
-const id = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'must be a document id');
+const id = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{1,128}$/, 'must be a document id')
+  .refine((value) => !/^__.*__$/.test(value), 'must be a document id');
 
 /** Coordinates arrive as decimal texts; plain numbers are accepted too. */
 const degrees = (limit: number) =>

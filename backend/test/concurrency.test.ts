@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, createFixture, createUser, firestore, formGroup, getDoc, text, withService, type TestUser } from './helpers';
+
+let service: Awaited<ReturnType<typeof withService>>;
+const api = (user: TestUser, path: string, body: unknown) => call(service.url, user, path, body);
+
+before(async () => {
+  service = await withService(15052);
+});
+after(() => service.stop());
+
+const statuses = (results: { status: number }[]) => results.map((r) => r.status).sort();
+
+describe('requests at the same moment', () => {
+  it('counts eight answers given at once and closes the question exactly once', async () => {
+    const fixture = await createFixture({ spots: 2, players: 8, maxGroupSize: 8, points: 80, timeInSeconds: 120 });
+    const users = await Promise.all(Array.from({ length: 8 }, (_, i) => createUser(`Member ${i}`)));
+    const { huntId } = await formGroup(service.url, fixture, users);
+    assert.equal((await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status, 200);
+    const spot = fixture.spots[0]!;
+    const question = { huntId, questionId: spot.questionId };
+    assert.equal((await api(users[0]!, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+
+    // Five of eight choose the right answer: 80 / 8 = 10 points each, 50 for the group.
+    const choices = users.map((_, i) => (i < 5 ? spot.correctIndex : 0));
+    const results = await Promise.all(users.map((user, i) => api(user, 'hunt/answerQuestion', { ...question, answerIndex: choices[i] })));
+    assert.deepEqual(statuses(results), Array(8).fill(200));
+    assert.equal(results.filter((r) => r.body.closed === true).length, 1, 'one request closes the question');
+
+    const answer = await getDoc(`answers/${huntId}_${spot.questionId}`);
+    assert.equal(answer?.playersAnswered, 8);
+    assert.equal(answer?.status, 'finished');
+    assert.equal(answer?.score, 50);
+    const given = await firestore().collection(`answers/${huntId}_${spot.questionId}/answersPlayers`).get();
+    assert.deepEqual(given.docs.map((d) => d.id).sort(), users.map((u) => u.uid).sort());
+    assert.equal((await getDoc(`hunts/${huntId}`))?.score, 50);
+    for (const [i, user] of users.entries()) {
+      assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.score, i < 5 ? 10 : 0);
+    }
+    assert.equal((await getDoc(`hunts/${huntId}/huntsSpots/${spot.spotId}`))?.score, 50);
+  });
+
+  it('lets only one of two members start a question, also two different ones', async () => {
+    const fixture = await createFixture({ spots: 3, players: 2, maxGroupSize: 2 });
+    const [anna, ben] = await Promise.all([createUser(), createUser()]);
+    const { huntId } = await formGroup(service.url, fixture, [anna!, ben!]);
+    await api(anna!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const [first, second] = fixture.spots as [(typeof fixture.spots)[0], (typeof fixture.spots)[0]];
+
+    const same = await Promise.all(
+      [anna!, ben!].map((user) => api(user, 'hunt/startQuestion', { huntId, questionId: first.questionId, ...text(first) })),
+    );
+    assert.deepEqual(statuses(same), [200, 409]);
+    const records = await firestore().collection('answers').where('huntId', '==', huntId).get();
+    assert.equal(records.size, 1);
+
+    for (const user of [anna!, ben!]) await api(user, 'hunt/answerQuestion', { huntId, questionId: first.questionId, answerIndex: 0 });
+    const different = await Promise.all([
+      api(anna!, 'hunt/startQuestion', { huntId, questionId: second.questionId, ...text(second) }),
+      api(ben!, 'hunt/startQuestion', { huntId, questionId: fixture.spots[2]!.questionId, ...text(fixture.spots[2]!) }),
+    ]);
+    assert.deepEqual(statuses(different), [200, 409]);
+    const running = await firestore().collection('answers').where('huntId', '==', huntId).where('status', '==', 'started').get();
+    assert.equal(running.size, 1);
+  });
+
+  it('never fills a group beyond its size when many join at once', async () => {
+    const fixture = await createFixture({ players: 8, maxGroupSize: 3 });
+    const users = await Promise.all(Array.from({ length: 8 }, () => createUser()));
+    const tickets = await Promise.all(
+      users.map(async (user, i) => String((await api(user, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId)),
+    );
+    const huntId = String((await api(users[0]!, 'hunt/join', { redeemedTicketId: tickets[0], random: false })).body.huntId);
+    const joins = await Promise.all(users.slice(1).map((user, i) => api(user, 'hunt/join', { redeemedTicketId: tickets[i + 1], huntId })));
+    assert.deepEqual(statuses(joins), [200, 200, 409, 409, 409, 409, 409]);
+    const hunt = await getDoc(`hunts/${huntId}`);
+    assert.equal(hunt?.players.length, 3);
+    const members = await firestore().collection(`hunts/${huntId}/huntsPlayers`).get();
+    assert.equal(members.size, 3);
+  });
+});
