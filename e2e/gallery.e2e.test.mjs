@@ -31,6 +31,18 @@ test('the gallery shows the common controls in the app look', async () => {
         .evaluate((element) => getComputedStyle(element).backgroundColor),
       'rgb(20, 32, 37)',
     );
+    const style = (testId, property) =>
+      page
+        .getByTestId(testId)
+        .evaluate((element, name) => getComputedStyle(element)[name], property);
+    assert.match(
+      await style('gallery-button-default-gradient', 'backgroundImage'),
+      /linear-gradient\(.*rgb\(180, 134, 249\).*rgb\(139, 113, 241\)/,
+    );
+    assert.equal(
+      await style('gallery-button-default-shadow', 'backgroundColor'),
+      'rgb(131, 100, 225)',
+    );
     await page.getByTestId('gallery-input-error-message').waitFor();
     assert.equal(
       await page.getByTestId('gallery-input-error-message').textContent(),
