@@ -44,7 +44,7 @@ export const deTranslations = {
   active_game_tab_leaderboard: 'Bestenliste',
 
   welcome_headline_1: 'WILLKOMMEN',
-  welcome_headline_2: 'Spiel das Tessaro-Spiel',
+  welcome_headline_2: 'Erlebe das Tessaro-Spiel',
   onboarding_start_again: 'Tutorial neu starten',
   onboarding_continue_button: 'WEITER',
   onboarding_finish_button: 'Tutorial beenden',
