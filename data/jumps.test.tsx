@@ -29,8 +29,8 @@ function HomeLayout({ watchers = true }: { watchers?: boolean }) {
 
 /** Stands in for a screen whose hunt subscription carries the finished-hunt redirect. */
 function HuntFollowingScreen({ testID }: { testID: string }) {
-  const { huntId } = useLocalSearchParams<{ huntId?: string }>();
-  useHuntById(huntId ?? '');
+  const { huntId, redirect } = useLocalSearchParams<{ huntId?: string; redirect?: string }>();
+  useHuntById(huntId ?? '', redirect !== 'off');
   return <Text testID={testID}>{huntId}</Text>;
 }
 
@@ -168,6 +168,13 @@ describe('the finished-hunt jump', () => {
     act(() => appRouter.push('/home/map?huntId=h9'));
     expect(router.getPathname()).toBe('/hunt-finished');
     expect(paramsOf('hunt-finished-screen')).toEqual({ huntId: 'h9', playerId: 'u1' });
+  });
+
+  it('is not made by a hunt subscription with its redirect off', () => {
+    services.database.set('hunts/h9', { status: 'started' });
+    const router = renderApp({ watchers: false, initialUrl: '/home/map?huntId=h9&redirect=off' });
+    act(() => services.database.update('hunts/h9', { status: 'finished' }));
+    expect(router.getPathname()).toBe('/home/map');
   });
 
   it('is made once when several watchers see the hunt finish together', () => {
