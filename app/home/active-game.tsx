@@ -1,0 +1,4 @@
+/** The screen of this route comes later; until then the route draws nothing. */
+export default function HomeActiveGameRoute() {
+  return null;
+}

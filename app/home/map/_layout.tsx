@@ -1,0 +1,19 @@
+import { Stack } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: 'map' };
+
+export default function MapLayout() {
+  return (
+    <Stack initialRouteName="map" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="map" />
+      <Stack.Screen
+        name="question"
+        options={{ presentation: 'modal', animation: 'slide_from_right', gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="show-question"
+        options={{ presentation: 'modal', gestureEnabled: false }}
+      />
+    </Stack>
+  );
+}
