@@ -1,4 +1,4 @@
-import { router as appRouter, Stack, useLocalSearchParams } from 'expo-router';
+import { router as appRouter, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -18,12 +18,22 @@ function RootLayout() {
   );
 }
 
+// Shaped like the app's own tree: tabs at home, the question a modal over the map.
 function HomeLayout({ watchers = true }: { watchers?: boolean }) {
   return (
     <>
       {watchers && <GameWatchers />}
-      <Stack screenOptions={{ headerShown: false }} />
+      <Tabs initialRouteName="map" screenOptions={{ headerShown: false }} />
     </>
+  );
+}
+
+function MapLayout() {
+  return (
+    <Stack initialRouteName="map" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="map" />
+      <Stack.Screen name="question" options={{ presentation: 'modal' }} />
+    </Stack>
   );
 }
 
@@ -39,13 +49,13 @@ function ParamsScreen({ testID }: { testID: string }) {
   return <Text testID={testID}>{JSON.stringify(params)}</Text>;
 }
 
-function renderApp({ watchers = true, initialUrl = '/home/map' } = {}) {
+function renderApp({ watchers = true, initialUrl = '/home/map/map' } = {}) {
   return renderRouter(
     {
       _layout: RootLayout,
       'home/_layout': () => <HomeLayout watchers={watchers} />,
-      'home/map/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-      'home/map/index': () => <HuntFollowingScreen testID="map-screen" />,
+      'home/map/_layout': { default: MapLayout, unstable_settings: { initialRouteName: 'map' } },
+      'home/map/map': () => <HuntFollowingScreen testID="map-screen" />,
       'home/map/question': () => <ParamsScreen testID="question-screen" />,
       'home/profile': () => <HuntFollowingScreen testID="profile-screen" />,
       'hunt-finished': () => <ParamsScreen testID="hunt-finished-screen" />,
@@ -80,7 +90,7 @@ beforeEach(() => {
 describe('the question watcher', () => {
   it('opens the running question once and keeps its parameters up to date', () => {
     const router = renderApp();
-    expect(router.getPathname()).toBe('/home/map');
+    expect(router.getPathname()).toBe('/home/map/map');
 
     act(() => services.database.set('answers/a1', startedAnswer));
     expect(router.getPathname()).toBe('/home/map/question');
@@ -103,16 +113,23 @@ describe('the question watcher', () => {
     const router = renderApp();
     act(() => services.database.set('answers/a1', startedAnswer));
     act(() => appRouter.back());
-    expect(router.getPathname()).toBe('/home/map');
+    expect(router.getPathname()).toBe('/home/map/map');
 
     act(() => services.database.update('answers/a1', { playersAnswered: 1 }));
     expect(router.getPathname()).toBe('/home/map/question');
   });
 
+  it('reaches a member on another tab', () => {
+    const router = renderApp({ initialUrl: '/home/profile' });
+    act(() => services.database.set('answers/a1', startedAnswer));
+    expect(router.getPathname()).toBe('/home/map/question');
+    expect(paramsOf('question-screen').spotId).toBe('s1');
+  });
+
   it('ignores a finished answer but follows a new started one of the same hunt', () => {
     const router = renderApp();
     act(() => services.database.set('answers/a0', { ...startedAnswer, status: 'finished' }));
-    expect(router.getPathname()).toBe('/home/map');
+    expect(router.getPathname()).toBe('/home/map/map');
 
     act(() =>
       services.database.set('answers/a2', { ...startedAnswer, questionId: 'q2', spotId: 's2' }),
@@ -124,7 +141,7 @@ describe('the question watcher', () => {
     services.database.set('users/u1', { activeHunt: '' });
     const router = renderApp();
     act(() => services.database.set('answers/a1', startedAnswer));
-    expect(router.getPathname()).toBe('/home/map');
+    expect(router.getPathname()).toBe('/home/map/map');
     expect(services.database.activeListenerCount()).toBeGreaterThan(0);
   });
 });
@@ -147,8 +164,8 @@ describe('the finished-hunt jump', () => {
     const router = renderApp();
     act(() => services.database.update('hunts/h1', { status: 'finished' }));
     act(() => appRouter.back());
-    act(() => appRouter.push('/home/map?huntId=h1'));
-    expect(router.getPathname()).toBe('/home/map');
+    act(() => appRouter.push('/home/map/map?huntId=h1'));
+    expect(router.getPathname()).toBe('/home/map/map');
 
     act(() => {
       services.database.set('hunts/h2', { status: 'started' });
@@ -165,21 +182,24 @@ describe('the finished-hunt jump', () => {
     act(() => services.database.update('hunts/h9', { status: 'finished' }));
     expect(router.getPathname()).toBe('/home/profile');
 
-    act(() => appRouter.push('/home/map?huntId=h9'));
+    act(() => appRouter.push('/home/map/map?huntId=h9'));
     expect(router.getPathname()).toBe('/hunt-finished');
     expect(paramsOf('hunt-finished-screen')).toEqual({ huntId: 'h9', playerId: 'u1' });
   });
 
   it('is not made by a hunt subscription with its redirect off', () => {
     services.database.set('hunts/h9', { status: 'started' });
-    const router = renderApp({ watchers: false, initialUrl: '/home/map?huntId=h9&redirect=off' });
+    const router = renderApp({
+      watchers: false,
+      initialUrl: '/home/map/map?huntId=h9&redirect=off',
+    });
     act(() => services.database.update('hunts/h9', { status: 'finished' }));
-    expect(router.getPathname()).toBe('/home/map');
+    expect(router.getPathname()).toBe('/home/map/map');
   });
 
   it('is made once when several watchers see the hunt finish together', () => {
     const navigate = jest.spyOn(appRouter, 'navigate');
-    const router = renderApp({ initialUrl: '/home/map?huntId=h1' });
+    const router = renderApp({ initialUrl: '/home/map/map?huntId=h1' });
     act(() => services.database.update('hunts/h1', { status: 'finished' }));
     expect(router.getPathname()).toBe('/hunt-finished');
     const jumps = navigate.mock.calls.filter(
