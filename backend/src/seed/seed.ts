@@ -24,6 +24,37 @@ export interface SeedTarget {
   bucket: string;
 }
 
+/**
+ * Stores a file the way the web SDK does (a multipart upload with its metadata), so that
+ * the object keeps its content type. Returns the response for the caller to judge.
+ */
+export function uploadObject(
+  storageOrigin: string,
+  bucket: string,
+  path: string,
+  bytes: Buffer,
+  contentType: string,
+  authorization?: string,
+): Promise<Response> {
+  const boundary = `tessaro-${Date.now().toString(36)}`;
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n`),
+    Buffer.from(JSON.stringify({ name: path, contentType })),
+    Buffer.from(`\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return fetch(`${storageOrigin}/v0/b/${bucket}/o?name=${encodeURIComponent(path)}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
+    body,
+  });
+}
+
 /** Uploads the generated pictures with the emulator's owner credentials. */
 export async function uploadPictures({ storageOrigin, bucket }: SeedTarget): Promise<void> {
   const pictures: [string, Buffer][] = [];
@@ -34,11 +65,7 @@ export async function uploadPictures({ storageOrigin, bucket }: SeedTarget): Pro
   AVATAR_PATHS.forEach((path, i) => pictures.push([path, makePicture(AVATAR_PALETTES[i]!, i, 96, 96)]));
   await Promise.all(
     pictures.map(async ([path, bytes]) => {
-      const response = await fetch(`${storageOrigin}/v0/b/${bucket}/o?name=${encodeURIComponent(path)}`, {
-        method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'image/png' },
-        body: bytes,
-      });
+      const response = await uploadObject(storageOrigin, bucket, path, bytes, 'image/png', 'Bearer owner');
       if (!response.ok) throw new Error(`Uploading ${path} failed with ${response.status}`);
     }),
   );
