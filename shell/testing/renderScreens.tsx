@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
+import { NavigationPushProvider } from '@/data/navigationPush';
 import { createTranslator } from '@/i18n/translation';
 import { createAppStore, setOnboardingShown } from '@/store';
 import { lightTheme } from '@/ui/theme';
@@ -37,7 +38,7 @@ export interface RenderScreensOptions {
 
 /**
  * Renders a route tree inside the providers the root layout draws (store,
- * English texts, theme, safe area), with a fresh store on a memory storage.
+ * English texts, navigation-push guard, theme, safe area), with a fresh store on a memory storage.
  */
 export function renderScreens(
   routes: Routes,
@@ -51,7 +52,9 @@ export function renderScreens(
       <SafeAreaProvider initialMetrics={metrics}>
         <Provider store={store}>
           <I18nextProvider i18n={translator}>
-            <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+            <NavigationPushProvider>
+              <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+            </NavigationPushProvider>
           </I18nextProvider>
         </Provider>
       </SafeAreaProvider>
