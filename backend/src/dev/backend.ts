@@ -161,8 +161,23 @@ async function resetRunning(ports: Ports) {
   console.log('Demo data restored; all accounts and game records were removed.');
 }
 
-function onSignals(handler: (signal: NodeJS.Signals) => void) {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => handler(signal));
+/**
+ * Runs `handler` once on Ctrl-C, a termination signal, or when the parent goes away
+ * (npm does not pass SIGTERM through its shell), so no emulator is left behind.
+ */
+function onStop(handler: (signal: NodeJS.Signals) => void) {
+  let stopping = false;
+  const once = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    clearInterval(parentWatch);
+    handler(signal);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => once(signal));
+  const parent = process.ppid;
+  const parentWatch = setInterval(() => {
+    if (process.ppid !== parent) once('SIGTERM');
+  }, 1000);
 }
 
 async function main(argv: string[]) {
@@ -176,7 +191,7 @@ async function main(argv: string[]) {
     const backend = await startBackend({ ...options, ports });
     printSummary(backend, options.emulatorsOnly);
     console.log('Press Ctrl-C to stop.');
-    onSignals(async () => {
+    onStop(async () => {
       console.log('\nStopping the backend...');
       await backend.stop();
       process.exit(0);
@@ -196,7 +211,7 @@ async function main(argv: string[]) {
       stdio: 'inherit',
       shell: args.length === 0,
     });
-    onSignals((signal) => child.kill(signal));
+    onStop((signal) => child.kill(signal));
     const code = await new Promise<number>((resolve) => {
       child.once('error', (error) => {
         console.error(`Cannot run ${program}: ${error.message}`);
