@@ -1,0 +1,5 @@
+export interface WebPageProps {
+  /** An http or https address. */
+  address: string;
+  testID?: string;
+}
