@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
 import { logFailure } from '@/shell/devLog';
 import { captureException, ReplayMask } from '@/shell/reporting';
+import { push } from '@/shell/routes';
 import { Button } from '@/ui/Button';
 import { DividerWithText } from '@/ui/Divider';
 import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
@@ -61,7 +61,7 @@ export function LoginScreen() {
   };
 
   const registerNow = () => {
-    if (terms.checkTos()) router.push('/login/register');
+    if (terms.checkTos()) push('/login/register');
   };
 
   const link = [styles.linkText, { color: colors.primary }];
@@ -104,7 +104,7 @@ export function LoginScreen() {
         testID="login-forgot-password"
         accessibilityRole="link"
         accessibilityLabel={t('login_forgot_password')}
-        onPress={() => router.push('/login/forgot-password')}
+        onPress={() => push('/login/forgot-password')}
         style={styles.forgotPassword}
       >
         <RegularText style={[styles.forgotPasswordText, { color: colors.primary }]}>

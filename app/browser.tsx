@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function BrowserRoute() {
-  return null;
-}
+import { Browser } from '@/shell/browser/Browser';
+
+export default Browser;

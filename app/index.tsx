@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { App } from '@/shell/welcome/App';
 
-export default function WelcomeRoute() {
-  return <View testID="welcome-screen" />;
-}
+export default App;

@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function OnboardingRoute() {
-  return null;
-}
+import { Onboarding } from '@/shell/onboarding/Onboarding';
+
+export default Onboarding;

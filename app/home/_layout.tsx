@@ -1,11 +1,3 @@
-import { Tabs } from 'expo-router';
+import { HomeTabs } from '@/shell/home/HomeTabs';
 
-export default function HomeLayout() {
-  return (
-    <Tabs initialRouteName="map" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="map" />
-      <Tabs.Screen name="active-game" />
-      <Tabs.Screen name="profile" />
-    </Tabs>
-  );
-}
+export default HomeTabs;

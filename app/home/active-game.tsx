@@ -1,4 +1,5 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function HomeActiveGameRoute() {
-  return null;
+import { ActiveGameFrame } from '@/shell/home/frames';
+
+export default function ActiveGameRoute() {
+  return <ActiveGameFrame />;
 }

@@ -1,11 +1,3 @@
-import { Stack } from 'expo-router';
+import { SignInFrame } from '@/shell/home/frames';
 
-export default function LoginLayout() {
-  return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="register" options={{ animation: 'none' }} />
-      <Stack.Screen name="forgot-password" options={{ animation: 'none' }} />
-    </Stack>
-  );
-}
+export default SignInFrame;

@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function LoginForgotPasswordRoute() {
-  return null;
-}
+import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
+
+export default ForgotPasswordScreen;

@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function LoginIndexRoute() {
-  return null;
-}
+import { LoginScreen } from '@/accounts/LoginScreen';
+
+export default LoginScreen;

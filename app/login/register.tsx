@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function LoginRegisterRoute() {
-  return null;
-}
+import { RegisterScreen } from '@/accounts/RegisterScreen';
+
+export default RegisterScreen;

@@ -29,7 +29,7 @@ export function SignInFrame() {
   );
 }
 
-export function ActiveGameFrame({ children }: { children: ReactNode }) {
+export function ActiveGameFrame({ children }: { children?: ReactNode }) {
   return (
     <BaseScreen testID="active-game-frame" edges={['left', 'right', 'bottom']}>
       {children}
@@ -39,7 +39,7 @@ export function ActiveGameFrame({ children }: { children: ReactNode }) {
 
 const BELOW_STATUS_BAR = ['top', 'left', 'right'] as const;
 
-export function EditFrame({ children }: { children: ReactNode }) {
+export function EditFrame({ children }: { children?: ReactNode }) {
   const { t } = useTranslation();
   return (
     <BaseScreen testID="edit-frame" edges={BELOW_STATUS_BAR}>
@@ -55,7 +55,7 @@ export function versionLine(record: PackageRecord, env: Environment): string {
   return env === 'test' ? `${line} - Test` : line;
 }
 
-export function SettingsFrame({ children }: { children: ReactNode }) {
+export function SettingsFrame({ children }: { children?: ReactNode }) {
   const { t } = useTranslation();
   return (
     <BaseScreen testID="settings-frame" edges={BELOW_STATUS_BAR}>

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { tutorialPages, type TutorialPage } from './pages';
 import { Pager } from './Pager';
 
 import { useTranslation } from '@/i18n';
+import { back } from '@/shell/routes';
 import { setOnboardingShown, useAppDispatch } from '@/store';
 import { Button } from '@/ui/Button';
 import { spacing } from '@/ui/spacing';
@@ -101,7 +101,7 @@ export function Onboarding() {
 
   const complete = () => {
     dispatch(setOnboardingShown(true));
-    router.back();
+    back();
   };
 
   return (

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
 
 import { useEntryRouting } from './useEntryRouting';
 
 import { useTranslation } from '@/i18n';
+import { push } from '@/shell/routes';
 import { BaseScreen } from '@/shell/surround';
 import { Button } from '@/ui/Button';
 import { BuyTicketsButton } from '@/ui/BuyTicketsButton';
@@ -28,14 +28,14 @@ function WelcomePage() {
           testID="welcome-start-tutorial"
           accessibilityRole="link"
           accessibilityLabel={t('onboarding_start_again')}
-          onPress={() => router.push('/onboarding')}
+          onPress={() => push('/onboarding')}
           style={styles.tutorialLink}
         >
           <MediumText style={[styles.tutorialText, { color: colors.primary }]}>
             {t('onboarding_start_again')}
           </MediumText>
         </Pressable>
-        <Button testID="welcome-login" text={t('login')} onPress={() => router.push('/login')} />
+        <Button testID="welcome-login" text={t('login')} onPress={() => push('/login')} />
         <BuyTicketsButton testID="welcome-buy-tickets" height={90} labelStyle={styles.shopLabel} />
       </View>
     </ScreenContent>

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
@@ -6,6 +5,7 @@ import { getIdentity } from '@/services';
 import type { AuthUser } from '@/services/identity';
 import { logFailure } from '@/shell/devLog';
 import { captureException, setSentryUser } from '@/shell/reporting';
+import { push, replace } from '@/shell/routes';
 import { selectOnboardingShown, useAppSelector } from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';
@@ -68,7 +68,7 @@ export function useEntryRouting(): { loading: boolean } {
   useEffect(() => {
     if (!user || wentHome.current) return;
     wentHome.current = true;
-    router.replace('/home');
+    replace('/home');
   }, [user]);
 
   useEffect(() => {
@@ -76,7 +76,7 @@ export function useEntryRouting(): { loading: boolean } {
   }, []);
 
   useEffect(() => {
-    if (!onboardingShown && !loading) router.push('/onboarding');
+    if (!onboardingShown && !loading) push('/onboarding');
   }, [onboardingShown, loading]);
 
   return { loading };

@@ -1,4 +1,5 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function HomeProfileEditRoute() {
-  return null;
+import { EditFrame } from '@/shell/home/frames';
+
+export default function EditRoute() {
+  return <EditFrame />;
 }

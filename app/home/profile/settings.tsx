@@ -1,4 +1,5 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function HomeProfileSettingsRoute() {
-  return null;
+import { SettingsFrame } from '@/shell/home/frames';
+
+export default function SettingsRoute() {
+  return <SettingsFrame />;
 }
