@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { call, createFixture, createUser, firestore, formGroup, getDoc, text, withService, type TestUser } from './helpers';
 
-let service: Awaited<ReturnType<typeof withService>>;
-const api = (user: TestUser, path: string, body: unknown) => call(service.url, user, path, body);
+// Two instances of the service, as a deployment runs them: requests alternate between
+// them, so the transactions, not only the queue inside one process, keep the counts right.
+let services: Awaited<ReturnType<typeof withService>>[] = [];
+let turn = 0;
+const api = (user: TestUser, path: string, body: unknown) => call(services[turn++ % services.length]!.url, user, path, body);
 
 before(async () => {
-  service = await withService(15052);
+  services = await Promise.all([withService(15052), withService(15054)]);
 });
-after(() => service.stop());
+after(() => Promise.all(services.map((service) => service.stop())));
 
 const statuses = (results: { status: number }[]) => results.map((r) => r.status).sort();
 
@@ -16,7 +19,7 @@ describe('requests at the same moment', () => {
   it('counts eight answers given at once and closes the question exactly once', async () => {
     const fixture = await createFixture({ spots: 2, players: 8, maxGroupSize: 8, points: 80, timeInSeconds: 120 });
     const users = await Promise.all(Array.from({ length: 8 }, (_, i) => createUser(`Member ${i}`)));
-    const { huntId } = await formGroup(service.url, fixture, users);
+    const { huntId } = await formGroup(services[0]!.url, fixture, users);
     assert.equal((await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status, 200);
     const spot = fixture.spots[0]!;
     const question = { huntId, questionId: spot.questionId };
@@ -44,7 +47,7 @@ describe('requests at the same moment', () => {
   it('lets only one of two members start a question, also two different ones', async () => {
     const fixture = await createFixture({ spots: 3, players: 2, maxGroupSize: 2 });
     const [anna, ben] = await Promise.all([createUser(), createUser()]);
-    const { huntId } = await formGroup(service.url, fixture, [anna!, ben!]);
+    const { huntId } = await formGroup(services[0]!.url, fixture, [anna!, ben!]);
     await api(anna!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
     const [first, second] = fixture.spots as [(typeof fixture.spots)[0], (typeof fixture.spots)[0]];
 

@@ -1,5 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Timestamp, type CollectionReference, type DocumentData } from 'firebase-admin/firestore';
 import { HOST, projectId } from '../src/config';
 import { startService, type RunningBackend } from '../src/dev/backend';
@@ -16,6 +19,9 @@ if (!AUTH_HOST || !process.env.FIRESTORE_EMULATOR_HOST) {
 
 export const firestore = () => db();
 
+/** The services' request log (`backend with` names it); a file, so the test report stays readable. */
+const SERVICE_LOG = process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
+
 /** Each test file runs its own service on its own port. */
 export async function withService(port: number) {
   const env: RunningBackend['env'] = {
@@ -23,13 +29,13 @@ export async function withService(port: number) {
     API_PORT: String(port),
     API_URL: `http://${HOST}:${port}`,
   };
-  let child: ChildProcess = await startService(env, process.env.SERVICE_LOG);
+  let child: ChildProcess = await startService(env, SERVICE_LOG);
   return {
     url: env.API_URL!,
     async restart(kill: 'SIGKILL' | 'SIGTERM' = 'SIGKILL') {
       child.kill(kill);
       await stopChild(child);
-      child = await startService(env, process.env.SERVICE_LOG);
+      child = await startService(env, SERVICE_LOG);
     },
     stop: () => stopChild(child),
   };

@@ -207,7 +207,8 @@ async function main(argv: string[]) {
     const [program, ...args] = options.command as [string, ...string[]];
     const child = spawn(program, args, {
       cwd: options.cwd ?? (process.env.INIT_CWD || process.cwd()),
-      env: { ...process.env, ...backend.env },
+      // Services the command starts itself (the backend's tests do) log beside this one.
+      env: { ...process.env, ...backend.env, SERVICE_LOG: serviceLog },
       stdio: 'inherit',
       shell: args.length === 0,
     });

@@ -12,6 +12,7 @@ import {
 import type { Deadline, Scheduler } from '../scheduler/scheduler';
 import { badRequest, conflict, forbidden, notFound } from '../service/errors';
 import { distanceMeters, isInsidePolygon, type LatLng } from './geo';
+import { KeyedSerializer } from './serializer';
 import { newTeamName, randomColour } from './teams';
 
 export const TICKET = { REDEEMED: 'REDEEMED', JOINED: 'JOINED', STARTED: 'STARTED', FINISHED: 'FINISHED' } as const;
@@ -21,6 +22,7 @@ export const ANSWER = { STARTED: 'started', FINISHED: 'finished' } as const;
 
 const DEFAULT_TIME_LIMIT_SECONDS = 90 * 60;
 const TRANSACTION_ATTEMPTS = 50;
+const DROPPED_TRANSACTION_RETRIES = 5;
 const LOCALISED_SUFFIX = /^_[a-z]{2}$/;
 
 export interface GameOptions {
@@ -78,6 +80,7 @@ export class Game {
   private readonly scheduler: Scheduler;
   private readonly radius: number;
   private readonly now: () => number;
+  private readonly serial = new KeyedSerializer();
 
   constructor(options: GameOptions) {
     this.db = options.db;
@@ -86,8 +89,23 @@ export class Game {
     this.now = options.now ?? Date.now;
   }
 
-  private run<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.db.runTransaction(fn, { maxAttempts: TRANSACTION_ATTEMPTS });
+  /**
+   * A transaction, retried when the database has dropped it under contention ("invalid or
+   * closed", which the client library does not retry itself). A dropped one wrote nothing.
+   */
+  private async run<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db.runTransaction(fn, { maxAttempts: TRANSACTION_ATTEMPTS });
+      } catch (error) {
+        if (attempt >= DROPPED_TRANSACTION_RETRIES || !isDroppedTransaction(error)) throw error;
+      }
+    }
+  }
+
+  /** A transaction queued behind the others on the same hunt or purchase in this process. */
+  private runQueued<T>(key: string, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.serial.run(key, () => this.run(fn));
   }
 
   private doc(path: string): DocumentReference {
@@ -152,7 +170,8 @@ export class Game {
 
   /** Creates a group (no `huntId`) or joins the given one. */
   async joinHunt(caller: Caller, redeemedTicketId: string, huntId: string | undefined) {
-    return this.run(async (tx) => {
+    const purchase = (await this.doc(`redeemedTickets/${redeemedTicketId}`).get()).get('purchasedTicketId');
+    return this.runQueued(`purchase:${String(purchase)}`, async (tx) => {
       const ticket = await tx.get(this.doc(`redeemedTickets/${redeemedTicketId}`));
       if (!ticket.exists) throw notFound('Unknown redeemed ticket');
       if (ticket.get('playerId') !== caller.uid) throw forbidden('This ticket belongs to another player');
@@ -229,7 +248,7 @@ export class Game {
 
   /** Starts every waiting group of the purchase that has players. */
   async startHunt(caller: Caller, purchasedTicketId: string, position: LatLng) {
-    const started = await this.run(async (tx) => {
+    const started = await this.runQueued(`purchase:${purchasedTicketId}`, async (tx) => {
       const lockRef = this.doc(`locks/purchase_${purchasedTicketId}`);
       await tx.get(lockRef);
       const hunts = (await tx.get(this.db.collection('hunts').where('purchasedTicketId', '==', purchasedTicketId))).docs;
@@ -285,7 +304,7 @@ export class Game {
   async startQuestion(caller: Caller, huntId: string, questionId: string, position: LatLng) {
     await this.settleOverdue(huntId);
     const answerId = answerIdFor(huntId, questionId);
-    const answer = await this.run(async (tx) => {
+    const answer = await this.runQueued(`hunt:${huntId}`, async (tx) => {
       const hunt = await this.memberHunt(tx, caller, huntId);
       if (hunt.get('status') !== HUNT.STARTED) throw conflict('The hunt is not running');
       const now = this.now();
@@ -336,7 +355,7 @@ export class Game {
     if (answerIndex >= asStrings(question.get('answers')).length) throw badRequest('answerIndex: out of range');
     const answerRef = this.doc(`answers/${answerIdFor(huntId, questionId)}`);
 
-    return this.run(async (tx) => {
+    return this.runQueued(`hunt:${huntId}`, async (tx) => {
       const hunt = await this.memberHunt(tx, caller, huntId);
       const answer = await tx.get(answerRef);
       if (!answer.exists) throw notFound('This question has not been started');
@@ -438,7 +457,8 @@ export class Game {
 
   /** Closes a question whose time is up. Returns when to look again if it is early. */
   async closeAnswerAtDeadline(answerId: string): Promise<'done' | Date> {
-    return this.run(async (tx) => {
+    const huntId = (await this.doc(`answers/${answerId}`).get()).get('huntId');
+    return this.runQueued(`hunt:${String(huntId)}`, async (tx) => {
       const answer = await tx.get(this.doc(`answers/${answerId}`));
       if (!answer.exists || answer.get('status') !== ANSWER.STARTED) return 'done';
       const due = millis(answer.get('maxEndDate'));
@@ -456,7 +476,7 @@ export class Game {
 
   /** Ends a hunt whose play time is over, closing its running question first. */
   async finishHuntAtDeadline(huntId: string): Promise<'done' | Date> {
-    return this.run(async (tx) => {
+    return this.runQueued(`hunt:${huntId}`, async (tx) => {
       const hunt = await tx.get(this.doc(`hunts/${huntId}`));
       if (!hunt.exists || hunt.get('status') !== HUNT.STARTED) return 'done';
       const due = millis(hunt.get('maxEndDate'));
@@ -505,6 +525,11 @@ export class Game {
     }
     return answers.size + hunts.size;
   }
+}
+
+function isDroppedTransaction(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 3 && typeof message === 'string' && message.includes('Transaction is invalid or closed');
 }
 
 function millis(value: unknown): number {
