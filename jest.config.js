@@ -24,12 +24,28 @@ function withProjectSettings(preset, displayName, testRegex) {
   };
 }
 
+/**
+ * Integration tests talk to the local backend's emulators with the Firebase
+ * SDK's Node build, in plain Node: the React Native preset stubs fetch and
+ * has no XMLHttpRequest, so neither of the SDK's mobile transports runs there.
+ */
+const integrationProject = {
+  displayName: 'integration',
+  testEnvironment: 'node',
+  testRegex: '\\.integration\\.test\\.tsx?$',
+  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globals: { __DEV__: true },
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
 const integration = process.env.JEST_INTEGRATION === '1';
 
 module.exports = {
   watchPlugins: androidPreset.watchPlugins,
   projects: integration
-    ? [withProjectSettings(androidPreset, 'integration', '\\.integration\\.test\\.tsx?$')]
+    ? [integrationProject]
     : [
         withProjectSettings(
           androidPreset,

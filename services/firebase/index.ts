@@ -1,5 +1,20 @@
+import { initializeApp } from 'firebase/app';
+
+import { settings } from '@/shell/settings';
+
 import type { Services } from '../index';
+import { parseEmulatorHost } from './emulatorHost';
+import { buildFirebaseServices } from './firebaseServices';
+import { firebasePlatform } from './platform';
 
 export function createFirebaseServices(): Services {
-  throw new Error('Firebase services are not wired yet');
+  return buildFirebaseServices(
+    initializeApp(settings.firebase),
+    {
+      firestore: parseEmulatorHost(settings.emulators.firestore),
+      auth: parseEmulatorHost(settings.emulators.auth),
+      storage: parseEmulatorHost(settings.emulators.storage),
+    },
+    firebasePlatform,
+  );
 }

@@ -19,9 +19,11 @@ import { countListener, countsItsListeners } from './listenerCensus';
  * An in-memory document database for tests, with the query semantics of the
  * hosted one as far as the app relies on them: equality, "in",
  * "array-contains" and ">=" filters compare only values of the same type; an
- * ordered query leaves out documents that lack the order field; ties and
- * unordered results go by document id. Listeners are called at once and again
- * whenever their result changes; the app's own writes reach them before the
+ * ordered query leaves out documents that lack the order field and breaks
+ * ties by document id in the order's direction; unordered results go by id. A
+ * query with an empty "in" list or a malformed document path cannot start: its
+ * listener hears one call without a snapshot. Listeners are called at once and
+ * again whenever their result changes; the app's own writes reach them before the
  * write's promise settles, as with the hosted database's local writes.
  *
  * Documents are addressed by slash paths ("hunts/h1/huntsSpots/s1").
@@ -162,11 +164,18 @@ function lastSegment(path: string): string {
   return path.split('/').at(-1) ?? '';
 }
 
-function checkDocumentPath(path: string): void {
+function isDocumentPath(path: string): boolean {
   const segments = path.split('/');
-  if (segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
-    throw new Error(`Not a document path: "${path}"`);
-  }
+  return segments.length % 2 === 0 && segments.every((segment) => segment !== '');
+}
+
+function checkDocumentPath(path: string): void {
+  if (!isDocumentPath(path)) throw new Error(`Not a document path: "${path}"`);
+}
+
+/** The hosted database refuses an "in" filter without values. */
+function isRunnable(query: Query): boolean {
+  return query.filters.every((filter) => filter.op !== 'in' || filter.values.length > 0);
 }
 
 interface LiveListener {
@@ -234,6 +243,12 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     return countListener(target, () => listeners.delete(entry));
   }
 
+  /** A listener that cannot start hears one call without a snapshot, as with the hosted one. */
+  function refuseListener<T>(target: string, listener: SnapshotListener<T>): Unsubscribe {
+    listener(undefined);
+    return countListener(target, () => undefined);
+  }
+
   function deliverAll(): void {
     // A listener may stop others while it runs; only those still live hear the change.
     for (const entry of [...listeners]) {
@@ -258,13 +273,17 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     },
     listenDocument(ref: DocumentRef, listener: SnapshotListener<DocumentSnapshot>) {
       const path = refPath(ref);
+      if (!isDocumentPath(path)) return refuseListener(path, listener);
       return addListener(path, () => documentSnapshot(path), listener);
     },
     listenQuery(query: Query, listener: SnapshotListener<QuerySnapshot>) {
-      return addListener(refPath(query.collection), () => runQuery(query), listener);
+      const target = refPath(query.collection);
+      if (!isRunnable(query)) return refuseListener(target, listener);
+      return addListener(target, () => runQuery(query), listener);
     },
     async getDocument(ref: DocumentRef) {
       const path = refPath(ref);
+      checkDocumentPath(path);
       if (readHold) await readHold;
       if (readFailure) throw readFailure;
       return documentSnapshot(path);

@@ -1,0 +1,296 @@
+import {
+  collectionRef,
+  documentRef,
+  subcollectionRef,
+  timestampToDate,
+  timestampToMillis,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type Filter,
+  type Query,
+  type QuerySnapshot,
+} from '../database';
+import { createFakeDatabase, fakeTimestamp } from '../testing/fakeDatabase';
+import {
+  appClient,
+  at,
+  deleteAccount,
+  localBackend,
+  recorder,
+  serverWriter,
+  uniqueId,
+  withTimestamps,
+  type AppClient,
+  type ServerWriter,
+} from '../testing/integration/localBackend';
+import { activeListenerTargets } from '../testing/listenerCensus';
+
+const backend = localBackend();
+let client: AppClient;
+let server: ServerWriter;
+let database: DocumentDatabase;
+let uid: string;
+
+beforeAll(async () => {
+  client = appClient(backend);
+  server = serverWriter(backend);
+  database = client.services.database;
+  database.enableOfflinePersistence();
+  uid = (await client.services.identity.signInAnonymously()).uid;
+});
+
+afterEach(() => {
+  expect(activeListenerTargets()).toEqual([]);
+});
+
+afterAll(async () => {
+  await client.services.identity.deleteUser().catch(() => deleteAccount(backend, uid));
+  await server.close();
+  await client.close();
+});
+
+/** The first delivery of a query: its snapshot, or none when the query cannot run. */
+async function firstDelivery(
+  db: DocumentDatabase,
+  query: Query,
+): Promise<QuerySnapshot | undefined> {
+  const heard = recorder<QuerySnapshot | undefined>();
+  const stop = db.listenQuery(query, heard.record);
+  try {
+    return await heard.waitFor(() => true);
+  } finally {
+    stop();
+  }
+}
+
+describe('query shapes agree between the fake and the emulator', () => {
+  const documents = {
+    a: { status: 'started', score: 5, players: ['u1', 'u2'], tag: 'x', finishedAt: at(3000) },
+    b: { status: 'created', score: '7', players: ['u2'], tag: null, finishedAt: at(1000) },
+    c: { status: 'finished', score: -1, players: [], finishedAt: at(2000) },
+    d: { status: 'started', score: 0, players: 'u1' },
+    e: { status: 'started', score: 5, players: ['u3'], finishedAt: at(3000) },
+    f: { score: 2.5 },
+  };
+  // The SDK answers a new query from its cache first when it holds documents
+  // that match, so every case reads its own copy: the first answer is the
+  // emulator's. A hunt's spots are readable by any signed-in user.
+  const huntId = uniqueId('shapes');
+  let copies = 0;
+
+  async function freshCopy(): Promise<{ fake: DocumentDatabase; collection: CollectionRef }> {
+    copies += 1;
+    const hunt = `${huntId}-${copies}`;
+    const paths = Object.fromEntries(
+      Object.entries(documents).map(([id, data]) => [`hunts/${hunt}/huntsSpots/${id}`, data]),
+    );
+    await server.write(paths);
+    const fake = createFakeDatabase(
+      Object.fromEntries(
+        Object.entries(paths).map(([path, data]) => [
+          path,
+          withTimestamps(data, fakeTimestamp) as DocumentData,
+        ]),
+      ),
+    );
+    return {
+      fake,
+      collection: subcollectionRef(documentRef(collectionRef('hunts'), hunt), 'huntsSpots'),
+    };
+  }
+
+  const started: Filter = { field: 'status', op: '==', value: 'started' };
+  const scoreAtLeastZero: Filter = { field: 'score', op: '>=', value: 0 };
+
+  // null: the query cannot run, so the listener hears one call without a snapshot.
+  it.each<[string, Omit<Query, 'collection'>, string[] | null]>([
+    ['equality', { filters: [started] }, ['a', 'd', 'e']],
+    ['equality with null', { filters: [{ field: 'tag', op: '==', value: null }] }, ['b']],
+    [
+      'in',
+      { filters: [{ field: 'status', op: 'in', values: ['created', 'finished'] }] },
+      ['b', 'c'],
+    ],
+    ['in without values', { filters: [{ field: 'status', op: 'in', values: [] }] }, null],
+    [
+      'array-contains, skipping a field that is no list',
+      { filters: [{ field: 'players', op: 'array-contains', value: 'u1' }] },
+      ['a'],
+    ],
+    [
+      '>= on numbers only, ascending by that field, number text left out',
+      { filters: [scoreAtLeastZero] },
+      ['d', 'f', 'a', 'e'],
+    ],
+    [
+      '>= with a descending order on the same field',
+      { filters: [scoreAtLeastZero], orderByDescending: 'score' },
+      ['e', 'a', 'f', 'd'],
+    ],
+    [
+      'descending order: ties by id, descending too; documents without the field left out',
+      { filters: [], orderByDescending: 'finishedAt' },
+      ['e', 'a', 'c', 'b'],
+    ],
+    [
+      'descending order with limit 1',
+      { filters: [], orderByDescending: 'finishedAt', limit: 1 },
+      ['e'],
+    ],
+    ['equality with limit 1', { filters: [started], limit: 1 }, ['a']],
+    [
+      'equality AND array-contains',
+      { filters: [started, { field: 'players', op: 'array-contains', value: 'u2' }] },
+      ['a'],
+    ],
+    [
+      'in AND array-contains',
+      {
+        filters: [
+          { field: 'status', op: 'in', values: ['started', 'created'] },
+          { field: 'players', op: 'array-contains', value: 'u2' },
+        ],
+      },
+      ['a', 'b'],
+    ],
+  ])('%s', async (_shape, shape, expected) => {
+    const { fake, collection } = await freshCopy();
+    const query: Query = { collection, ...shape };
+    const [fromFake, fromEmulator] = await Promise.all([
+      firstDelivery(fake, query),
+      firstDelivery(database, query),
+    ]);
+    const ids = (snapshot: QuerySnapshot | undefined) =>
+      snapshot ? snapshot.docs.map((doc) => doc.id) : null;
+    expect(ids(fromEmulator)).toEqual(expected);
+    expect(ids(fromFake)).toEqual(expected);
+    if (fromEmulator) expect(fromEmulator.empty).toBe(expected?.length === 0);
+  });
+
+  it('hands out the fields, with timestamps that read as milliseconds and as dates', async () => {
+    const { collection } = await freshCopy();
+    const snapshot = await firstDelivery(database, {
+      collection,
+      filters: [{ field: 'tag', op: '==', value: 'x' }],
+    });
+    const data = snapshot?.docs[0]?.data;
+    expect(data).toMatchObject({ status: 'started', score: 5, players: ['u1', 'u2'], tag: 'x' });
+    expect(timestampToMillis(data?.finishedAt)).toBe(3000);
+    expect(timestampToDate(data?.finishedAt)).toEqual(new Date(3000));
+  });
+});
+
+describe('documents', () => {
+  it('reads a missing document as not existing, live and once', async () => {
+    const ref = documentRef(collectionRef('spots'), uniqueId('missing'));
+    const heard = recorder<DocumentSnapshot | undefined>();
+    const stop = database.listenDocument(ref, heard.record);
+    const live = await heard.waitFor(Boolean);
+    stop();
+    const once = await database.getDocument(ref);
+    for (const snapshot of [live, once]) {
+      expect(snapshot).toEqual({ exists: false, id: ref.segments[1], data: undefined });
+    }
+  });
+
+  it('re-delivers a document and a query after server writes, until stopped', async () => {
+    const huntId = uniqueId('live');
+    const path = `hunts/${huntId}`;
+    const ref = documentRef(collectionRef('hunts'), huntId);
+    const byTicket: Query = {
+      collection: collectionRef('hunts'),
+      filters: [{ field: 'purchasedTicketId', op: '==', value: huntId }],
+    };
+    const documentHeard = recorder<DocumentSnapshot | undefined>();
+    const queryHeard = recorder<QuerySnapshot | undefined>();
+    const stoppedHeard = recorder<DocumentSnapshot | undefined>();
+    const stopDocument = database.listenDocument(ref, documentHeard.record);
+    const stopQuery = database.listenQuery(byTicket, queryHeard.record);
+    const stopEarly = database.listenDocument(ref, stoppedHeard.record);
+    await documentHeard.waitFor((snapshot) => snapshot?.exists === false);
+    await queryHeard.waitFor((snapshot) => snapshot?.empty === true);
+    await stoppedHeard.waitFor(Boolean);
+    stopEarly();
+    stopEarly();
+
+    await server.write({ [path]: { purchasedTicketId: huntId, score: 1 } });
+    await documentHeard.waitFor((snapshot) => snapshot?.data?.score === 1);
+    await queryHeard.waitFor((snapshot) => snapshot?.docs[0]?.data.score === 1);
+
+    await server.write({ [path]: { purchasedTicketId: huntId, score: 2 } });
+    await documentHeard.waitFor((snapshot) => snapshot?.data?.score === 2);
+    await queryHeard.waitFor((snapshot) => snapshot?.docs[0]?.data.score === 2);
+
+    await server.remove(path);
+    await documentHeard.waitFor(
+      (snapshot) => snapshot?.exists === false && snapshot !== documentHeard.values[0],
+    );
+    await queryHeard.waitFor(
+      (snapshot) => snapshot?.empty === true && snapshot !== queryHeard.values[0],
+    );
+    stopDocument();
+    stopQuery();
+
+    expect(stoppedHeard.values.map((snapshot) => snapshot?.exists)).toEqual([false]);
+    expect(documentHeard.values.map((snapshot) => snapshot?.data?.score ?? null)).toEqual([
+      null,
+      1,
+      2,
+      null,
+    ]);
+  });
+
+  it('updates named fields of the user document and keeps the others', async () => {
+    const path = `users/${uid}`;
+    await server.write({ [path]: { activeHunt: '', displayName: 'Before', favoriteSpots: [] } });
+    const ref = documentRef(collectionRef('users'), uid);
+    const favoriteSpots = [
+      { spotId: 's1', name: 'Wall', city: 'Berlin', imageURI: '', huntId: 'h', tourId: 't' },
+    ];
+
+    await database.updateFields(ref, { displayName: 'After', favoriteSpots });
+
+    expect((await database.getDocument(ref)).data).toEqual({
+      activeHunt: '',
+      displayName: 'After',
+      favoriteSpots,
+    });
+  });
+
+  // The rules refuse a missing document before the database could say so.
+  it.each([
+    ['a field the rules keep for the game service', 'own', { activeHunt: 'h' }],
+    ["another user's document", 'other', { displayName: 'X' }],
+    ['a document that does not exist', 'missing', { displayName: 'X' }],
+  ] as const)('refuses an update of %s', async (_case, target, fields) => {
+    const otherUid = uniqueId('other');
+    await server.write({
+      [`users/${uid}`]: { activeHunt: '', displayName: 'Kept' },
+      [`users/${otherUid}`]: { displayName: 'Kept' },
+    });
+    const id = { own: uid, other: otherUid, missing: `${uid}-missing` }[target];
+    await expect(
+      database.updateFields(documentRef(collectionRef('users'), id), fields),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await database.getDocument(documentRef(collectionRef('users'), uid))).data).toEqual({
+      activeHunt: '',
+      displayName: 'Kept',
+    });
+  });
+
+  it('calls a listener without a snapshot when it cannot start or is refused', async () => {
+    const cases = [
+      documentRef(collectionRef('users'), ''),
+      documentRef(collectionRef('users'), uniqueId('stranger')),
+    ];
+    for (const ref of cases) {
+      const heard = recorder<DocumentSnapshot | undefined>();
+      const stop = database.listenDocument(ref, heard.record);
+      await heard.waitFor((snapshot) => snapshot === undefined);
+      stop();
+      expect(heard.values).toEqual([undefined]);
+    }
+  });
+});

@@ -1,0 +1,175 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  FieldPath,
+  getDoc,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type FirestoreLocalCache,
+  type QueryConstraint,
+} from 'firebase/firestore';
+
+import { logFailure } from '@/shell/devLog';
+
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+  Filter,
+  Query,
+  SnapshotListener,
+  Unsubscribe,
+} from '../database';
+import type { EmulatorHost } from './emulatorHost';
+
+export interface FirestoreDatabaseOptions {
+  readonly emulator: EmulatorHost | null;
+  /** The cache that outlives the app: the browser's storage on web, none on Android. */
+  readonly persistentCache: () => FirestoreLocalCache;
+}
+
+function toConstraint(filter: Filter): QueryConstraint {
+  switch (filter.op) {
+    case 'in':
+      return where(filter.field, 'in', [...filter.values]);
+    case '==':
+    case 'array-contains':
+    case '>=':
+      return where(filter.field, filter.op, filter.value);
+  }
+}
+
+function toDocumentSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+  return { exists: snapshot.exists(), id: snapshot.id, data: snapshot.data() };
+}
+
+/**
+ * The document database on Cloud Firestore. Firestore is set up on first use;
+ * offline persistence has to be chosen before that, so enabling it late only
+ * logs the mistake and the app runs on the memory cache.
+ */
+export function createFirestoreDatabase(
+  app: FirebaseApp,
+  options: FirestoreDatabaseOptions,
+): DocumentDatabase {
+  let firestore: Firestore | undefined;
+
+  function start(localCache: FirestoreLocalCache): Firestore {
+    const started = initializeFirestore(app, { localCache });
+    if (options.emulator) {
+      connectFirestoreEmulator(started, options.emulator.host, options.emulator.port);
+    }
+    firestore = started;
+    return started;
+  }
+
+  function database(): Firestore {
+    return firestore ?? start(memoryLocalCache());
+  }
+
+  function documentReference(ref: DocumentRef): DocumentReference {
+    const [first = '', ...rest] = ref.segments;
+    return doc(database(), first, ...rest);
+  }
+
+  function firestoreQuery(description: Query) {
+    const [first = '', ...rest] = description.collection.segments;
+    const constraints = description.filters.map(toConstraint);
+    if (description.orderByDescending !== undefined) {
+      constraints.push(orderBy(description.orderByDescending, 'desc'));
+    }
+    if (description.limit !== undefined) constraints.push(limit(description.limit));
+    return query(collection(database(), first, ...rest), ...constraints);
+  }
+
+  /**
+   * A listener that cannot start (a malformed path or query) or that the
+   * database ends (refused by the rules) hears one call without a snapshot.
+   */
+  function listen<T>(
+    what: string,
+    subscribe: (deliver: (snapshot: T) => void, fail: (error: Error) => void) => Unsubscribe,
+    listener: SnapshotListener<T>,
+  ): Unsubscribe {
+    const fail = (error: Error) => {
+      logFailure(`listen ${what}`, error);
+      listener(undefined);
+    };
+    try {
+      return subscribe(listener, fail);
+    } catch (error) {
+      fail(error instanceof Error ? error : new Error(String(error)));
+      return () => undefined;
+    }
+  }
+
+  return {
+    enableOfflinePersistence() {
+      if (firestore) {
+        logFailure(
+          'offline persistence',
+          new Error('Enabled after the first database call; the cache stays in memory'),
+        );
+        return;
+      }
+      start(options.persistentCache());
+    },
+    listenDocument(ref, listener) {
+      return listen(
+        ref.segments.join('/'),
+        (deliver, fail) =>
+          onSnapshot(
+            documentReference(ref),
+            (snapshot) => deliver(toDocumentSnapshot(snapshot)),
+            fail,
+          ),
+        listener,
+      );
+    },
+    listenQuery(description, listener) {
+      return listen(
+        description.collection.segments.join('/'),
+        (deliver, fail) =>
+          onSnapshot(
+            firestoreQuery(description),
+            (snapshot) =>
+              deliver({
+                empty: snapshot.empty,
+                docs: snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
+              }),
+            fail,
+          ),
+        listener,
+      );
+    },
+    async getDocument(ref) {
+      return toDocumentSnapshot(await getDoc(documentReference(ref)));
+    },
+    async updateFields(ref: DocumentRef, fields: DocumentData) {
+      const [head, ...tail] = Object.entries(fields);
+      if (head === undefined) {
+        await updateDoc(documentReference(ref), {});
+        return;
+      }
+      // Field paths, so that a name with a dot stays one top-level field.
+      await updateDoc(
+        documentReference(ref),
+        new FieldPath(head[0]),
+        head[1],
+        ...tail.flatMap(([name, value]) => [new FieldPath(name), value]),
+      );
+    },
+  };
+}
