@@ -247,9 +247,7 @@ describe('a whole game through HTTP', () => {
 
   it('creates the user document within a second of the account', async () => {
     const user = await createUser('Dana');
-    const created = Date.now();
-    const doc = await eventually(() => getDoc(`users/${user.uid}`), 1500);
-    assert.ok(Date.now() - created < 1500);
+    const doc = await eventually(() => getDoc(`users/${user.uid}`), 1000);
     assert.deepEqual({ ...doc, displayName: undefined }, {
       activeHunt: '',
       purchasedTickets: [],
