@@ -17,6 +17,8 @@ import {
   appClient,
   at,
   deleteAccount,
+  firstDelivery,
+  idsOf,
   localBackend,
   recorder,
   serverWriter,
@@ -51,20 +53,6 @@ afterAll(async () => {
   await client.close();
 });
 
-/** The first delivery of a query: its snapshot, or none when the query cannot run. */
-async function firstDelivery(
-  db: DocumentDatabase,
-  query: Query,
-): Promise<QuerySnapshot | undefined> {
-  const heard = recorder<QuerySnapshot | undefined>();
-  const stop = db.listenQuery(query, heard.record);
-  try {
-    return await heard.waitFor(() => true);
-  } finally {
-    stop();
-  }
-}
-
 describe('query shapes agree between the fake and the emulator', () => {
   const documents = {
     a: { status: 'started', score: 5, players: ['u1', 'u2'], tag: 'x', finishedAt: at(3000) },
@@ -73,6 +61,7 @@ describe('query shapes agree between the fake and the emulator', () => {
     d: { status: 'started', score: 0, players: 'u1' },
     e: { status: 'started', score: 5, players: ['u3'], finishedAt: at(3000) },
     f: { score: 2.5 },
+    g: { finishedAt: null },
   };
   // The SDK answers a new query from its cache first when it holds documents
   // that match, so every case reads its own copy: the first answer is the
@@ -130,9 +119,9 @@ describe('query shapes agree between the fake and the emulator', () => {
       ['e', 'a', 'f', 'd'],
     ],
     [
-      'descending order: ties by id, descending too; documents without the field left out',
+      'descending order: ties by id, descending too; null last; documents without the field left out',
       { filters: [], orderByDescending: 'finishedAt' },
-      ['e', 'a', 'c', 'b'],
+      ['e', 'a', 'c', 'b', 'g'],
     ],
     [
       'descending order with limit 1',
@@ -162,10 +151,8 @@ describe('query shapes agree between the fake and the emulator', () => {
       firstDelivery(fake, query),
       firstDelivery(database, query),
     ]);
-    const ids = (snapshot: QuerySnapshot | undefined) =>
-      snapshot ? snapshot.docs.map((doc) => doc.id) : null;
-    expect(ids(fromEmulator)).toEqual(expected);
-    expect(ids(fromFake)).toEqual(expected);
+    expect(idsOf(fromEmulator)).toEqual(expected);
+    expect(idsOf(fromFake)).toEqual(expected);
     if (fromEmulator) expect(fromEmulator.empty).toBe(expected?.length === 0);
   });
 
@@ -179,6 +166,30 @@ describe('query shapes agree between the fake and the emulator', () => {
     expect(data).toMatchObject({ status: 'started', score: 5, players: ['u1', 'u2'], tag: 'x' });
     expect(timestampToMillis(data?.finishedAt)).toBe(3000);
     expect(timestampToDate(data?.finishedAt)).toEqual(new Date(3000));
+  });
+});
+
+describe('offline persistence', () => {
+  it('is refused after the first database call, and the database goes on working', async () => {
+    const late = appClient(backend);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { uid: lateUid } = await late.services.identity.signInAnonymously();
+      const ref = documentRef(collectionRef('users'), lateUid);
+      const heard = recorder<DocumentSnapshot | undefined>();
+      const stop = late.services.database.listenDocument(ref, heard.record);
+      late.services.database.enableOfflinePersistence();
+      await heard.waitFor((snapshot) => snapshot?.exists === false);
+      stop();
+      expect(warn).toHaveBeenCalledWith(
+        '[offline persistence]',
+        expect.stringContaining('after the first database call'),
+      );
+      await late.services.identity.deleteUser();
+    } finally {
+      warn.mockRestore();
+      await late.close();
+    }
   });
 });
 

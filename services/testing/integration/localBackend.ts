@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Services } from '../../index';
-import type { DocumentData } from '../../database';
+import type { DocumentData, DocumentDatabase, Query, QuerySnapshot } from '../../database';
 import {
   parseEmulatorHost,
   type EmulatorHost,
@@ -220,4 +220,22 @@ export function recorder<T>(): Recorder<T> {
       });
     },
   };
+}
+
+/** The first delivery of a query: its snapshot, or none when the query cannot run. */
+export async function firstDelivery(
+  database: DocumentDatabase,
+  query: Query,
+): Promise<QuerySnapshot | undefined> {
+  const heard = recorder<QuerySnapshot | undefined>();
+  const stop = database.listenQuery(query, heard.record);
+  try {
+    return await heard.waitFor(() => true);
+  } finally {
+    stop();
+  }
+}
+
+export function idsOf(snapshot: QuerySnapshot | undefined): string[] | null {
+  return snapshot ? snapshot.docs.map((doc) => doc.id) : null;
 }
