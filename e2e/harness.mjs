@@ -74,3 +74,39 @@ export async function saveScreenshot(page, name) {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+const PROJECT_ID = 'demo-tessaro';
+
+/** The emulator's REST address of a document; call it with "Authorization: Bearer owner". */
+export function firestoreDocumentUrl(path) {
+  return `http://${FIRESTORE_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
+}
+
+/** The uid of the user signed in on the page, read from the identity service's own storage. */
+export async function signedInUid(page) {
+  const uid = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database
+            .transaction('firebaseLocalStorage', 'readonly')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            database.close();
+            const entry = reading.result.find((item) =>
+              item.fbase_key?.startsWith('firebase:authUser:'),
+            );
+            resolve(entry?.value?.uid ?? null);
+          };
+        };
+      }),
+  );
+  if (!uid) throw new Error('Nobody is signed in on the page');
+  return uid;
+}

@@ -1,7 +1,7 @@
-import { Tabs } from 'expo-router';
+import { DarkTheme, Tabs, ThemeProvider } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
-import type { ComponentProps } from 'react';
-import { type ColorValue, StyleSheet } from 'react-native';
+import { type ComponentProps, useMemo } from 'react';
+import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabIcon, type TabGlyph } from './tabIcons';
@@ -34,24 +34,33 @@ type TabOptions = Extract<
 >;
 type TabButtonProps = Parameters<NonNullable<TabOptions['tabBarButton']>>[0];
 
-/** Swallows the press, and on web the link's own navigation. */
-function ignorePress(event?: { preventDefault?: () => void }) {
-  event?.preventDefault?.();
-}
-
 /** A tab button that is dimmed and ignores presses while its tab is not open to the user. */
-function TabButton({ enabled, style, ...buttonProps }: TabButtonProps & { enabled: boolean }) {
-  if (enabled) return <PlatformPressable {...buttonProps} style={style} />;
+function TabButton({
+  enabled,
+  style,
+  children,
+  testID,
+  ...buttonProps
+}: TabButtonProps & { enabled: boolean }) {
+  if (enabled) {
+    return (
+      <PlatformPressable {...buttonProps} testID={testID} style={style}>
+        {children}
+      </PlatformPressable>
+    );
+  }
+  // Not a link while disabled, so that a browser cannot follow it either.
   return (
-    <PlatformPressable
-      {...buttonProps}
-      href={undefined}
-      onPress={ignorePress}
-      onLongPress={undefined}
-      pressColor="transparent"
-      aria-disabled
+    <Pressable
+      disabled
+      testID={testID}
+      role={buttonProps.role}
+      aria-label={buttonProps['aria-label']}
+      aria-selected={buttonProps['aria-selected']}
       style={[style, styles.disabled]}
-    />
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -74,46 +83,63 @@ export function HomeTabs() {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
   const activeGameEnabled = useActiveGameTabEnabled();
+  // The stacks inside the tabs draw their cards in the app's colours, not the navigator's.
+  const navigationTheme = useMemo(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.darkBackground,
+        border: colors.darkBackground,
+      },
+    }),
+    [colors],
+  );
 
   return (
-    <>
-      <GameWatchers />
-      <Tabs
-        initialRouteName="map"
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: INACTIVE_TINT,
-          tabBarStyle: [
-            styles.bar,
-            { backgroundColor: colors.darkBackground, minHeight: TAB_BAR_HEIGHT + bottom },
-          ],
-          sceneStyle: { backgroundColor: colors.background },
-        }}
-      >
-        {tabs.map(({ name, title, glyph }) => {
-          const enabled = name !== 'active-game' || activeGameEnabled;
-          return (
-            <Tabs.Screen
-              key={name}
-              name={name}
-              options={{
-                title: t(title),
-                tabBarAccessibilityLabel: t(title),
-                tabBarButtonTestID: `tab-${name}`,
-                tabBarLabel: ({ color }) => <TabLabel text={t(title)} color={color} />,
-                tabBarIcon: ({ color }) => <TabIcon glyph={glyph} color={color} size={24} />,
-                tabBarButton: (props) => <TabButton {...props} enabled={enabled} />,
-              }}
-            />
-          );
-        })}
-      </Tabs>
-    </>
+    <View testID="home-area" style={[styles.area, { backgroundColor: colors.background }]}>
+      <ThemeProvider value={navigationTheme}>
+        <GameWatchers />
+        <Tabs
+          initialRouteName="map"
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.primary,
+            tabBarInactiveTintColor: INACTIVE_TINT,
+            tabBarStyle: [
+              styles.bar,
+              { backgroundColor: colors.darkBackground, minHeight: TAB_BAR_HEIGHT + bottom },
+            ],
+            sceneStyle: { backgroundColor: colors.background },
+          }}
+        >
+          {tabs.map(({ name, title, glyph }) => {
+            const enabled = name !== 'active-game' || activeGameEnabled;
+            return (
+              <Tabs.Screen
+                key={name}
+                name={name}
+                options={{
+                  title: t(title),
+                  tabBarAccessibilityLabel: t(title),
+                  tabBarButtonTestID: `tab-${name}`,
+                  tabBarLabel: ({ color }) => <TabLabel text={t(title)} color={color} />,
+                  tabBarIcon: ({ color }) => <TabIcon glyph={glyph} color={color} size={24} />,
+                  tabBarButton: (props) => <TabButton {...props} enabled={enabled} />,
+                }}
+              />
+            );
+          })}
+        </Tabs>
+      </ThemeProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   bar: {
     borderTopWidth: 0,
     borderTopLeftRadius: 20,

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,12 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { spacing } from '@/ui/spacing';
 import { LightText } from '@/ui/text';
 
+// The navigator's own cards would cover the frame's background with theirs.
+const seeThroughNavigation = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
 /**
  * The sign-in area: one sign-in screen at a time, with a history but no
  * transition, over the frame's own background.
@@ -18,13 +24,15 @@ import { LightText } from '@/ui/text';
 export function SignInFrame() {
   return (
     <BaseScreen testID="sign-in-frame">
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          animation: 'none',
-          contentStyle: styles.transparent,
-        }}
-      />
+      <ThemeProvider value={seeThroughNavigation}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            animation: 'none',
+            contentStyle: styles.transparent,
+          }}
+        />
+      </ThemeProvider>
     </BaseScreen>
   );
 }

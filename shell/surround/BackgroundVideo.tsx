@@ -11,12 +11,14 @@ export function BackgroundVideo() {
   return (
     <View testID="background-video" style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={[StyleSheet.absoluteFill, styles.black]} />
-      <VideoView
-        player={player}
-        contentFit="cover"
-        nativeControls={false}
-        style={[StyleSheet.absoluteFill, styles.faded]}
-      />
+      <View style={[StyleSheet.absoluteFill, styles.faded]}>
+        <VideoView
+          player={player}
+          contentFit="cover"
+          nativeControls={false}
+          style={styles.filling}
+        />
+      </View>
     </View>
   );
 }
@@ -24,4 +26,6 @@ export function BackgroundVideo() {
 const styles = StyleSheet.create({
   black: { backgroundColor: '#000' },
   faded: { opacity: 0.2 },
+  // Sized by its parent: a browser's video element otherwise keeps the clip's own size.
+  filling: { width: '100%', height: '100%' },
 });

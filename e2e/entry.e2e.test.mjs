@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, describe, test } from 'node:test';
+
+import {
+  baseUrl,
+  closeBrowser,
+  firestoreDocumentUrl,
+  newPage,
+  saveScreenshot,
+  signedInUid,
+} from './harness.mjs';
+
+after(closeBrowser);
+
+const APP_START = { timeout: 30_000 };
+const BACKEND = { timeout: 15_000 };
+
+function newAccount() {
+  return { email: `player-${randomUUID().slice(0, 8)}@example.com`, password: 'Secret-42' };
+}
+
+/** Opens the app on a fresh device and leaves the tutorial with its skip link. */
+async function openAndSkipTutorial(page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('onboarding-skip-0').click(APP_START);
+  await page.getByTestId('welcome-page').waitFor();
+}
+
+async function openSignIn(page) {
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+async function acceptTerms(page) {
+  await page.getByTestId('terms-checkbox').click();
+}
+
+async function register(page, { email, password }) {
+  await openSignIn(page);
+  await acceptTerms(page);
+  await page.getByTestId('login-register-now').click();
+  await page.getByTestId('register-screen').waitFor();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-password-again').fill(password);
+  await page.getByTestId('register-submit').click();
+}
+
+async function waitForHomeOnMapTab(page) {
+  const mapTab = page.getByTestId('tab-map');
+  await mapTab.waitFor(BACKEND);
+  assert.equal(await mapTab.getAttribute('aria-selected'), 'true');
+  assert.match(new URL(page.url()).pathname, /^\/home/);
+}
+
+/** Ends the session the way a signed-out device is left: no stored sign-in. */
+async function dropStoredSignIn(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(baseUrl).origin,
+    storageTypes: 'indexeddb',
+  });
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('firebase:')) localStorage.removeItem(key);
+    }
+  });
+  await session.detach();
+}
+
+async function emulatorRequest(url, init = {}) {
+  const response = await fetch(url, {
+    ...init,
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+  });
+  return response;
+}
+
+async function waitForUserDocument(uid) {
+  const deadline = Date.now() + BACKEND.timeout;
+  while (Date.now() < deadline) {
+    const response = await emulatorRequest(firestoreDocumentUrl(`users/${uid}`));
+    if (response.ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`No user document for ${uid}`);
+}
+
+async function setActiveHunt(uid, huntId) {
+  const url = `${firestoreDocumentUrl(`users/${uid}`)}?updateMask.fieldPaths=activeHunt`;
+  const response = await emulatorRequest(url, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields: { activeHunt: { stringValue: huntId } } }),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+async function tabDisabled(page, testId) {
+  return (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
+}
+
+describe('entry and accounts', () => {
+  test('a new user goes through the tutorial, registers and stays signed in', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(baseUrl);
+      await page.getByTestId('onboarding-screen').waitFor(APP_START);
+      await saveScreenshot(page, 'entry-tutorial-first-page');
+      await page.getByTestId('onboarding-skip-0').click();
+      await page.getByTestId('welcome-page').waitFor();
+      await saveScreenshot(page, 'entry-welcome-page');
+
+      await openSignIn(page);
+      await saveScreenshot(page, 'entry-sign-in');
+      await page.goBack();
+      await register(page, newAccount());
+      await waitForHomeOnMapTab(page);
+      await saveScreenshot(page, 'entry-home-area');
+
+      await page.reload();
+      await waitForHomeOnMapTab(page);
+      assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+
+      await dropStoredSignIn(page);
+      await page.goto(baseUrl);
+      await page.getByTestId('welcome-page').waitFor(APP_START);
+      assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+      assert.deepEqual(
+        errors.map((error) => error.message),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  });
+
+  test('a wrong password shows the error toast and stays on the sign-in screen', async () => {
+    const account = newAccount();
+    const first = await newPage();
+    try {
+      await openAndSkipTutorial(first.page);
+      await register(first.page, account);
+      await waitForHomeOnMapTab(first.page);
+    } finally {
+      await first.close();
+    }
+
+    const { page, close } = await newPage();
+    try {
+      await openAndSkipTutorial(page);
+      await openSignIn(page);
+      await acceptTerms(page);
+      await page.getByTestId('login-email').fill(account.email);
+      await page.getByTestId('login-password').fill(`${account.password}-wrong`);
+      await page.getByTestId('login-submit').click();
+      await page.getByText('Something went wrong').waitFor(BACKEND);
+      assert.ok(await page.getByText('Please try again later').isVisible());
+      assert.ok(await page.getByTestId('login-screen').isVisible());
+    } finally {
+      await close();
+    }
+  });
+
+  test('a guest lands in the home area, whose active-game tab follows the user document', async () => {
+    const { page, close } = await newPage();
+    try {
+      await openAndSkipTutorial(page);
+      await openSignIn(page);
+      await acceptTerms(page);
+      await page.getByTestId('login-guest').click();
+      await waitForHomeOnMapTab(page);
+      assert.equal(await tabDisabled(page, 'tab-active-game'), true);
+
+      const uid = await signedInUid(page);
+      await waitForUserDocument(uid);
+      await setActiveHunt(uid, `hunt-${randomUUID()}`);
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="tab-active-game"]')
+            ?.getAttribute('aria-disabled') !== 'true',
+        undefined,
+        BACKEND,
+      );
+      await page.getByTestId('tab-active-game').click();
+      await page.waitForURL(/\/home\/active-game/, BACKEND);
+
+      await setActiveHunt(uid, '');
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="tab-active-game"]')
+            ?.getAttribute('aria-disabled') === 'true',
+        undefined,
+        BACKEND,
+      );
+    } finally {
+      await close();
+    }
+  });
+
+  test('the shop opens in the in-app browser and closes back to the welcome page', async () => {
+    const { page, close } = await newPage();
+    try {
+      await openAndSkipTutorial(page);
+      await page.getByTestId('welcome-buy-tickets').click();
+      const frame = page.locator('iframe[data-testid="browser-page"]');
+      await frame.waitFor();
+      assert.match(await frame.getAttribute('src'), /^https:\/\//);
+      await page.getByTestId('browser-close').click();
+      await page.getByTestId('welcome-page').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
