@@ -291,17 +291,23 @@ describe('documents', () => {
     });
   });
 
-  it('calls a listener without a snapshot when it cannot start or is refused', async () => {
-    const cases = [
-      documentRef(collectionRef('users'), ''),
-      documentRef(collectionRef('users'), uniqueId('stranger')),
-    ];
-    for (const ref of cases) {
+  it.each([
+    ['cannot start', () => documentRef(collectionRef('users'), '')],
+    ['is refused by the rules', () => documentRef(collectionRef('users'), uniqueId('stranger'))],
+  ])('calls a listener without a snapshot, and logs why, when it %s', async (_case, ref) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
       const heard = recorder<DocumentSnapshot | undefined>();
-      const stop = database.listenDocument(ref, heard.record);
+      const stop = database.listenDocument(ref(), heard.record);
       await heard.waitFor((snapshot) => snapshot === undefined);
       stop();
       expect(heard.values).toEqual([undefined]);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[listen users\//),
+        expect.any(String),
+      );
+    } finally {
+      warn.mockRestore();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -66,6 +66,9 @@ const nodePlatform: FirebasePlatform = {
   persistentCache: () => memoryLocalCache(),
   signInWithGooglePopup: () => Promise.reject(new Error('No popup in Node')),
 };
+
+// The tests provoke refusals on purpose; the SDK would warn about each one.
+setLogLevel('error');
 
 let appCount = 0;
 
