@@ -34,6 +34,6 @@ export const deadlines = onTaskDispatched<Deadline>(
   },
 );
 
-export const createUserDocument = functionsV1.auth.user().onCreate((user) =>
-  game.ensureUser({ uid: user.uid, displayName: user.displayName ?? '', photoURL: user.photoURL ?? '' }),
-);
+export const createUserDocument = functionsV1.auth
+  .user()
+  .onCreate((user) => game.ensureUser({ uid: user.uid, displayName: user.displayName ?? '', photoURL: user.photoURL ?? '' }));

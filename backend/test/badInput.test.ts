@@ -79,7 +79,23 @@ function forgedTokens(): string[] {
 
 type Body = Record<string, unknown>;
 
-const NOT_AN_ID = [null, 0, true, [], {}, '', 'a/b', '../users/x', 'hunts/x/huntsPlayers', 'x'.repeat(129), ' id', 'id\n', '\u0000', 'é', '__x__'];
+const NOT_AN_ID = [
+  null,
+  0,
+  true,
+  [],
+  {},
+  '',
+  'a/b',
+  '../users/x',
+  'hunts/x/huntsPlayers',
+  'x'.repeat(129),
+  ' id',
+  'id\n',
+  '\u0000',
+  'é',
+  '__x__',
+];
 const NOT_A_NUMBER = [null, true, [], {}, '', ' ', 'abc', '1e5', '0x10', 'NaN', 'Infinity', '1,5', '--1', '1.2.3'];
 const INVALID: Record<string, unknown[]> = {
   code: [null, 1, true, [], {}, ['X'], '', '   ', 'x'.repeat(101)],
@@ -89,7 +105,13 @@ const INVALID: Record<string, unknown[]> = {
   longitude: [...NOT_A_NUMBER, '181', '-180.5', 1e308, -1000],
 };
 const invalidValues = (field: string) => INVALID[field] ?? NOT_AN_ID;
-const EXTRA_FIELDS: Body[] = [{ status: 'finished' }, { score: 1000 }, { players: ['x'] }, { __proto__: { admin: true } }, { constructor: 'x' }];
+const EXTRA_FIELDS: Body[] = [
+  { status: 'finished' },
+  { score: 1000 },
+  { players: ['x'] },
+  { __proto__: { admin: true } },
+  { constructor: 'x' },
+];
 const NOT_A_RECORD = ['[]', '"text"', '42', 'null', 'true', '[[[[[[[[]]]]]]]]', '{"a":{"b":{"c":{"d":[1,2,{"e":null}]}}}}'];
 const NOT_JSON = ['{', '{"code":', "{'code':'x'}", '{"code":"x",}', 'code=x', '\u0000\u0001', '{"a":1}{"b":2}'];
 
@@ -206,7 +228,13 @@ function generateCases(scene: Scene, random: () => number, count: number): Case[
       const kind = Math.floor(random() * 5);
       if (kind === 0) return json(path, bearer(anna), pick(NOT_A_RECORD));
       if (kind === 1) return json(path, bearer(anna), pick(NOT_JSON));
-      if (kind === 2) return json(path, bearer(anna), JSON.stringify(scene.valid[path]), pick(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data', '']));
+      if (kind === 2)
+        return json(
+          path,
+          bearer(anna),
+          JSON.stringify(scene.valid[path]),
+          pick(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data', '']),
+        );
       if (kind === 3) return json(path, bearer(anna), JSON.stringify({ ...scene.valid[path], padding: 'x'.repeat(20000) }));
       return json(path, bearer(anna), '');
     },
@@ -269,16 +297,28 @@ describe('malformed requests', () => {
     await runPool(cases, 12, async ({ kind, raw }) => {
       const { status, body } = await send(port, raw).catch((error: Error) => ({ status: 0, body: error.message }));
       seen.set(`${kind} ${status}`, (seen.get(`${kind} ${status}`) ?? 0) + 1);
-      const expected = { token: [401], path: [404], body: [400], raw: [400, 413], ids: [400, 403, 404, 409] }[kind].includes(status);
-      if (!expected || !body.startsWith('{"error":')) failures.push(`${kind} ${raw.method} ${raw.path} ${raw.body?.slice(0, 200)} -> ${status} ${body.slice(0, 200)}`);
+      const expected = { token: [401], path: [404], body: [400], raw: [400, 413], ids: [400, 403, 404, 409] }[kind].includes(
+        status,
+      );
+      if (!expected || !body.startsWith('{"error":'))
+        failures.push(`${kind} ${raw.method} ${raw.path} ${raw.body?.slice(0, 200)} -> ${status} ${body.slice(0, 200)}`);
     });
-    assert.deepEqual(failures.slice(0, 10), [], `${failures.length} unexpected answers (seed ${SEED}); statuses: ${JSON.stringify([...seen])}`);
+    assert.deepEqual(
+      failures.slice(0, 10),
+      [],
+      `${failures.length} unexpected answers (seed ${SEED}); statuses: ${JSON.stringify([...seen])}`,
+    );
     for (const kind of ['body', 'ids', 'token', 'raw', 'path']) {
-      assert.ok([...seen.keys()].some((key) => key.startsWith(kind)), `no ${kind} case generated`);
+      assert.ok(
+        [...seen.keys()].some((key) => key.startsWith(kind)),
+        `no ${kind} case generated`,
+      );
     }
 
     const afterwards = await databaseSnapshot();
-    const changed = [...new Set([...before.keys(), ...afterwards.keys()])].filter((path) => before.get(path) !== afterwards.get(path));
+    const changed = [...new Set([...before.keys(), ...afterwards.keys()])].filter(
+      (path) => before.get(path) !== afterwards.get(path),
+    );
     assert.deepEqual(changed, [], 'no document was written');
     assert.equal((await fetch(`${service.url}/healthz`)).status, 200);
   });
@@ -286,13 +326,20 @@ describe('malformed requests', () => {
   it('name the refused field and allow the web build of loopback origins only', async () => {
     const scene = await buildScene(service.url);
     const [anna] = scene.members;
-    const refused = await call(service.url, anna, 'hunt/startQuestion', { ...scene.valid['hunt/startQuestion'], latitude: 'north' });
+    const refused = await call(service.url, anna, 'hunt/startQuestion', {
+      ...scene.valid['hunt/startQuestion'],
+      latitude: 'north',
+    });
     assert.deepEqual(refused, { status: 400, body: { error: 'latitude: must be a decimal number' } });
 
     const preflight = (origin: string) =>
       fetch(`${service.url}/api/hunt/join`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,x-client-agent' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,x-client-agent',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const answer = await preflight(origin);

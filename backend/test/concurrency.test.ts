@@ -20,14 +20,19 @@ describe('requests at the same moment', () => {
     const fixture = await createFixture({ spots: 2, players: 8, maxGroupSize: 8, points: 80, timeInSeconds: 120 });
     const users = await Promise.all(Array.from({ length: 8 }, (_, i) => createUser(`Member ${i}`)));
     const { huntId } = await formGroup(services[0]!.url, fixture, users);
-    assert.equal((await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status, 200);
+    assert.equal(
+      (await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status,
+      200,
+    );
     const spot = fixture.spots[0]!;
     const question = { huntId, questionId: spot.questionId };
     assert.equal((await api(users[0]!, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
 
     // Five of eight choose the right answer: 80 / 8 = 10 points each, 50 for the group.
     const choices = users.map((_, i) => (i < 5 ? spot.correctIndex : 0));
-    const results = await Promise.all(users.map((user, i) => api(user, 'hunt/answerQuestion', { ...question, answerIndex: choices[i] })));
+    const results = await Promise.all(
+      users.map((user, i) => api(user, 'hunt/answerQuestion', { ...question, answerIndex: choices[i] })),
+    );
     assert.deepEqual(statuses(results), Array(8).fill(200));
     assert.equal(results.filter((r) => r.body.closed === true).length, 1, 'one request closes the question');
 
@@ -58,7 +63,8 @@ describe('requests at the same moment', () => {
     const records = await firestore().collection('answers').where('huntId', '==', huntId).get();
     assert.equal(records.size, 1);
 
-    for (const user of [anna!, ben!]) await api(user, 'hunt/answerQuestion', { huntId, questionId: first.questionId, answerIndex: 0 });
+    for (const user of [anna!, ben!])
+      await api(user, 'hunt/answerQuestion', { huntId, questionId: first.questionId, answerIndex: 0 });
     const different = await Promise.all([
       api(anna!, 'hunt/startQuestion', { huntId, questionId: second.questionId, ...text(second) }),
       api(ben!, 'hunt/startQuestion', { huntId, questionId: fixture.spots[2]!.questionId, ...text(fixture.spots[2]!) }),
@@ -75,7 +81,9 @@ describe('requests at the same moment', () => {
       users.map(async (user, i) => String((await api(user, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId)),
     );
     const huntId = String((await api(users[0]!, 'hunt/join', { redeemedTicketId: tickets[0], random: false })).body.huntId);
-    const joins = await Promise.all(users.slice(1).map((user, i) => api(user, 'hunt/join', { redeemedTicketId: tickets[i + 1], huntId })));
+    const joins = await Promise.all(
+      users.slice(1).map((user, i) => api(user, 'hunt/join', { redeemedTicketId: tickets[i + 1], huntId })),
+    );
     assert.deepEqual(statuses(joins), [200, 200, 409, 409, 409, 409, 409]);
     const hunt = await getDoc(`hunts/${huntId}`);
     assert.equal(hunt?.players.length, 3);

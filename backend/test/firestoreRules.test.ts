@@ -52,7 +52,10 @@ before(async () => {
     const db = modular(context);
     await setDoc(doc(db, `users/${alice}`), userRecord('Alice'));
     await setDoc(doc(db, `users/${bob}`), userRecord('Bob'));
-    for (const [id, playerId] of [[ticketOfAlice, alice], [ticketOfBob, bob]]) {
+    for (const [id, playerId] of [
+      [ticketOfAlice, alice],
+      [ticketOfBob, bob],
+    ]) {
       await setDoc(doc(db, `redeemedTickets/${id}`), { playerId, status: 'REDEEMED', code: 'SECRET', purchasedTicketId: 'pt-1' });
     }
     await setDoc(doc(db, `hunts/${huntId}`), { status: 'started', players: [alice], score: 0 });
@@ -60,8 +63,10 @@ before(async () => {
     await setDoc(doc(db, `hunts/${huntId}/huntsSpots/spot-1`), { name: 'Spot', visited: false });
     await setDoc(doc(db, `answers/${answerId}`), { huntId, status: 'started' });
     await setDoc(doc(db, `answers/${answerId}/answersPlayers/${alice}`), { answerIndex: 1, photoURL: '' });
-    for (const page of ['questions/q-1', 'spots/spot-1', 'tours/tour-1', 'defaultTours/9999']) await setDoc(doc(db, page), { name: 'x' });
-    for (const page of ['locks/purchase_pt-1', 'flaggedSpots/spot-1_x', 'purchasedTickets/pt-1']) await setDoc(doc(db, page), { codes: ['SECRET'] });
+    for (const page of ['questions/q-1', 'spots/spot-1', 'tours/tour-1', 'defaultTours/9999'])
+      await setDoc(doc(db, page), { name: 'x' });
+    for (const page of ['locks/purchase_pt-1', 'flaggedSpots/spot-1_x', 'purchasedTickets/pt-1'])
+      await setDoc(doc(db, page), { codes: ['SECRET'] });
   });
 });
 after(() => env.cleanup());
@@ -76,7 +81,9 @@ describe('a user document', () => {
     const favourite = { spotId: 's1', name: 'Spot', city: 'Berlin', imageURI: '', huntId, tourId: 'tour-1' };
     await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [favourite] }));
     await assertSucceeds(updateDoc(aliceDoc(), { displayName: 'Alice B.' }));
-    await assertSucceeds(updateDoc(aliceDoc(), { photoURL: 'https://pictures.example.test/b.png', displayName: 'Al', favoriteSpots: [] }));
+    await assertSucceeds(
+      updateDoc(aliceDoc(), { photoURL: 'https://pictures.example.test/b.png', displayName: 'Al', favoriteSpots: [] }),
+    );
     await assertSucceeds(getDoc(aliceDoc()));
   });
 

@@ -62,7 +62,11 @@ describe('a whole game through HTTP', () => {
     const benHuntId = String((await api(ben, 'hunt/join', { redeemedTicketId: benTicketId, random: false })).body.huntId);
     assert.equal((await api(anna, 'hunt/join', { redeemedTicketId: benTicketId, huntId: annaHuntId })).status, 403);
     assert.equal((await api(ben, 'hunt/join', { redeemedTicketId: benTicketId, huntId: annaHuntId })).status, 200);
-    assert.equal((await api(cleo, 'hunt/join', { redeemedTicketId: cleoTicketId, huntId: annaHuntId })).status, 409, 'group full');
+    assert.equal(
+      (await api(cleo, 'hunt/join', { redeemedTicketId: cleoTicketId, huntId: annaHuntId })).status,
+      409,
+      'group full',
+    );
 
     const hunt = await getDoc(`hunts/${annaHuntId}`);
     assert.ok(hunt);
@@ -130,7 +134,10 @@ describe('a whole game through HTTP', () => {
       timeTriggered: false,
       finishedAt: null,
     });
-    for (const [user, ticketId] of [[anna, annaTicketId], [ben, benTicketId]] as const) {
+    for (const [user, ticketId] of [
+      [anna, annaTicketId],
+      [ben, benTicketId],
+    ] as const) {
       assert.equal((await getDoc(`redeemedTickets/${ticketId}`))?.status, 'STARTED');
       assert.equal((await getDoc(`users/${user.uid}`))?.activeHunt, annaHuntId);
     }
@@ -204,7 +211,10 @@ describe('a whole game through HTTP', () => {
     assert.equal((await getDoc(`hunts/${annaHuntId}/huntsPlayers/${ben.uid}`))?.score, 5);
     const latest = await firestore().collection(`hunts/${annaHuntId}/huntsSpots`).orderBy('finishedAt', 'desc').limit(1).get();
     assert.equal(latest.docs[0]?.id, secondSpot.spotId);
-    for (const [user, ticketId] of [[anna, annaTicketId], [ben, benTicketId]] as const) {
+    for (const [user, ticketId] of [
+      [anna, annaTicketId],
+      [ben, benTicketId],
+    ] as const) {
       assert.equal((await getDoc(`redeemedTickets/${ticketId}`))?.status, 'FINISHED');
       assert.equal((await getDoc(`users/${user.uid}`))?.activeHunt, annaHuntId, 'activeHunt keeps naming the hunt');
     }
@@ -224,9 +234,9 @@ describe('a whole game through HTTP', () => {
     assert.equal((await api(users[3]!, 'hunt/join', { redeemedTicketId: tickets[3], random: false })).status, 409);
     assert.equal((await api(users[3]!, 'hunt/join', { redeemedTicketId: tickets[3], huntId: first })).status, 409);
     // Moving between groups keeps the count, so it is allowed at the limit.
-    const second = (await firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get()).docs.find(
-      (doc) => doc.id !== first,
-    )!;
+    const second = (
+      await firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get()
+    ).docs.find((doc) => doc.id !== first)!;
     assert.equal((await api(users[2]!, 'hunt/join', { redeemedTicketId: tickets[2], huntId: second.id })).status, 200);
   });
 
@@ -248,14 +258,17 @@ describe('a whole game through HTTP', () => {
   it('creates the user document within a second of the account', async () => {
     const user = await createUser('Dana');
     const doc = await eventually(() => getDoc(`users/${user.uid}`), 1000);
-    assert.deepEqual({ ...doc, displayName: undefined }, {
-      activeHunt: '',
-      purchasedTickets: [],
-      redeemedTickets: [],
-      favoriteSpots: [],
-      displayName: undefined,
-      photoURL: doc.photoURL,
-    });
+    assert.deepEqual(
+      { ...doc, displayName: undefined },
+      {
+        activeHunt: '',
+        purchasedTickets: [],
+        redeemedTickets: [],
+        favoriteSpots: [],
+        displayName: undefined,
+        photoURL: doc.photoURL,
+      },
+    );
   });
 });
 
@@ -266,7 +279,7 @@ describe('deadlines', () => {
     const { huntId } = await formGroup(service.url, fixture, [anna!, ben!]);
     await api(anna!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
 
-    const [spot1, spot2] = fixture.spots as [typeof fixture.spots[0], typeof fixture.spots[0]];
+    const [spot1, spot2] = fixture.spots as [(typeof fixture.spots)[0], (typeof fixture.spots)[0]];
     const q1 = { huntId, questionId: spot1.questionId };
     await api(anna!, 'hunt/startQuestion', { ...q1, ...text(spot1) });
     await api(anna!, 'hunt/answerQuestion', { ...q1, answerIndex: 1 });
@@ -308,6 +321,10 @@ describe('deadlines', () => {
     assert.equal(hunt.score, 10);
     assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.status, 'finished');
     for (const ticketId of tickets) assert.equal((await getDoc(`redeemedTickets/${ticketId}`))?.status, 'FINISHED');
-    assert.equal((await api(anna!, 'hunt/startQuestion', { huntId, questionId: fixture.spots[1]!.questionId, ...text(fixture.spots[1]!) })).status, 409);
+    assert.equal(
+      (await api(anna!, 'hunt/startQuestion', { huntId, questionId: fixture.spots[1]!.questionId, ...text(fixture.spots[1]!) }))
+        .status,
+      409,
+    );
   });
 });

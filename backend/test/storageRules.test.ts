@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { storageBucket } from '../src/config';
-import { MAX_PROFILE_PICTURE_BYTES, isStorageRequestAllowed, uidFromAuthorization, type StorageRequest } from '../src/dev/storageRules';
+import {
+  MAX_PROFILE_PICTURE_BYTES,
+  isStorageRequestAllowed,
+  uidFromAuthorization,
+  type StorageRequest,
+} from '../src/dev/storageRules';
 import { makePicture } from '../src/seed/images';
 import { uploadObject } from '../src/seed/seed';
 import { createUser } from './helpers';
@@ -12,12 +17,24 @@ const png = { size: 2048, contentType: 'image/png' };
 describe('the storage access check', () => {
   const cases: [string, StorageRequest, boolean][] = [
     ['the owner writes their picture', { method: 'create', path: PICTURE, uid: 'u1', after: png }, true],
-    ['the owner replaces it', { method: 'update', path: PICTURE, uid: 'u1', after: { size: '4096', contentType: 'image/jpeg' } }, true],
+    [
+      'the owner replaces it',
+      { method: 'update', path: PICTURE, uid: 'u1', after: { size: '4096', contentType: 'image/jpeg' } },
+      true,
+    ],
     ['another user writes it', { method: 'create', path: PICTURE, uid: 'u2', after: png }, false],
     ['nobody signed in writes it', { method: 'create', path: PICTURE, uid: null, after: png }, false],
-    ['a file that is not a picture', { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10, contentType: 'text/html' } }, false],
+    [
+      'a file that is not a picture',
+      { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10, contentType: 'text/html' } },
+      false,
+    ],
     ['a picture without a type', { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10 } }, false],
-    ['a picture too big', { method: 'create', path: PICTURE, uid: 'u1', after: { size: MAX_PROFILE_PICTURE_BYTES, contentType: 'image/png' } }, false],
+    [
+      'a picture too big',
+      { method: 'create', path: PICTURE, uid: 'u1', after: { size: MAX_PROFILE_PICTURE_BYTES, contentType: 'image/png' } },
+      false,
+    ],
     ['a picture without a size', { method: 'create', path: PICTURE, uid: 'u1', after: { contentType: 'image/png' } }, false],
     ['another file of the owner', { method: 'create', path: 'users/u1/other.png', uid: 'u1', after: png }, false],
     ['a picture nested deeper', { method: 'create', path: 'users/u1/x/profilePicture.png', uid: 'u1', after: png }, false],
@@ -37,7 +54,8 @@ describe('the storage access check', () => {
     const token = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"user_id":"u1","sub":"u1"}').toString('base64url')}.`;
     assert.equal(uidFromAuthorization(`Bearer ${token}`), 'u1');
     assert.equal(uidFromAuthorization(`Firebase ${token}`), 'u1');
-    for (const bad of [undefined, '', 'Bearer', 'Bearer x.y', 'Bearer owner', `Basic ${token}`]) assert.equal(uidFromAuthorization(bad), null, bad);
+    for (const bad of [undefined, '', 'Bearer', 'Bearer x.y', 'Bearer owner', `Basic ${token}`])
+      assert.equal(uidFromAuthorization(bad), null, bad);
   });
 });
 
@@ -72,6 +90,9 @@ describe('the local Storage emulator', () => {
 
     assert.equal((await fetch(`${object(own)}?alt=media`, { headers: { Authorization: `Bearer ${other.token}` } })).status, 200);
     assert.equal((await fetch(`${object(own)}?alt=media`)).status, 403);
-    assert.equal((await fetch(object(own), { method: 'DELETE', headers: { Authorization: `Bearer ${owner.token}` } })).status, 403);
+    assert.equal(
+      (await fetch(object(own), { method: 'DELETE', headers: { Authorization: `Bearer ${owner.token}` } })).status,
+      403,
+    );
   });
 });

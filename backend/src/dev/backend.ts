@@ -90,7 +90,11 @@ export async function startBackend(options: Pick<Options, 'reset' | 'emulatorsOn
   };
 
   try {
-    const started = await Promise.allSettled([startFirestore(ports.firestore), startAuth(ports.auth), startStorage(ports.storage)]);
+    const started = await Promise.allSettled([
+      startFirestore(ports.firestore),
+      startAuth(ports.auth),
+      startStorage(ports.storage),
+    ]);
     for (const result of started) if (result.status === 'fulfilled') running.push(result.value);
     const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;

@@ -279,7 +279,8 @@ export class Game {
       for (const hunt of toStart) {
         const maxEndDate = Timestamp.fromMillis(now + asNumber(hunt.get('timeLimitSeconds'), DEFAULT_TIME_LIMIT_SECONDS) * 1000);
         tx.update(hunt.ref, { status: HUNT.STARTED, maxEndDate, spots: spots.filter((s) => s.exists).length });
-        for (const spot of spots) if (spot.exists) tx.set(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions));
+        for (const spot of spots)
+          if (spot.exists) tx.set(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions));
         for (const player of asStrings(hunt.get('players'))) huntOf.set(player, hunt.id);
         result.push({ huntId: hunt.id, maxEndDate: maxEndDate.toDate() });
       }
@@ -370,7 +371,10 @@ export class Game {
       const answered = given.length + 1;
       const closing = answered >= asNumber(answer.get('playersNeedToAnswer'));
       const close = closing
-        ? await this.closeAnswerInTx(tx, answer, hunt, [...given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })), mine])
+        ? await this.closeAnswerInTx(tx, answer, hunt, [
+            ...given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })),
+            mine,
+          ])
         : null;
       const finishing = close?.result.allVisited ? await this.readFinish(tx, hunt) : null;
 
@@ -465,11 +469,17 @@ export class Game {
       if (due > this.now()) return new Date(due);
       const hunt = await tx.get(this.doc(`hunts/${answer.get('huntId')}`));
       const given = (await tx.get(answer.ref.collection('answersPlayers'))).docs;
-      const close = await this.closeAnswerInTx(tx, answer, hunt, given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })));
+      const close = await this.closeAnswerInTx(
+        tx,
+        answer,
+        hunt,
+        given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })),
+      );
       const running = hunt.exists && hunt.get('status') === HUNT.STARTED;
       const finishing = running && close.result.allVisited ? await this.readFinish(tx, hunt) : null;
       close.write();
-      if (hunt.exists) tx.update(hunt.ref, { ...close.result.huntUpdate, ...(finishing ? this.finishWrites(tx, finishing) : {}) });
+      if (hunt.exists)
+        tx.update(hunt.ref, { ...close.result.huntUpdate, ...(finishing ? this.finishWrites(tx, finishing) : {}) });
       return 'done';
     });
   }
@@ -487,7 +497,12 @@ export class Game {
       let close: Awaited<ReturnType<Game['closeAnswerInTx']>> | null = null;
       if (running) {
         const given = (await tx.get(running.ref.collection('answersPlayers'))).docs;
-        close = await this.closeAnswerInTx(tx, running, hunt, given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })));
+        close = await this.closeAnswerInTx(
+          tx,
+          running,
+          hunt,
+          given.map((d) => ({ uid: d.id, answerIndex: d.get('answerIndex') })),
+        );
       }
       const tickets = await this.readFinish(tx, hunt);
       close?.write();

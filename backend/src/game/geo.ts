@@ -11,8 +11,7 @@ export function isInsidePolygon(point: LatLng, polygon: LatLng[]): boolean {
     const b = polygon[j]!;
     const crosses =
       a.latitude > point.latitude !== b.latitude > point.latitude &&
-      point.longitude <
-        ((b.longitude - a.longitude) * (point.latitude - a.latitude)) / (b.latitude - a.latitude) + a.longitude;
+      point.longitude < ((b.longitude - a.longitude) * (point.latitude - a.latitude)) / (b.latitude - a.latitude) + a.longitude;
     if (crosses) inside = !inside;
   }
   return inside;

@@ -36,7 +36,10 @@ export class LocalScheduler implements Scheduler {
     const key = deadlineKey(deadline);
     clearTimeout(this.timers.get(key));
     const delay = Math.min(MAX_TIMER_MS, Math.max(0, at.getTime() - Date.now()));
-    this.timers.set(key, setTimeout(() => this.fire(deadline, key, failures), delay));
+    this.timers.set(
+      key,
+      setTimeout(() => this.fire(deadline, key, failures), delay),
+    );
   }
 
   private async fire(deadline: Deadline, key: string, failures: number): Promise<void> {

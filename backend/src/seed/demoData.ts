@@ -346,7 +346,7 @@ export const DEMO_SPOTS: DemoSpot[] = [
       en: 'A pixel cat sits on a window ledge.',
       de: 'Eine Pixelkatze sitzt auf einem Fenstersims.',
       es: 'Una gata de píxeles sentada en el alféizar.',
-      fr: "Un chat en pixels assis sur un rebord de fenêtre.",
+      fr: 'Un chat en pixels assis sur un rebord de fenêtre.',
     },
     description: {
       en: 'The cat moves: every few months it turns up on another ledge of the same house.',

@@ -34,8 +34,8 @@ function rgb(hex: string): [number, number, number] {
  */
 export function makePicture(palette: [string, string], variant: number, width = 240, height = 180): Buffer {
   const [back, front] = palette.map(rgb) as [[number, number, number], [number, number, number]];
-  const cx = width * (0.3 + 0.4 * ((variant * 37) % 10) / 10);
-  const cy = height * (0.35 + 0.3 * ((variant * 53) % 10) / 10);
+  const cx = width * (0.3 + (0.4 * ((variant * 37) % 10)) / 10);
+  const cy = height * (0.35 + (0.3 * ((variant * 53) % 10)) / 10);
   const radius = Math.min(width, height) * 0.28;
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let offset = 0;

@@ -25,7 +25,8 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1
 
 function corsOptions(origins: string[]): CorsOptions {
   return {
-    origin: (origin, done) => done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
+    origin: (origin, done) =>
+      done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent'],
     maxAge: 600,
@@ -98,7 +99,8 @@ export function createApp(options: AppOptions) {
   const router = express.Router();
   for (const { path, schema, run } of ENDPOINTS) {
     router.post(`/${path}`, authenticate, parseJson, async (req, res) => {
-      const body = req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body) ? null : req.body;
+      const body =
+        req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body) ? null : req.body;
       if (body === null) throw new HttpError(400, 'body: expected a JSON object');
       const parsed = schema.safeParse(body);
       if (!parsed.success) throw new HttpError(400, describeIssue(parsed.error));

@@ -9,7 +9,13 @@ const id = z
 /** Coordinates arrive as decimal texts; plain numbers are accepted too. */
 const degrees = (limit: number) =>
   z
-    .union([z.number(), z.string().trim().regex(/^[+-]?(\d+(\.\d*)?|\.\d+)$/, 'must be a decimal number')])
+    .union([
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^[+-]?(\d+(\.\d*)?|\.\d+)$/, 'must be a decimal number'),
+    ])
     .transform((value) => Number(value))
     .refine((value) => Number.isFinite(value) && Math.abs(value) <= limit, `must be between -${limit} and ${limit}`);
 
