@@ -10,9 +10,19 @@ import { createWriteStream, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
-import { DEV_PORTS, HOST, TEST_PORTS, emulatorEnv, portsFromEnv, projectId, storageBucket, type Ports } from '../config';
+import {
+  DEV_PORTS,
+  HOST,
+  TEST_PORTS,
+  emulatorEnv,
+  portsFromEnv,
+  projectId,
+  serviceSettings,
+  storageBucket,
+  type Ports,
+} from '../config';
 import { db } from '../firebase';
-import { DEMO_TICKETS } from '../seed/demoData';
+import { DEMO_INSIDE_POINT, DEMO_TICKETS, DEMO_TOUR_NAME } from '../seed/demoData';
 import * as seed from '../seed/seed';
 import {
   BACKEND_DIR,
@@ -150,6 +160,9 @@ function printSummary(backend: RunningBackend, emulatorsOnly: boolean, serviceLo
         `  ${ticket.purchasedTicketId}: ${ticket.maxPlayerCount} players, groups of up to ${ticket.maxGroupSize}, ` +
         `${ticket.timeLimitSeconds / 60} min: ${ticket.codes.join(' ')}`,
     ),
+    '',
+    `Tour "${DEMO_TOUR_NAME.en}": start a hunt inside its area, e.g. at ${DEMO_INSIDE_POINT.latitude}, ${DEMO_INSIDE_POINT.longitude}; ` +
+      `a question within ${serviceSettings().questionStartRadiusMeters} m of its spot.`,
     '',
   ];
   console.log(lines.join('\n'));

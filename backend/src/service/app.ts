@@ -72,7 +72,7 @@ export function createApp(options: AppOptions) {
     const started = Date.now();
     // Read before routing: inside a router `req.path` loses the mount point.
     const path = req.path;
-    res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+    if (path !== '/healthz') res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
     next();
   });
   app.use(cors(corsOptions(options.corsOrigins)));
