@@ -100,6 +100,25 @@ async function tabDisabled(page, testId) {
   return (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
 }
 
+const PRIMARY = 'rgb(150, 119, 244)';
+
+/** The tutorial page the progress bar marks as current: its last coloured segment. */
+async function currentTutorialPage(page) {
+  const colours = await page
+    .locator('[data-testid^="onboarding-segment-"]')
+    .evaluateAll((segments) =>
+      segments.map((segment) => getComputedStyle(segment).backgroundColor),
+    );
+  return colours.lastIndexOf(PRIMARY);
+}
+
+/** A sideways swipe as a browser takes it: a horizontal wheel turn over the pager. */
+async function swipeTutorialForward(page) {
+  const box = await page.getByTestId('onboarding-pager').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+}
+
 describe('entry and accounts', () => {
   test('a new user goes through the tutorial, registers and stays signed in', async () => {
     const { page, errors, close } = await newPage();
@@ -107,6 +126,16 @@ describe('entry and accounts', () => {
       await page.goto(baseUrl);
       await page.getByTestId('onboarding-screen').waitFor(APP_START);
       await saveScreenshot(page, 'entry-tutorial-first-page');
+      await swipeTutorialForward(page);
+      await page.waitForFunction(
+        (primary) =>
+          getComputedStyle(document.querySelector('[data-testid="onboarding-segment-1"]'))
+            .backgroundColor === primary,
+        PRIMARY,
+      );
+      assert.equal(await currentTutorialPage(page), 1);
+      await page.getByTestId('onboarding-segment-0').click();
+      assert.equal(await currentTutorialPage(page), 0);
       await page.getByTestId('onboarding-skip-0').click();
       await page.getByTestId('welcome-page').waitFor();
       await saveScreenshot(page, 'entry-welcome-page');
