@@ -164,7 +164,7 @@ describe('entry and accounts', () => {
     }
   });
 
-  test('a wrong password shows the error toast and stays on the sign-in screen', async () => {
+  test('a wrong password shows the error toast; the reset mail for the account is sent', async () => {
     const account = newAccount();
     const first = await newPage();
     try {
@@ -186,6 +186,12 @@ describe('entry and accounts', () => {
       await page.getByText('Something went wrong').waitFor(BACKEND);
       assert.ok(await page.getByText('Please try again later').isVisible());
       assert.ok(await page.getByTestId('login-screen').isVisible());
+
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('forgot-password-email').fill(account.email);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByText('E-Mail has been sent').waitFor(BACKEND);
+      assert.ok(await page.getByTestId('forgot-password-screen').isVisible());
     } finally {
       await close();
     }
