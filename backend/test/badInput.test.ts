@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { projectId } from '../src/config';
+import { Game } from '../src/game/game';
+import { LocalScheduler } from '../src/scheduler/scheduler';
+import { createApp } from '../src/service/app';
 import {
   call,
   clearEmulators,
   createFixture,
   createUser,
   databaseSnapshot,
+  firestore,
   formGroup,
   text,
   withService,
@@ -322,33 +328,61 @@ describe('malformed requests', () => {
     assert.deepEqual(changed, [], 'no document was written');
     assert.equal((await fetch(`${service.url}/healthz`)).status, 200);
   });
+});
 
-  it('name the refused field and allow the web build of loopback origins only', async () => {
+const preflight = (url: string, origin: string) =>
+  fetch(url, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type,x-client-agent',
+    },
+  });
+
+describe('the HTTP surface', () => {
+  it('names the refused field', async () => {
     const scene = await buildScene(service.url);
-    const [anna] = scene.members;
-    const refused = await call(service.url, anna, 'hunt/startQuestion', {
+    const refused = await call(service.url, scene.members[0], 'hunt/startQuestion', {
       ...scene.valid['hunt/startQuestion'],
       latitude: 'north',
     });
     assert.deepEqual(refused, { status: 400, body: { error: 'latitude: must be a decimal number' } });
+  });
 
-    const preflight = (origin: string) =>
-      fetch(`${service.url}/api/hunt/join`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'authorization,content-type,x-client-agent',
-        },
-      });
+  it('lets the web build call from loopback origins only', async () => {
+    const url = `${service.url}/api/hunt/join`;
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
-      const answer = await preflight(origin);
+      const answer = await preflight(url, origin);
       assert.ok(answer.status < 300);
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization.*Content-Type.*X-Client-Agent/);
     }
     for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example:8081']) {
-      assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), null, origin);
+      assert.equal((await preflight(url, origin)).headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  it('as deployed, answers at the function root and allows the configured origins only', async () => {
+    const game = new Game({ db: firestore(), scheduler: new LocalScheduler(async () => 'done'), questionStartRadiusMeters: 100 });
+    const app = createApp({
+      game,
+      verifyIdToken: () => Promise.reject(new Error('not a token')),
+      corsOrigins: ['https://play.example.com'],
+      basePath: '',
+      log: () => undefined,
+    });
+    const server = app.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hunt/join`;
+      const allowed = await preflight(url, 'https://play.example.com');
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://play.example.com');
+      assert.equal((await preflight(url, 'http://localhost:8081')).headers.get('access-control-allow-origin'), null);
+      const unsigned = await fetch(url, { method: 'POST', headers: { Authorization: 'Bearer x' }, body: '{}' });
+      assert.equal(unsigned.status, 401);
+    } finally {
+      server.close();
     }
   });
 });
