@@ -22,9 +22,12 @@ export type UserListener = (user: AuthUser | null) => void;
  */
 export interface IdentityService {
   currentUser(): AuthUser | null;
-  /** Sign-in and sign-out only; called at once with the current state. */
+  /**
+   * Sign-in and sign-out only. Called with the current state as soon as it is
+   * known: with the hosted service, once the session kept on the device is restored.
+   */
   onAuthStateChanged(listener: UserListener): Unsubscribe;
-  /** Every change of the user, also profile and token changes; called at once. */
+  /** Every change of the user, also profile and token changes; called first like the above. */
   onUserChanged(listener: UserListener): Unsubscribe;
   reloadUser(): Promise<void>;
   /** The signed-in user's ID token, or null when nobody is signed in. */

@@ -105,7 +105,7 @@ describe('identity service on the Auth emulator', () => {
       'Apple',
       () => identity.signInWithAppleIdentityToken(JSON.stringify(idpClaims('apple')), 'nonce-1'),
     ],
-  ])('signs in with a %s credential', async (_provider, signIn) => {
+  ])('signs in with a credential from %s', async (_provider, signIn) => {
     // The Auth emulator takes the claims of a provider token as plain JSON.
     const user = await signIn();
     createdUids.add(user.uid);
@@ -113,7 +113,7 @@ describe('identity service on the Auth emulator', () => {
     expect(identity.currentUser()?.uid).toBe(user.uid);
   });
 
-  it('tells the user listeners about a profile change and a reload', async () => {
+  it('tells the user listeners about a profile change, an e-mail change and a reload', async () => {
     await signUp();
     const changes = recorder<AuthUser | null>();
     const stop = identity.onUserChanged(changes.record);
@@ -129,11 +129,15 @@ describe('identity service on the Auth emulator', () => {
       photoURL: 'https://example.test/p.png',
     });
 
+    const newEmail = newAddress();
+    await identity.updateEmail(newEmail);
+    await changes.waitFor((user) => user?.email === newEmail);
+
     const heardBeforeReload = changes.values.length;
     await identity.reloadUser();
     const reloaded = await changes.waitFor(Boolean, heardBeforeReload);
     stop();
-    expect(reloaded).toMatchObject({ displayName: 'Kiez Crew' });
+    expect(reloaded).toMatchObject({ displayName: 'Kiez Crew', email: newEmail });
   });
 
   it('sends a password-reset mail to an address', async () => {
