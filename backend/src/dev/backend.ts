@@ -4,9 +4,10 @@
  *   backend start [--reset] [--emulators-only]
  *   backend with [--reset] [--emulators-only] [--test-ports] [--cwd DIR] -- <command...>
  *   backend reset            (clears and reseeds a running backend)
+ *   backend stop             (stops a backend started elsewhere)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -197,20 +198,46 @@ function onStop(handler: (signal: NodeJS.Signals) => void) {
   }, 1000);
 }
 
+/** Where `start` notes its process id, so that `stop` finds it; one per set of ports. */
+const pidFile = (ports: Ports) => path.join(tmpdir(), `tessaro-backend-${ports.firestore}-${ports.api}.pid`);
+
+function isRunningBackend(pid: number): boolean {
+  const ps = spawnSync('ps', ['-p', String(pid), '-o', 'args='], { encoding: 'utf8' });
+  return ps.status === 0 && ps.stdout.includes('backend.ts');
+}
+
+async function stopRunning(ports: Ports) {
+  const file = pidFile(ports);
+  const pid = Number(existsSync(file) ? readFileSync(file, 'utf8').trim() : NaN);
+  if (!Number.isInteger(pid) || !isRunningBackend(pid)) {
+    rmSync(file, { force: true });
+    console.log('No backend started with `start` runs on these ports.');
+    return;
+  }
+  process.kill(pid, 'SIGTERM');
+  for (const until = Date.now() + 20000; isRunningBackend(pid); await new Promise((resolve) => setTimeout(resolve, 200))) {
+    if (Date.now() > until) throw new StartupError(`The backend (process ${pid}) did not stop within 20 s`);
+  }
+  console.log('The backend has stopped.');
+}
+
 async function main(argv: string[]) {
   const [verb, ...rest] = argv;
   const options = parseArgs(rest);
   const ports = portsFromEnv(options.testPorts ? TEST_PORTS : DEV_PORTS);
 
   if (verb === 'reset') return resetRunning(ports);
+  if (verb === 'stop') return stopRunning(ports);
 
   if (verb === 'start') {
     const backend = await startBackend({ ...options, ports });
     printSummary(backend, options.emulatorsOnly);
-    console.log('Press Ctrl-C to stop.');
+    writeFileSync(pidFile(ports), String(process.pid));
+    console.log('Press Ctrl-C to stop (or run `npm --prefix backend run stop`).');
     onStop(async () => {
       console.log('\nStopping the backend...');
       await backend.stop();
+      rmSync(pidFile(ports), { force: true });
       process.exit(0);
     });
     return;
@@ -241,7 +268,7 @@ async function main(argv: string[]) {
     process.exit(code);
   }
 
-  throw new StartupError('Usage: backend start|with|reset [options]; see backend/README.md');
+  throw new StartupError('Usage: backend start|with|reset|stop [options]; see backend/README.md');
 }
 
 if (require.main === module) {
