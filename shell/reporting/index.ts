@@ -1,0 +1,13 @@
+export { SentryEvent, SentryMessage } from './names';
+export { ReplayMask, type ReplayMaskProps } from './ReplayMask';
+export {
+  captureEvent,
+  captureException,
+  captureMessage,
+  initSentry,
+  releaseName,
+  setSentryUser,
+  withReporting,
+  type ContextRecord,
+  type NavigationTracing,
+} from './reporting';
