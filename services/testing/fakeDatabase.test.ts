@@ -83,6 +83,25 @@ describe('fake database queries', () => {
     stopFirst();
   });
 
+  it('calls a listener that cannot start once without a snapshot, and counts it until stopped', () => {
+    const db = createFakeDatabase({ 'hunts/a': { status: 'started' } });
+    const heard: unknown[] = [];
+    const stops = [
+      db.listenQuery(
+        { collection: hunts, filters: [{ field: 'status', op: 'in', values: [] }] },
+        (snapshot) => heard.push(snapshot),
+      ),
+      db.listenDocument({ kind: 'document', segments: ['hunts', ''] }, (snapshot) =>
+        heard.push(snapshot),
+      ),
+    ];
+    db.set('hunts/b', { status: 'created' });
+    expect(heard).toEqual([undefined, undefined]);
+    expect(activeListenerCount()).toBe(2);
+    for (const stop of stops) stop();
+    expect(activeListenerCount()).toBe(0);
+  });
+
   it('re-delivers a query only when its result changes', () => {
     const db = createFakeDatabase({ 'hunts/a': { status: 'started' } });
     const results: string[][] = [];
