@@ -54,17 +54,21 @@ async function waitForHomeOnMapTab(page) {
   assert.match(new URL(page.url()).pathname, /^\/home/);
 }
 
-/** Ends the session the way a signed-out device is left: no stored sign-in. */
+/**
+ * Leaves the device as a sign-out does: no stored sign-in, the tutorial flag
+ * kept. The app is closed first, so that it cannot store its user again.
+ */
 async function dropStoredSignIn(page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Storage.clearDataForOrigin', {
-    origin: new URL(baseUrl).origin,
-    storageTypes: 'indexeddb',
-  });
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('firebase:')) localStorage.removeItem(key);
     }
+  });
+  await page.goto('about:blank');
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(baseUrl).origin,
+    storageTypes: 'indexeddb',
   });
   await session.detach();
 }

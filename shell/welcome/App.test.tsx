@@ -64,6 +64,29 @@ describe('entry decisions at start-up', () => {
     expect(captureException).not.toHaveBeenCalled();
   });
 
+  it('waits with the spinner while a stored sign-in is restored, then goes straight home', async () => {
+    // The hosted service reports the stored user only once it has read it back.
+    let restore: () => void = () => undefined;
+    jest.spyOn(services.identity, 'onAuthStateChanged').mockImplementationOnce((listener) => {
+      let listening = true;
+      restore = () => {
+        const user = services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' });
+        if (listening) listener(user);
+      };
+      return () => {
+        listening = false;
+      };
+    });
+    const rendered = renderWelcome(true);
+
+    expect(screen.getByTestId('welcome-loading')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
+
+    await act(async () => restore());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(setSentryUser).toHaveBeenCalledWith('u1', 'ada@example.com');
+  });
+
   it('shows the welcome page when the first reload fails, reports it, and goes home once a later reload works', async () => {
     services.identity.signInAs({ uid: 'u1' });
     const reload = jest.spyOn(services.identity, 'reloadUser');

@@ -2,7 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
 import { getIdentity } from '@/services';
-import type { AuthUser } from '@/services/identity';
+import type { Unsubscribe } from '@/services/database';
+import type { AuthUser, IdentityService } from '@/services/identity';
 import { logFailure } from '@/shell/devLog';
 import { captureException, setSentryUser } from '@/shell/reporting';
 import { push, replace } from '@/shell/routes';
@@ -11,36 +12,66 @@ import { selectOnboardingShown, useAppSelector } from '@/store';
 const RELOAD_FAILED = 'User reload failed';
 
 /**
+ * Hands over the signed-in user once the identity service knows it. A stored
+ * sign-in is restored asynchronously, so asking for the current user at once
+ * would find none on a device that is in fact signed in.
+ */
+function whenSignInStateKnown(
+  identity: IdentityService,
+  report: (user: AuthUser | null) => void,
+): Unsubscribe {
+  let known = false;
+  let stop: Unsubscribe | undefined;
+  stop = identity.onAuthStateChanged((user) => {
+    if (known) return;
+    known = true;
+    stop?.();
+    report(user);
+  });
+  // The service may report before it has handed back its unsubscribe.
+  if (known) stop();
+  return () => {
+    if (known) return;
+    known = true;
+    stop?.();
+  };
+}
+
+/**
  * Where each launch goes: a signed-in user to the home area (also right after a
  * sign-in made on the screens above), a device that never finished the tutorial
  * to the tutorial. Returns whether the current user is still being reloaded.
  */
 export function useEntryRouting(): { loading: boolean } {
   const onboardingShown = useAppSelector(selectOnboardingShown);
-  // Without a current user there is nothing to reload, and loading is over at once.
-  const [loading, setLoading] = useState(() => getIdentity().currentUser() !== null);
+  const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<AuthUser | null>(null);
   const wentHome = useRef(false);
 
   // At opening, and again after the tutorial was completed: reload the current user.
   useEffect(() => {
     const identity = getIdentity();
-    if (!identity.currentUser()) return;
-    identity
-      .reloadUser()
-      .then(
-        () => {
-          const reloaded = identity.currentUser();
-          if (!reloaded) return;
-          setUser(reloaded);
-          setSentryUser(reloaded.uid, reloaded.email);
-        },
-        (error: unknown) => {
-          logFailure(RELOAD_FAILED, error);
-          captureException(error, { context: RELOAD_FAILED });
-        },
-      )
-      .finally(() => setLoading(false));
+    return whenSignInStateKnown(identity, (current) => {
+      if (!current) {
+        setLoading(false);
+        return;
+      }
+      identity
+        .reloadUser()
+        .then(
+          () => {
+            const reloaded = identity.currentUser();
+            if (!reloaded) return;
+            setUser(reloaded);
+            setSentryUser(reloaded.uid, reloaded.email);
+          },
+          (error: unknown) => {
+            logFailure(RELOAD_FAILED, error);
+            captureException(error, { context: RELOAD_FAILED });
+          },
+        )
+        .finally(() => setLoading(false));
+    });
   }, [onboardingShown]);
 
   // Once loading is over, follow sign-ins, including those made in the sign-in area.
