@@ -66,6 +66,16 @@ describe('parseRecord', () => {
     expect(spot).toMatchObject({ name: 'Mauer', categories: null, latitude: 1.5 });
   });
 
+  it('keeps an unvisited hunt spot, whose finishing time is null', () => {
+    const spot = parseRecord(Records.huntSpot, 's1', {
+      latitude: 1,
+      longitude: 2,
+      visited: false,
+      finishedAt: null,
+    });
+    expect(spot).toMatchObject({ id: 's1', visited: false, finishedAt: null });
+  });
+
   it.each([
     ['a field of the wrong type', { status: 'started', players: 'u1' }],
     ['a timestamp that is not one', { status: 'started', maxEndDate: '2026-01-01' }],

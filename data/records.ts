@@ -105,7 +105,8 @@ export const huntSpotRecordSchema = z.object({
   score: z.number().optional(),
   visited: z.boolean().optional(),
   timeTriggered: z.boolean().optional(),
-  finishedAt: timestampMillis.optional(),
+  // Unvisited spots carry null so that the ordered spot query still includes them.
+  finishedAt: timestampMillis.nullable().optional(),
 });
 export type HuntSpotRecord = z.infer<typeof huntSpotRecordSchema>;
 

@@ -18,4 +18,4 @@ install_if_stale backend
 NEED_CHROMIUM=0 source scripts/require-system-tools.sh
 
 export CI=1 # no interactive prompts from the development server
-npm --prefix backend run with -- npx expo start --web --host localhost --port "${WEB_PORT:-8081}"
+npm --prefix backend run with -- -- npx expo start --web --host localhost --port "${WEB_PORT:-8081}"
