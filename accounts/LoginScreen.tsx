@@ -35,7 +35,9 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const terms = useTermsBox();
   const [guestSignInRunning, setGuestSignInRunning] = useState(false);
-  const { control, handleSubmit } = useForm<LoginForm, unknown, LoginValues>({ resolver });
+  const { control, handleSubmit, setFocus } = useForm<LoginForm, unknown, LoginValues>({
+    resolver,
+  });
 
   const signInWithEmail = handleSubmit(async ({ email, password }) => {
     if (!terms.checkTos()) return;
@@ -81,6 +83,7 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
           autoComplete="email"
           textContentType="emailAddress"
         />

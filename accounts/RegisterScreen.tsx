@@ -24,7 +24,11 @@ const MISMATCH = { type: 'repeat_password_error' } as const;
 /** Creates an account; the new user is signed in at once and the welcome screen moves on. */
 export function RegisterScreen() {
   const { t } = useTranslation();
-  const { control, handleSubmit, setError } = useForm<RegisterForm, unknown, RegisterValues>({
+  const { control, handleSubmit, setError, setFocus } = useForm<
+    RegisterForm,
+    unknown,
+    RegisterValues
+  >({
     resolver,
   });
 
@@ -66,6 +70,7 @@ export function RegisterScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
           autoComplete="email"
           textContentType="emailAddress"
         />

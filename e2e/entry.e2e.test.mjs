@@ -185,7 +185,13 @@ describe('entry and accounts', () => {
       await openSignIn(page);
       await acceptTerms(page);
       await page.getByTestId('login-email').fill(account.email);
-      await page.getByTestId('login-password').fill(`${account.password}-wrong`);
+      // The e-mail field's return key moves on to the password.
+      await page.getByTestId('login-email').press('Enter');
+      await page.keyboard.type(`${account.password}-wrong`);
+      assert.equal(
+        await page.getByTestId('login-password').inputValue(),
+        `${account.password}-wrong`,
+      );
       await page.getByTestId('login-submit').click();
       await page.getByText('Something went wrong').waitFor(BACKEND);
       assert.ok(await page.getByText('Please try again later').isVisible());
