@@ -44,9 +44,19 @@ interface Options {
   command: string[];
 }
 
-function parseArgs(args: string[]): Options {
+/** Splits the options from the command; npm keeps the first `--` for itself, so the command may also just follow them. */
+function splitCommand(args: string[]): [string[], string[]] {
   const dashes = args.indexOf('--');
-  const flags = dashes === -1 ? [...args] : args.slice(0, dashes);
+  if (dashes !== -1) return [args.slice(0, dashes), args.slice(dashes + 1)];
+  for (let at = 0; at < args.length; at++) {
+    if (args[at] === '--cwd') at++;
+    else if (!args[at]!.startsWith('-')) return [args.slice(0, at), args.slice(at)];
+  }
+  return [[...args], []];
+}
+
+function parseArgs(args: string[]): Options {
+  const [flags, command] = splitCommand(args);
   const cwdAt = flags.indexOf('--cwd');
   const cwd = cwdAt === -1 ? null : path.resolve(flags.splice(cwdAt, 2)[1] ?? '.');
   const known = ['--reset', '--emulators-only', '--test-ports'];
@@ -57,7 +67,7 @@ function parseArgs(args: string[]): Options {
     cwd,
     emulatorsOnly: flags.includes('--emulators-only'),
     testPorts: flags.includes('--test-ports'),
-    command: dashes === -1 ? [] : args.slice(dashes + 1),
+    command,
   };
 }
 
