@@ -1,14 +1,85 @@
-import { Stack } from 'expo-router';
+import { useFonts } from '@expo-google-fonts/poppins/useFonts';
+import { useNavigationContainerRef } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { Suspense, useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
 
-export default function RootLayout() {
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
+
+import { NavigationPushProvider } from '@/data/navigationPush';
+import { LanguageProvider } from '@/i18n';
+import { getDatabase } from '@/services';
+import { logFailure } from '@/shell/devLog';
+import { initSentry, withReporting } from '@/shell/reporting';
+import { RootStack } from '@/shell/RootStack';
+import { settings } from '@/shell/settings';
+import { PersistenceGate } from '@/store';
+import { persistor, store } from '@/store/appStore';
+import { lightTheme } from '@/ui/theme';
+
+const navigationTracing = initSentry(settings.sentryDsn);
+
+// Before any other database call, so every later read can use the local cache.
+try {
+  getDatabase().enableOfflinePersistence();
+} catch (error) {
+  logFailure('Turning on offline persistence', error);
+}
+
+// The welcome screen hides it once it has drawn.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  logFailure('Holding the splash screen', error),
+);
+
+const poppinsFaces = {
+  Poppins_300Light,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+  Poppins_900Black,
+};
+
+const TOAST_TOP_OFFSET = 70;
+
+function RootLayout() {
+  const navigationContainer = useNavigationContainerRef();
+  useEffect(() => {
+    navigationTracing.registerNavigationContainer(navigationContainer);
+  }, [navigationContainer]);
+
+  const [fontsLoaded] = useFonts(poppinsFaces);
+  // The splash screen stays up until every face is there; there is no time limit.
+  if (!fontsLoaded) return null;
+
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="onboarding" />
-      <Stack.Screen name="login" />
-      <Stack.Screen name="home" />
-      <Stack.Screen name="hunt-finished" options={{ animation: 'fade', gestureEnabled: false }} />
-      <Stack.Screen name="browser" options={{ presentation: 'modal' }} />
-    </Stack>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Provider store={store}>
+        <PersistenceGate persistor={persistor}>
+          <LanguageProvider>
+            <NavigationPushProvider>
+              <PaperProvider theme={lightTheme}>
+                <Suspense fallback={null}>
+                  <RootStack />
+                  <Toast topOffset={TOAST_TOP_OFFSET} />
+                </Suspense>
+              </PaperProvider>
+            </NavigationPushProvider>
+          </LanguageProvider>
+        </PersistenceGate>
+      </Provider>
+    </SafeAreaProvider>
   );
 }
+
+export default withReporting(RootLayout);

@@ -15,6 +15,7 @@ export const SentryEvent = {
   START_QUESTION: 'START_QUESTION',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its texts' type share the name
 export type SentryEvent = (typeof SentryEvent)[keyof typeof SentryEvent];
 
 /** Fixed failure messages, sent with `captureMessage`. */
@@ -27,4 +28,5 @@ export const SentryMessage = {
   ERROR_QUESTION_NOT_FOUND: 'ERROR_QUESTION_NOT_FOUND',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its texts' type share the name
 export type SentryMessage = (typeof SentryMessage)[keyof typeof SentryMessage];

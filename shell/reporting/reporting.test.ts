@@ -24,8 +24,10 @@ function loadReportingFor(applicationId: string): LoadedReporting {
       nativeApplicationVersion: '1.9.0',
       nativeBuildVersion: '30',
     }));
+    /* eslint-disable @typescript-eslint/no-require-imports -- each variant loads its own copy */
     reporting = require('./index');
     sentry = require('@sentry/react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   if (!reporting || !sentry) throw new Error('reporting did not load');
   reporting.initSentry(DSN);
@@ -206,6 +208,7 @@ describe('failures inside reporting', () => {
         setUser: broken,
         wrap: broken,
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded over the broken SDK
       const reporting: Reporting = require('./index');
       const tracing = reporting.initSentry(DSN);
       expect(() => tracing.registerNavigationContainer({})).not.toThrow();
