@@ -25,6 +25,11 @@ jest.mock('expo-apple-authentication', () => ({
   isAvailableAsync: jest.fn(),
   signInAsync: jest.fn(),
 }));
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  randomUUID: () => 'raw-nonce',
+  digestStringAsync: async (_algorithm: string, text: string) => `sha256(${text})`,
+}));
 
 const services = installFakeServices();
 const keepBlanks = { normalizer: (text: string) => text };
@@ -322,6 +327,23 @@ describe('ways in', () => {
     await press('google-sign-in-button');
     await waitFor(() => expect(services.identity.currentUser()?.uid).toBe('google-g-token'));
     expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the Apple identity token, giving Apple the digest of the nonce it checks', async () => {
+    jest.mocked(AppleAuthentication.isAvailableAsync).mockResolvedValue(true);
+    jest
+      .mocked(AppleAuthentication.signInAsync)
+      .mockResolvedValue({ identityToken: 'a-token' } as never);
+    const signIn = jest.spyOn(services.identity, 'signInWithAppleIdentityToken');
+    await openLogin();
+    await press('terms-checkbox');
+    await screen.findByTestId('apple-sign-in-button');
+    await press('apple-sign-in-button');
+    await waitFor(() => expect(services.identity.currentUser()?.uid).toBe('apple-a-token'));
+    expect(AppleAuthentication.signInAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ nonce: 'sha256(raw-nonce)' }),
+    );
+    expect(signIn).toHaveBeenCalledWith('a-token', 'raw-nonce');
   });
 
   it('signs in as a guest, showing the spinner and ignoring presses meanwhile', async () => {
