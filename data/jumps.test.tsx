@@ -64,6 +64,7 @@ function renderApp({ watchers = true, initialUrl = '/home/map/map' } = {}) {
   );
 }
 
+// As the game service writes a started question.
 const startedAnswer = {
   huntId: 'h1',
   questionId: 'q1',
@@ -72,6 +73,9 @@ const startedAnswer = {
   status: 'started',
   maxScore: 20,
   playersAnswered: 0,
+  playersNeedToAnswer: 2,
+  answeredAt: null,
+  score: 0,
 };
 
 function paramsOf(testID: string): Record<string, string> {
@@ -150,6 +154,7 @@ describe('the finished-hunt jump', () => {
   it('closes the question screen first, then shows the finished screen once', () => {
     const router = renderApp();
     act(() => services.database.set('answers/a1', startedAnswer));
+    expect(router.getPathname()).toBe('/home/map/question');
     act(() => services.database.update('hunts/h1', { status: 'finished' }));
 
     expect(router.getPathname()).toBe('/hunt-finished');

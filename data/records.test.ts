@@ -77,6 +77,55 @@ describe('parseRecord', () => {
   });
 
   it.each([
+    [
+      'a waiting hunt as the service writes it, with a null deadline',
+      Records.hunt,
+      {
+        status: 'created',
+        purchasedTicketId: 'p1',
+        players: ['u1'],
+        teamName: 'Brave Foxes',
+        imageURI: '#12AB34',
+        tourId: 't1',
+        tourName: 'Walls',
+        tourName_de: 'Wände',
+        score: 0,
+        maxEndDate: null,
+        timeLimitSeconds: 5400,
+        spots: 5,
+        polygon: [{ latitude: 1, longitude: 2 }],
+        createdAt: fakeTimestamp(1000),
+        maxPlayerCount: 8,
+        maxGroupSize: 4,
+      },
+      { status: 'created', maxEndDate: undefined, createdAt: 1000 },
+    ],
+    [
+      'a running answer as the service writes it, with a null answering time',
+      Records.answer,
+      {
+        huntId: 'h1',
+        questionId: 'q1',
+        spotId: 's1',
+        tourId: 't1',
+        status: 'started',
+        startedAt: fakeTimestamp(1000),
+        maxEndDate: fakeTimestamp(61_000),
+        maxScore: 10,
+        playersAnswered: 0,
+        playersNeedToAnswer: 2,
+        answeredAt: null,
+        score: 0,
+        correctIndex: 0,
+        answerExplanationText: 'Because.',
+      },
+      { status: 'started', maxEndDate: 61_000, answeredAt: undefined },
+    ],
+  ] as const)('reads %s', (_case, parser, data, expected) => {
+    expect(parseRecord<object>(parser, 'd1', data)).toMatchObject({ id: 'd1', ...expected });
+  });
+
+  it.each([
     ['a field of the wrong type', { status: 'started', players: 'u1' }],
     ['a timestamp that is not one', { status: 'started', maxEndDate: '2026-01-01' }],
     ['a missing status', { players: [] }],

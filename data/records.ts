@@ -31,6 +31,12 @@ export const timestampMillis = z
   .custom<unknown>((value) => timestampToMillis(value) !== null, 'expected a timestamp')
   .transform((value) => timestampToMillis(value) as number);
 
+/** A timestamp the game service writes as null until it is set; null reads as missing. */
+const timestampMillisOnceSet = timestampMillis
+  .nullable()
+  .transform((millis) => millis ?? undefined)
+  .optional();
+
 const text = z.string();
 /** A localised text: its language variant may be null. */
 const localisedText = z.string().nullable();
@@ -82,7 +88,8 @@ export const huntRecordSchema = z.looseObject({
   tourId: text.optional(),
   tourName: localisedText.optional(),
   score: z.number().optional(),
-  maxEndDate: timestampMillis.optional(),
+  // Null until the hunt starts.
+  maxEndDate: timestampMillisOnceSet,
   timeLimitSeconds: z.number().optional(),
   spots: z.number().optional(),
   polygon: z.array(coordinateSchema).optional(),
@@ -129,7 +136,8 @@ export const answerRecordSchema = z.object({
   maxScore: z.number().optional(),
   playersAnswered: z.number().optional(),
   playersNeedToAnswer: z.number().optional(),
-  answeredAt: timestampMillis.optional(),
+  // Null until the question closes.
+  answeredAt: timestampMillisOnceSet,
   score: z.number().optional(),
   correctIndex: z.number().optional(),
   answerExplanationText: text.optional(),
