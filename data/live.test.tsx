@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
+import { logFailure } from '@/shell/devLog';
 
 import { useLiveDocument, useLiveQuery } from './live';
 import { huntDocument, huntsOfTicketQuery } from './queries';
@@ -20,8 +21,12 @@ describe('useLiveQuery', () => {
     });
   });
 
-  it('leaves out documents that do not fit and follows changes', () => {
+  it('gives the empty list while a document does not fit, and follows changes', () => {
     const { result } = renderHook(() => useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt));
+    expect(result.current).toEqual([]);
+    expect(logFailure).toHaveBeenCalledWith('hunt', expect.any(Error));
+
+    act(() => services.database.update('hunts/broken', { purchasedTicketId: 'p3' }));
     expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b']);
     act(() => services.database.update('hunts/c', { purchasedTicketId: 'p1' }));
     expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b', 'c']);

@@ -37,7 +37,7 @@ export function useLiveDocument<T>(
   return value;
 }
 
-/** A query, live: its records in query order; documents that do not fit are left out. */
+/** A query, live: its records in query order; the empty list while a document does not fit. */
 export function useLiveQuery<T>(
   query: Query | null,
   parser: RecordParser<T>,
@@ -50,9 +50,10 @@ export function useLiveQuery<T>(
     const parsedQuery = JSON.parse(key) as Query;
     return getDatabase().listenQuery(parsedQuery, (snapshot) => {
       if (!snapshot) return;
-      setValue(
-        snapshot.docs.flatMap((doc) => parseRecord(parser, doc.id, doc.data, languageCode) ?? []),
+      const records = snapshot.docs.map((doc) =>
+        parseRecord(parser, doc.id, doc.data, languageCode),
       );
+      setValue(records.every((record) => record !== null) ? records : []);
     });
   }, [key, parser, languageCode]);
   return value;
