@@ -190,11 +190,19 @@ describe('useSpotById', () => {
     expect(result.current.spot?.name).toBe('New');
   });
 
-  it('gives none for a missing spot and logs a failed read', async () => {
-    services.database.failReadsWith(new Error('unavailable'));
-    const { result } = renderHook(() => useSpotById('s1'));
-    await waitFor(() => expect(logFailure).toHaveBeenCalledWith('spot', expect.any(Error)));
-    expect(result.current.spot).toBeNull();
+  it.each<[string, () => void, boolean]>([
+    ['a missing spot', () => undefined, false],
+    ['a failed read, and logs it', () => services.database.failReadsWith(new Error('down')), true],
+  ])('gives none for %s', async (_case, arrange, logged) => {
+    services.database.set('spots/s1', { name: 'Wall', latitude: 1, longitude: 2 });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useSpotById(id), {
+      initialProps: { id: 's1' },
+    });
+    await waitFor(() => expect(result.current.spot?.id).toBe('s1'));
+    arrange();
+    rerender({ id: 'missing' });
+    await waitFor(() => expect(result.current.spot).toBeNull());
+    expect(jest.mocked(logFailure).mock.calls).toEqual(logged ? [['spot', expect.any(Error)]] : []);
   });
 });
 
