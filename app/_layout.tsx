@@ -1,3 +1,6 @@
+// The translator needs plural rules, which not every JavaScript engine brings.
+import 'intl-pluralrules';
+
 import { useFonts } from '@expo-google-fonts/poppins/useFonts';
 import { useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
