@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import HomeLayout from '@/app/home/_layout';
 import * as mapLayout from '@/app/home/map/_layout';
 import * as profileLayout from '@/app/home/profile/_layout';
+import notFound from '@/app/+not-found';
 import LoginLayout from '@/app/login/_layout';
 import { RootStack } from '@/shell/RootStack';
 import { installFakeServices } from '@/services/testing/fakeServices';
@@ -58,6 +59,7 @@ const routeTree = {
   'home/profile/settings': probe('/home/profile/settings'),
   'hunt-finished': probe('/hunt-finished'),
   browser: probe('/browser'),
+  '+not-found': notFound,
 };
 
 function openAt(initialUrl: string) {
@@ -119,6 +121,11 @@ describe('route tree presentations', () => {
   it('opens the home area on the map tab, whose stack starts at the map screen', async () => {
     openAt('/home');
     expect(await screen.findByTestId('route /home/map/map')).toBeTruthy();
+  });
+
+  it('starts at the welcome route when a link names an address the app does not have', async () => {
+    openAt('/tours/42?from=mail');
+    expect(await screen.findByTestId('route /')).toBeTruthy();
   });
 
   it('keeps the map screen below a question opened from a link', async () => {
