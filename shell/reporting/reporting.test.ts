@@ -215,7 +215,9 @@ describe('failures inside reporting', () => {
       expect(() => reporting.captureEvent(reporting.SentryEvent.TEST_ERROR, {})).not.toThrow();
       expect(() => reporting.captureException(new Error('x'), { context: 'x' })).not.toThrow();
       expect(() => reporting.captureException(new Error(''), { context: 'x' })).not.toThrow();
-      expect(() => reporting.captureMessage('x', { context: 'x' })).not.toThrow();
+      expect(() =>
+        reporting.captureMessage(reporting.SentryMessage.TEST_MESSAGE, { context: 'x' }),
+      ).not.toThrow();
       expect(() => reporting.setSentryUser('u1')).not.toThrow();
       const Root = () => null;
       expect(reporting.withReporting(Root)).toBe(Root);

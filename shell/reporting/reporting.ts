@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { logFailure } from '../devLog';
 import { currentEnvironment } from '../environment';
 import { installedVersion } from './installedVersion';
+import type { SentryEvent, SentryMessage } from './names';
 
 /** A flat record handed over with a report; `context` names the failed operation. */
 export type ContextRecord = Readonly<Record<string, unknown>>;
@@ -84,7 +85,7 @@ export function initSentry(dsn: string): NavigationTracing {
 }
 
 /** A game event (a `SentryEvent` text) at level info, with `data` as additional data. */
-export function captureEvent(eventText: string, data: ContextRecord = {}): void {
+export function captureEvent(eventText: SentryEvent, data: ContextRecord = {}): void {
   try {
     Sentry.captureEvent({ message: eventText, level: 'info', extra: { ...data } });
   } catch (error) {
@@ -117,7 +118,7 @@ export function captureException(error: unknown, context: ContextRecord): void {
 }
 
 /** A fixed failure message (a `SentryMessage` text), with its context. */
-export function captureMessage(message: string, context: ContextRecord): void {
+export function captureMessage(message: SentryMessage, context: ContextRecord): void {
   try {
     Sentry.captureMessage(message, { extra: { ...context } });
   } catch (error) {
