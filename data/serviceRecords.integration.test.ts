@@ -1,0 +1,193 @@
+import { spawnSync } from 'node:child_process';
+
+import {
+  collectionRef,
+  documentRef,
+  type DocumentDatabase,
+  type DocumentRef,
+  type Query,
+} from '@/services/database';
+import {
+  appClient,
+  deleteAccount,
+  localBackend,
+  recorder,
+  serverWriter,
+  uniqueId,
+  type AppClient,
+  type ServerWriter,
+} from '@/services/testing/integration/localBackend';
+import { activeListenerTargets } from '@/services/testing/listenerCensus';
+import { logFailure } from '@/shell/devLog';
+
+import { Collections } from './collections';
+import {
+  answerPlayersQuery,
+  answerQuery,
+  currentRedeemedTicketQuery,
+  huntDocument,
+  huntPlayerDocument,
+  huntSpotsQuery,
+  userDocument,
+} from './queries';
+import { parseRecord, Records, type RecordParser, type WithId } from './records';
+
+jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+
+// The game service writes the records the app reads; every record it writes in
+// one play of a question must come out of the app's parsers. This needs the
+// service of the local backend at API_URL, which `--emulators-only` leaves out:
+// then the test is skipped, and says so in the summary.
+const apiUrl = process.env.API_URL ?? '';
+
+function serviceAnswers(): boolean {
+  if (!apiUrl) return false;
+  const probe = `fetch(${JSON.stringify(`${apiUrl}/healthz`)}).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))`;
+  return spawnSync(process.execPath, ['-e', probe], { timeout: 5000 }).status === 0;
+}
+
+const describeWithService = serviceAnswers() ? describe : describe.skip;
+
+// Seeded demo tour: a point inside its area, within reach of question "q-tauben".
+const TOUR_ID = 'tour-kreuzberg';
+const INSIDE = { latitude: '52.5005', longitude: '13.42' };
+const QUESTION_ID = 'q-tauben';
+
+describeWithService('records the game service writes', () => {
+  let client: AppClient;
+  let server: ServerWriter;
+  let database: DocumentDatabase;
+  let uid: string;
+
+  async function post(path: string, body: object): Promise<Record<string, unknown>> {
+    const token = await client.services.identity.getIdToken();
+    const response = await fetch(`${apiUrl}/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  async function documentRecord<T>(parser: RecordParser<T>, ref: DocumentRef) {
+    const snapshot = await database.getDocument(ref);
+    return parseRecord(parser, snapshot.id, snapshot.data, 'de');
+  }
+
+  /** The records of the first delivery that passes; an earlier one may come from the cache. */
+  async function queryRecords<T>(
+    parser: RecordParser<T>,
+    query: Query | null,
+    accept: (records: (WithId<T> | null)[]) => boolean = () => true,
+  ) {
+    if (!query) throw new Error('The inputs make a query');
+    const heard = recorder<(WithId<T> | null)[]>();
+    const stop = database.listenQuery(query, (snapshot) => {
+      if (snapshot)
+        heard.record(snapshot.docs.map((doc) => parseRecord(parser, doc.id, doc.data, 'de')));
+    });
+    try {
+      return await heard.waitFor(accept);
+    } finally {
+      stop();
+    }
+  }
+
+  beforeAll(async () => {
+    const backend = localBackend();
+    client = appClient(backend);
+    server = serverWriter(backend);
+    database = client.services.database;
+    uid = (await client.services.identity.signInAnonymously()).uid;
+  });
+
+  afterEach(() => {
+    expect(activeListenerTargets()).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await deleteAccount(localBackend(), uid);
+    await server.close();
+    await client.close();
+  });
+
+  it('parses every record of a group from redeeming its code to an answered question', async () => {
+    const purchasedTicketId = uniqueId('pt');
+    const code = uniqueId('CODE');
+    await server.write({
+      [`purchasedTickets/${purchasedTicketId}`]: {
+        tourId: TOUR_ID,
+        maxPlayerCount: 2,
+        maxGroupSize: 2,
+        timeLimitSeconds: 600,
+        codes: [code],
+      },
+    });
+
+    const { redeemedTicketId } = await post('ticket/redeem', { code });
+    const tickets = await queryRecords(
+      Records.redeemedTicket,
+      currentRedeemedTicketQuery(uid),
+      (records) => records.length > 0,
+    );
+    expect(tickets).toEqual([
+      expect.objectContaining({ id: redeemedTicketId, status: 'REDEEMED', purchasedTicketId }),
+    ]);
+
+    const { huntId } = await post('hunt/join', { redeemedTicketId, random: false });
+    const hunt = String(huntId);
+    expect(await documentRecord(Records.hunt, huntDocument(hunt))).toMatchObject({
+      status: 'created',
+      players: [uid],
+    });
+
+    await post('hunt/start', { purchasedTicketId, ...INSIDE });
+    expect(await documentRecord(Records.hunt, huntDocument(hunt))).toMatchObject({
+      status: 'started',
+      maxEndDate: expect.any(Number),
+    });
+    expect(await documentRecord(Records.user, userDocument(uid))).toMatchObject({
+      activeHunt: hunt,
+    });
+    expect(await documentRecord(Records.huntPlayer, huntPlayerDocument(hunt, uid))).toMatchObject({
+      score: 0,
+    });
+    const spots = await queryRecords(
+      Records.huntSpot,
+      huntSpotsQuery(hunt),
+      (records) => records.length > 0,
+    );
+    expect(spots.length).toBeGreaterThan(0);
+    expect(spots).not.toContain(null);
+
+    await post('hunt/startQuestion', { huntId: hunt, questionId: QUESTION_ID, ...INSIDE });
+    const running = await queryRecords(
+      Records.answer,
+      answerQuery({ huntId: hunt, onlyStarted: true }),
+      (records) => records.length > 0,
+    );
+    expect(running).toEqual([
+      expect.objectContaining({ status: 'started', spotId: 'spot-tauben' }),
+    ]);
+
+    await post('hunt/answerQuestion', { huntId: hunt, questionId: QUESTION_ID, answerIndex: 1 });
+    const answerId = running[0]?.id ?? '';
+    expect(
+      await documentRecord(
+        Records.answer,
+        documentRef(collectionRef(Collections.ANSWERS), answerId),
+      ),
+    ).toMatchObject({ status: 'finished', answeredAt: expect.any(Number) });
+    expect(await queryRecords(Records.answerPlayer, answerPlayersQuery(answerId))).toEqual([
+      expect.objectContaining({ id: uid, answerIndex: 1 }),
+    ]);
+    const visited = await queryRecords(Records.huntSpot, huntSpotsQuery(hunt), (records) =>
+      Boolean(records[0]?.visited),
+    );
+    expect(visited[0]).toMatchObject({ id: 'spot-tauben', finishedAt: expect.any(Number) });
+
+    expect(logFailure).not.toHaveBeenCalled();
+  });
+});
