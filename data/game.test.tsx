@@ -57,6 +57,8 @@ describe('useHuntById', () => {
       players: undefined,
       timeLimitSeconds: undefined,
     });
+    act(() => services.database.update('hunts/h1', { status: 'finished' }));
+    expect(result.current[0]?.status).toBe('finished');
 
     rerender({ id: '' });
     expect(services.database.activeListenerCount()).toBe(0);
