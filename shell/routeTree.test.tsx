@@ -123,6 +123,15 @@ describe('route tree presentations', () => {
     expect(await screen.findByTestId('route /home/map/map')).toBeTruthy();
   });
 
+  it('closes the finished hunt with the back action, though not with the swipe', async () => {
+    const rendered = openAt('/home/map/map');
+    await screen.findByTestId('route /home/map/map');
+    act(() => navigate('/hunt-finished', { huntId: 'h1', playerId: 'p1' }));
+    await screen.findByTestId('route /hunt-finished');
+    act(() => back());
+    expect(rendered.getPathname()).toBe('/home/map/map');
+  });
+
   it('starts at the welcome route when a link names an address the app does not have', async () => {
     openAt('/tours/42?from=mail');
     expect(await screen.findByTestId('route /')).toBeTruthy();
