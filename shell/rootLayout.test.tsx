@@ -29,6 +29,8 @@ function drawnStacks() {
 }
 
 it('holds the splash screen and draws nothing until the seven Poppins faces are in', async () => {
+  // The reporting SDK and the store start timers when they load; fake ones end with the test.
+  jest.useFakeTimers();
   // Loaded here, once the fake services stand behind the interfaces.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the layout starts services on load
   const RootLayout = (require('@/app/_layout') as typeof import('@/app/_layout')).default;
