@@ -187,6 +187,12 @@ describe('entry and accounts', () => {
       await page.getByTestId('login-email').fill(account.email);
       // The e-mail field's return key moves on to the password.
       await page.getByTestId('login-email').press('Enter');
+      // The focus moves once the app has handled the key, not with the key press itself.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'login-password',
+        undefined,
+        { timeout: 5_000 },
+      );
       await page.keyboard.type(`${account.password}-wrong`);
       assert.equal(
         await page.getByTestId('login-password').inputValue(),

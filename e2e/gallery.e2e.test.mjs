@@ -8,6 +8,10 @@ after(closeBrowser);
 test('the gallery shows the common controls in the app look', async () => {
   const { page, errors, close } = await newPage();
   try {
+    // The welcome route lies under every address and opens the tutorial on a fresh device: leave it first.
+    await page.goto(baseUrl);
+    await page.getByTestId('onboarding-skip-0').click({ timeout: 30_000 });
+    await page.getByTestId('welcome-page').waitFor();
     await page.goto(`${baseUrl}/gallery`);
     await page.getByTestId('gallery-screen').waitFor({ timeout: 30_000 });
     for (const testId of [
