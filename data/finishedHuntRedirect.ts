@@ -1,14 +1,9 @@
 import { useEffect } from 'react';
 
+import { back, navigate } from '@/shell/routes';
+
 import { HuntStatus } from './collections';
-import {
-  goBack,
-  HUNT_FINISHED_PATH,
-  MAP_AREA_PATH,
-  navigateTo,
-  QUESTION_PATH,
-  useCurrentPath,
-} from './navigation';
+import { HUNT_FINISHED_PATH, MAP_AREA_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush, type NavigationPush } from './navigationPush';
 import { useAuthUser } from './user';
 
@@ -25,8 +20,8 @@ export function jumpToHuntFinished(
   playerId: string,
 ): void {
   if (!guard.claimFinishedJump(hunt.id)) return;
-  if (currentPath === QUESTION_PATH) goBack();
-  navigateTo(HUNT_FINISHED_PATH, { huntId: hunt.id, playerId });
+  if (currentPath === QUESTION_PATH) back();
+  navigate(HUNT_FINISHED_PATH, { huntId: hunt.id, playerId });
 }
 
 export function isUnshownFinishedHunt(

@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import { AnswerStatus } from './collections';
 import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
 import { useGetAnswer, useHuntById } from './game';
-import { HUNT_FINISHED_PATH, navigateTo, QUESTION_PATH, useCurrentPath } from './navigation';
+import { navigate } from '@/shell/routes';
+
+import { HUNT_FINISHED_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush } from './navigationPush';
 import { useUserData } from './user';
 
@@ -24,7 +26,7 @@ export function useActiveQuestionJump(): void {
       tourId: answer.tourId ?? '',
     };
     // Navigating to the question while it is shown only hands it the new parameters.
-    navigateTo(QUESTION_PATH, params);
+    navigate(QUESTION_PATH, params);
   }, [answer, userData]);
 }
 

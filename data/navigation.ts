@@ -1,20 +1,12 @@
-import { router, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 
-/** The routes the automatic navigation uses, and the route operations it needs. */
-export const QUESTION_PATH = '/home/map/question';
-export const HUNT_FINISHED_PATH = '/hunt-finished';
-export const MAP_AREA_PATH = '/home/map';
+import type { RoutePath } from '@/shell/routes';
 
-export type RouteParams = Record<string, string>;
+/** The routes the automatic navigation watches and opens. */
+export const QUESTION_PATH = '/home/map/question' satisfies RoutePath;
+export const HUNT_FINISHED_PATH = '/hunt-finished' satisfies RoutePath;
+export const MAP_AREA_PATH = '/home/map' satisfies RoutePath;
 
 export function useCurrentPath(): string {
   return usePathname();
-}
-
-export function navigateTo(pathname: string, params: RouteParams): void {
-  router.navigate({ pathname, params });
-}
-
-export function goBack(): void {
-  router.back();
 }

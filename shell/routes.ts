@@ -30,6 +30,7 @@ type ParameterName<P extends RoutePath> = (typeof routeParameterNames)[P][number
 
 /** Parameters that a route may be opened without. */
 interface OptionalParameterNames {
+  '/home/map/question': 'thumbnail';
   '/home/active-game': 'huntId';
 }
 
