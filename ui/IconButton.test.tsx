@@ -15,7 +15,8 @@ describe('IconButton', () => {
     ['plain, default size', undefined, undefined, 32],
     ['dark, default size', 'dark', undefined, 36],
     ['plain, large icon', undefined, 40, 40],
-    ['dark, large icon', 'dark', 40, 44],
+    ['dark, large icon', 'dark', 40, 40],
+    ['dark, icon just above the margins', 'dark', 34, 36],
   ] as const)('%s', (_case, variant, size, side) => {
     renderWithProviders(
       <IconButton testID="icon" buttonType="cross" variant={variant} size={size} />,

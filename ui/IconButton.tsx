@@ -19,10 +19,11 @@ export interface IconButtonProps extends Omit<PressableProps, 'style' | 'childre
   style?: StyleProp<ViewStyle>;
 }
 
-// An inner margin of 16 on every side makes 32 the smallest square. The icon is
-// centred and keeps its own size, overlapping that margin when it is larger
-// than what is left inside (browsers would otherwise shrink it to nothing).
-const SMALLEST_CONTENT = 2 * 16;
+// An inner margin of 16 on every side, plus the border, makes the smallest
+// square; a larger icon widens it to the icon's size. The icon is centred and
+// keeps its own size, overlapping that margin when it is larger than what is
+// left inside (browsers would otherwise shrink it to nothing).
+const INNER_MARGINS = 2 * 16;
 
 /** The small square button with an icon; no press animation and no haptics. */
 export function IconButton({
@@ -36,7 +37,7 @@ export function IconButton({
   const { colors } = useAppTheme();
   const dark = variant === 'dark';
   const border = dark ? 2 : 0;
-  const side = Math.max(size, SMALLEST_CONTENT) + 2 * border;
+  const side = Math.max(size, INNER_MARGINS + 2 * border);
   const square: ViewStyle = { width: side, height: side, borderWidth: border };
 
   return (
