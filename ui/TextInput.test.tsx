@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { FormFieldWithControl } from './FormFieldWithControl';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { TextInput } from './TextInput';
+import { FontFamily } from './theme';
 
 const keepBlanks = { normalizer: (text: string) => text };
 
@@ -29,6 +30,16 @@ describe('TextInput', () => {
     renderWithProviders(<TextInput testID="field" error={error} />);
     expect(screen.getByTestId('field-message')).toHaveTextContent(message, keepBlanks);
     expect(frameOf('field')).toHaveStyle({ borderColor, borderWidth: 2, minHeight: 60 });
+  });
+
+  it('types in Poppins Regular at size 15, whatever the caller styles', () => {
+    renderWithProviders(
+      <TextInput testID="field" value="abc" contentStyle={{ fontFamily: 'Other' }} />,
+    );
+    expect(screen.getByTestId('field')).toHaveStyle({
+      fontFamily: FontFamily.regular,
+      fontSize: 15,
+    });
   });
 
   it('passes the field parameters through to the native input', () => {

@@ -41,6 +41,7 @@ export function TextInput({
   error,
   onChange,
   style,
+  contentStyle,
   testID = 'text-input',
   ref,
   ...fieldProps
@@ -71,6 +72,8 @@ export function TextInput({
           { backgroundColor: colors.backdrop },
           styles.frame,
         ]}
+        // The frame's family does not reach the typed text: Paper sets that from its own font.
+        contentStyle={[contentStyle, styles.typedText]}
       />
       <RegularText testID={`${testID}-message`} style={[styles.message, { color: colors.error }]}>
         {message}
@@ -91,5 +94,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: FontFamily.regular,
   },
+  typedText: { fontFamily: FontFamily.regular },
   message: { fontSize: 12 },
 });
