@@ -21,7 +21,7 @@ export const frTranslations = {
 
   something_went_wrong: 'Un problème est survenu',
   please_try_again_later: 'Merci de réessayer plus tard',
-  please_check_distance: 'Vérifie ta distance par rapport à la tournée',
+  please_check_distance: 'Vérifie ta distance par rapport au parcours',
   please_check_distance_spot: 'Tu dois te rapprocher du spot',
   permission_blocked_title: 'Impossible de demander l’autorisation',
   permission_blocked_text:
@@ -40,7 +40,7 @@ export const frTranslations = {
   profile_tab_tickets: 'Tickets',
   profile_tab_favorite_spots: 'Spots favoris',
   active_game_tab_info: 'Info',
-  active_game_tab_path: 'Parcours',
+  active_game_tab_path: 'Itinéraire',
   active_game_tab_leaderboard: 'Classement',
 
   welcome_headline_1: 'BIENVENUE',
@@ -58,7 +58,7 @@ export const frTranslations = {
     'Après ton achat, tu reçois un code de jeu par e-mail. Il débloque la partie pour toi et tes amis.',
   onboarding_title_2: 'Un jeu en toute liberté',
   onboarding_text_2:
-    'La carte te montre toutes les œuvres de ta tournée. À toi de choisir par où commencer.',
+    'La carte te montre toutes les œuvres de ton parcours. À toi de choisir par où commencer.',
   onboarding_title_3: 'Apprendre et découvrir',
   onboarding_text_3:
     'Découvre les techniques derrière les œuvres et des anecdotes étonnantes sur les artistes.',
@@ -71,12 +71,12 @@ export const frTranslations = {
   onboarding_title_6: 'Multijoueur : la compétition',
   onboarding_text_6:
     'Affrontez les autres groupes pour le meilleur score et suivez leur progression en direct.',
-  onboarding_title_7: 'Revis ta tournée',
+  onboarding_title_7: 'Revis ton parcours',
   onboarding_text_7:
     'Retrouve les œuvres que tu as visitées et les points que tu as gagnés, et revois tes œuvres préférées quand tu veux.',
 
   login: 'SE CONNECTER',
-  login_guest: 'Se connecter en invité',
+  login_guest: 'Se connecter en tant qu’invité',
   login_headline: 'Connexion',
   login_text: 'Connecte-toi pour lancer ta partie de Tessaro Game.',
   login_email_placeholder: 'Email',
@@ -116,7 +116,7 @@ export const frTranslations = {
   no_favorite_spots: 'Pas encore de spots favoris',
 
   discover_street_art_now: 'Découvre le street art',
-  show_example_question: 'VOIR UNE QUESTION EXEMPLE',
+  show_example_question: 'VOIR UN EXEMPLE DE QUESTION',
   choose_your_group: 'CHOISIS TON GROUPE',
   enter_code_headline: 'Saisis un code pour ajouter une partie',
   enter_code_placeholder: 'Saisir le code',
@@ -131,8 +131,8 @@ export const frTranslations = {
   your_group: 'Ton groupe',
   other_groups: 'Autres groupes',
   join_group: 'Rejoindre le groupe',
-  start_game_alert_title: 'Lancer la tournée',
-  start_game_alert_text: 'Tu es sûr·e ? La tournée va démarrer pour tous les joueurs',
+  start_game_alert_title: 'Lancer le parcours',
+  start_game_alert_text: 'Tu es sûr·e ? Le parcours va démarrer pour tous les joueurs',
   choose_group_empty: 'Il n’y a encore aucun groupe',
   choose_group_start_hunt: 'LANCER LA CHASSE',
 
@@ -151,6 +151,6 @@ export const frTranslations = {
   question_show: 'VOIR LA QUESTION',
 
   hunt_finished_headline: 'Félicitations !!!',
-  hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur cette tournée',
+  hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
   checkout_leaderboard: 'Voir le classement',
 } as const satisfies TranslationCatalogue;
