@@ -25,6 +25,7 @@ export function ForgotPasswordScreen() {
   const { t } = useTranslation();
   const { control, handleSubmit } = useForm<PasswordResetForm, unknown, PasswordResetValues>({
     resolver,
+    shouldFocusError: false,
   });
 
   const sendResetEmail = handleSubmit(async ({ email }) => {

@@ -2,7 +2,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { LoginScreen } from './LoginScreen';
@@ -77,6 +77,13 @@ function messageUnder(testID: string) {
   return screen.getByTestId(`${testID}-message`);
 }
 
+/** The mocked text fields share one focus method. */
+function textFieldFocus(): jest.Mock {
+  const focus = screen.UNSAFE_getAllByType(TextInput)[0]?.instance.focus as jest.Mock;
+  focus.mockClear();
+  return focus;
+}
+
 /** The error mark: the box's border in the error colour and the line under the sentence. */
 function termsMarkShown(): boolean {
   const line = screen.queryByText('Please check the box to continue') !== null;
@@ -126,6 +133,14 @@ describe('sign-in form', () => {
     await waitFor(() => expect(services.identity.currentUser()?.email).toBe(ADA.email));
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('leaves the focus where it is when a field fails', async () => {
+    await openLogin();
+    const focus = textFieldFocus();
+    await press('login-submit');
+    expect(messageUnder('login-email')).toHaveTextContent('Invalid input');
+    expect(focus).not.toHaveBeenCalled();
   });
 
   it('revalidates a field at each change after the first submission', async () => {

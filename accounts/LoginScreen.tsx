@@ -37,6 +37,7 @@ export function LoginScreen() {
   const [guestSignInRunning, setGuestSignInRunning] = useState(false);
   const { control, handleSubmit, setFocus } = useForm<LoginForm, unknown, LoginValues>({
     resolver,
+    shouldFocusError: false,
   });
 
   const signInWithEmail = handleSubmit(async ({ email, password }) => {

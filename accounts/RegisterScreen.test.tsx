@@ -1,7 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -62,6 +62,20 @@ async function press(testID: string) {
 function messageUnder(testID: string) {
   return screen.getByTestId(`${testID}-message`);
 }
+
+it.each([
+  { screenName: 'registration', url: '/login/register', submit: 'register-submit' },
+  { screenName: 'password reset', url: '/login/forgot-password', submit: 'forgot-password-submit' },
+])('leaves the focus where it is when the $screenName form fails', async ({ url, submit }) => {
+  renderScreens(routes, { initialUrl: url, onboardingShown: true });
+  await screen.findByTestId(submit);
+  // The mocked text fields share one focus method.
+  const focus = screen.UNSAFE_getAllByType(TextInput)[0]?.instance.focus as jest.Mock;
+  focus.mockClear();
+  await press(submit);
+  expect(screen.getAllByText('Invalid input').length).toBeGreaterThan(0);
+  expect(focus).not.toHaveBeenCalled();
+});
 
 describe('registration', () => {
   async function fillAndRegister(email: string, password: string, passwordAgain: string) {

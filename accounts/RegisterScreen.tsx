@@ -30,6 +30,7 @@ export function RegisterScreen() {
     RegisterValues
   >({
     resolver,
+    shouldFocusError: false,
   });
 
   const register = handleSubmit(async ({ email, password, passwordAgain }) => {
