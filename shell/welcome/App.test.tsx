@@ -7,6 +7,7 @@ import { App } from './App';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException, setSentryUser } from '@/shell/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
+import { setOnboardingShown } from '@/store';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
 jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
@@ -166,4 +167,21 @@ it('opens the tutorial from the welcome page even after it was completed', async
   const rendered = renderWelcome(true);
   fireEvent.press(await screen.findByTestId('welcome-start-tutorial'));
   expect(rendered.getPathname()).toBe('/onboarding');
+});
+
+it('reloads the signed-in user again once the tutorial is completed, and goes home when that works', async () => {
+  services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' });
+  services.identity.failWith('reloadUser', offline);
+  const rendered = renderWelcome(false);
+  await waitFor(() => expect(rendered.getPathname()).toBe('/onboarding'));
+  await waitFor(() => expect(services.identity.reloadCount).toBe(2));
+
+  services.identity.failWith('reloadUser', null);
+  act(() => {
+    rendered.store.dispatch(setOnboardingShown(true));
+    router.back();
+  });
+  await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+  expect(services.identity.reloadCount).toBe(3);
+  expect(setSentryUser).toHaveBeenCalledWith('u1', 'ada@example.com');
 });
