@@ -41,6 +41,7 @@ async function register(page, { email, password }) {
   await acceptTerms(page);
   await page.getByTestId('login-register-now').click();
   await page.getByTestId('register-screen').waitFor();
+  await saveScreenshot(page, 'entry-register');
   await page.getByTestId('register-email').fill(email);
   await page.getByTestId('register-password').fill(password);
   await page.getByTestId('register-password-again').fill(password);
@@ -100,6 +101,20 @@ async function setActiveHunt(uid, huntId) {
   assert.equal(response.status, 200, await response.text());
 }
 
+/** Whether each tab of the home area's tab bar shows its icon above its title. */
+function tabIconsAboveTitles(page) {
+  return page.evaluate(() =>
+    ['tab-map', 'tab-active-game', 'tab-profile'].every((testId) => {
+      const tab = document.querySelector(`[data-testid="${testId}"]`);
+      const icon = tab.querySelector('svg').getBoundingClientRect();
+      const title = [...tab.querySelectorAll('*')]
+        .find((element) => element.children.length === 0 && element.textContent.trim() !== '')
+        .getBoundingClientRect();
+      return icon.bottom <= title.top;
+    }),
+  );
+}
+
 async function tabDisabled(page, testId) {
   return (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
 }
@@ -138,6 +153,11 @@ describe('entry and accounts', () => {
         PRIMARY,
       );
       assert.equal(await currentTutorialPage(page), 1);
+      for (let index = 1; index < 8; index += 1) {
+        await page.getByTestId(`onboarding-segment-${index}`).click();
+        await page.getByTestId(`onboarding-${index}`).waitFor();
+        await saveScreenshot(page, `entry-tutorial-page-${index}`);
+      }
       await page.getByTestId('onboarding-segment-0').click();
       assert.equal(await currentTutorialPage(page), 0);
       await page.getByTestId('onboarding-skip-0').click();
@@ -204,6 +224,8 @@ describe('entry and accounts', () => {
       assert.ok(await page.getByTestId('login-screen').isVisible());
 
       await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('forgot-password-screen').waitFor();
+      await saveScreenshot(page, 'entry-forgot-password');
       await page.getByTestId('forgot-password-email').fill(account.email);
       await page.getByTestId('forgot-password-submit').click();
       await page.getByText('E-Mail has been sent').waitFor(BACKEND);
@@ -246,6 +268,14 @@ describe('entry and accounts', () => {
         undefined,
         BACKEND,
       );
+
+      assert.ok(await tabIconsAboveTitles(page));
+      // A tablet-wide window keeps the tab layout of a phone.
+      await page.setViewportSize({ width: 800, height: 1280 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="tab-map"]').getBoundingClientRect().width > 200,
+      );
+      assert.ok(await tabIconsAboveTitles(page));
     } finally {
       await close();
     }

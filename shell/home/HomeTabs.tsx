@@ -106,6 +106,8 @@ export function HomeTabs() {
           initialRouteName="map"
           screenOptions={{
             headerShown: false,
+            // The navigator would put the titles beside the icons on tablet-wide windows.
+            tabBarLabelPosition: 'below-icon',
             tabBarActiveTintColor: colors.primary,
             tabBarInactiveTintColor: INACTIVE_TINT,
             tabBarStyle: [
