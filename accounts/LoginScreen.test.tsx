@@ -166,6 +166,13 @@ describe('terms box', () => {
     await waitFor(() => expect(services.identity.currentUser()?.email).toBe(ADA.email));
   });
 
+  it('is not looked at while the form is invalid', async () => {
+    await openLogin();
+    await press('login-submit');
+    expect(messageUnder('login-email')).toHaveTextContent('Invalid input');
+    expect(termsMarkShown()).toBe(false);
+  });
+
   it('does not bring the mark back when the box is unticked again after a refusal', async () => {
     await openLogin();
     await press('login-register-now');
