@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AccountScreenIntro } from './AccountScreenIntro';
 import { schemaResolver } from './formResolver';
 import {
+  emailInputSettings,
   type PasswordResetForm,
   passwordResetSchema,
   type PasswordResetValues,
@@ -51,12 +52,8 @@ export function ForgotPasswordScreen() {
         accessibilityLabel={t('login_email_label')}
         label={t('login_email_label')}
         placeholder={t('login_email_placeholder')}
-        maxLength={50}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        {...emailInputSettings}
         returnKeyType="next"
-        autoComplete="email"
-        textContentType="emailAddress"
       />
       <View style={styles.submit}>
         <Button

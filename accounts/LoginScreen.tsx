@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppleSignInButton } from './AppleSignInButton';
 import { CheckBoxText } from './CheckBoxText';
 import { schemaResolver } from './formResolver';
-import { type LoginForm, loginSchema, type LoginValues } from './formFields';
+import { emailInputSettings, type LoginForm, loginSchema, type LoginValues } from './formFields';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { AccountScreenIntro } from './AccountScreenIntro';
 import { showTryAgainLaterToast } from './toasts';
@@ -80,13 +80,9 @@ export function LoginScreen() {
           accessibilityLabel={t('login_email_label')}
           label={t('login_email_label')}
           placeholder={t('login_email_placeholder')}
-          maxLength={50}
-          keyboardType="email-address"
-          autoCapitalize="none"
+          {...emailInputSettings}
           returnKeyType="next"
           onSubmitEditing={() => setFocus('password')}
-          autoComplete="email"
-          textContentType="emailAddress"
         />
         <ReplayMask>
           <FormFieldWithControl

@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { AccountScreenIntro } from './AccountScreenIntro';
 import { AppleSignInButton } from './AppleSignInButton';
 import { schemaResolver } from './formResolver';
-import { type RegisterForm, registerSchema, type RegisterValues } from './formFields';
+import {
+  emailInputSettings,
+  type RegisterForm,
+  registerSchema,
+  type RegisterValues,
+} from './formFields';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { showTryAgainLaterToast } from './toasts';
 
@@ -66,14 +71,9 @@ export function RegisterScreen() {
           accessibilityLabel={t('login_email_label')}
           label={t('login_email_label')}
           placeholder={t('login_email_placeholder')}
-          maxLength={50}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailInputSettings}
           returnKeyType="next"
           onSubmitEditing={() => setFocus('password')}
-          autoComplete="email"
-          textContentType="emailAddress"
         />
         <ReplayMask>
           <FormFieldWithControl

@@ -19,3 +19,13 @@ export type RegisterValues = z.output<typeof registerSchema>;
 export const passwordResetSchema = z.object({ email: emailField });
 export type PasswordResetForm = z.input<typeof passwordResetSchema>;
 export type PasswordResetValues = z.output<typeof passwordResetSchema>;
+
+/** The e-mail field's keyboard and autofill, the same on every account screen. */
+export const emailInputSettings = {
+  maxLength: 50,
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
