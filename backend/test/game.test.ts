@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { FieldValue } from 'firebase-admin/firestore';
 import {
   call,
   createFixture,
@@ -11,6 +12,7 @@ import {
   millis,
   text,
   withService,
+  type FixtureSpot,
   type TestUser,
 } from './helpers';
 
@@ -238,6 +240,31 @@ describe('a whole game through HTTP', () => {
       await firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get()
     ).docs.find((doc) => doc.id !== first)!;
     assert.equal((await api(users[2]!, 'hunt/join', { redeemedTicketId: tickets[2], huntId: second.id })).status, 200);
+  });
+
+  it('leaves spots without usable coordinates out of the hunt, which the others then complete', async () => {
+    const fixture = await createFixture({ spots: 3, players: 1 });
+    const [placed, unplaced, garbled] = fixture.spots as [FixtureSpot, FixtureSpot, FixtureSpot];
+    await firestore().doc(`spots/${unplaced.spotId}`).update({ latitude: FieldValue.delete() });
+    await firestore().doc(`spots/${garbled.spotId}`).update({ longitude: 'east' });
+    const [user] = [await createUser()];
+    const { huntId } = await formGroup(service.url, fixture, [user!]);
+    assert.equal(
+      (await api(user!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status,
+      200,
+    );
+
+    const spots = await firestore().collection(`hunts/${huntId}/huntsSpots`).orderBy('finishedAt', 'desc').get();
+    assert.deepEqual(
+      spots.docs.map((doc) => doc.id),
+      [placed.spotId],
+    );
+    assert.equal((await getDoc(`hunts/${huntId}`))?.spots, 1);
+
+    const question = { huntId, questionId: placed.questionId };
+    assert.equal((await api(user!, 'hunt/startQuestion', { ...question, ...text(placed) })).status, 200);
+    assert.equal((await api(user!, 'hunt/answerQuestion', { ...question, answerIndex: 1 })).status, 200);
+    assert.equal((await getDoc(`hunts/${huntId}`))?.status, 'finished');
   });
 
   it('records a spot report once per user and spot', async () => {

@@ -24,6 +24,7 @@ const DEFAULT_TIME_LIMIT_SECONDS = 90 * 60;
 const TRANSACTION_ATTEMPTS = 50;
 const DROPPED_TRANSACTION_RETRIES = 5;
 const LOCALISED_SUFFIX = /^_[a-z]{2}$/;
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 export interface GameOptions {
   db: Firestore;
@@ -276,11 +277,15 @@ export class Game {
       const toStart = hunts.filter((hunt) => hunt.get('status') === HUNT.CREATED && asStrings(hunt.get('players')).length > 0);
       const huntOf = new Map<string, string>();
       const result: { huntId: string; maxEndDate: Date }[] = [];
+      // A spot that cannot be placed on the map is left out: the app drops a hunt's whole spot
+      // list when one entry lacks coordinates, and the hunt could never have every spot visited.
+      const playable = spots.filter(
+        (spot) => spot.exists && isCoordinate(spot.get('latitude')) && isCoordinate(spot.get('longitude')),
+      );
       for (const hunt of toStart) {
         const maxEndDate = Timestamp.fromMillis(now + asNumber(hunt.get('timeLimitSeconds'), DEFAULT_TIME_LIMIT_SECONDS) * 1000);
-        tx.update(hunt.ref, { status: HUNT.STARTED, maxEndDate, spots: spots.filter((s) => s.exists).length });
-        for (const spot of spots)
-          if (spot.exists) tx.set(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions));
+        tx.update(hunt.ref, { status: HUNT.STARTED, maxEndDate, spots: playable.length });
+        for (const spot of playable) tx.set(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions));
         for (const player of asStrings(hunt.get('players'))) huntOf.set(player, hunt.id);
         result.push({ huntId: hunt.id, maxEndDate: maxEndDate.toDate() });
       }
@@ -547,6 +552,11 @@ function isDroppedTransaction(error: unknown): boolean {
   return code === 3 && typeof message === 'string' && message.includes('Transaction is invalid or closed');
 }
 
+/** A coordinate as the app reads it: a finite number or a decimal text. */
+function isCoordinate(value: unknown): boolean {
+  return typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && DECIMAL_TEXT.test(value);
+}
+
 function millis(value: unknown): number {
   return value instanceof Timestamp ? value.toMillis() : 0;
 }
@@ -559,8 +569,8 @@ function huntSpot(spot: DocumentSnapshot, questions: QueryDocumentSnapshot[]): D
     ...localisedFields(data, 'artist'),
     ...localisedFields(data, 'shortDescription'),
     ...localisedFields(data, 'categories'),
-    latitude: data.latitude ?? null,
-    longitude: data.longitude ?? null,
+    latitude: data.latitude,
+    longitude: data.longitude,
     thumbnail: asStrings(data.images)[0] ?? '',
     maxPoints: question ? asNumber(question.get('points')) : null,
     score: 0,
