@@ -7,7 +7,7 @@ import { Timestamp, type CollectionReference, type DocumentData } from 'firebase
 import { HOST, projectId } from '../src/config';
 import { startService, type RunningBackend } from '../src/dev/backend';
 import { stopChild } from '../src/dev/emulators';
-import { db } from '../src/firebase';
+import { auth, db } from '../src/firebase';
 import type { Coordinate } from '../src/seed/demoData';
 import { clearEmulators as clearAll } from '../src/seed/seed';
 
@@ -48,22 +48,19 @@ export interface TestUser {
 }
 
 export async function createUser(displayName = `Player ${randomBytes(3).toString('hex')}`): Promise<TestUser> {
-  const base = `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1`;
-  const post = async (method: string, body: object) => {
-    const response = await fetch(`${base}/accounts:${method}?key=local`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`accounts:${method} failed with ${response.status}`);
-    return (await response.json()) as { idToken: string; localId: string };
-  };
+  // The account gets its name and picture when it is made: the service's account watcher may
+  // write the user document at any moment after that, from what the account holds then.
+  const uid = randomBytes(14).toString('hex');
   const credentials = { email: `${randomBytes(6).toString('hex')}@example.test`, password: 'secret-123' };
-  const account = await post('signUp', { ...credentials, returnSecureToken: true });
-  await post('update', { idToken: account.idToken, displayName, photoUrl: pictureOf(account.localId) });
-  // A fresh sign-in gives a token that carries the name and picture.
-  const signedIn = await post('signInWithPassword', { ...credentials, returnSecureToken: true });
-  return { uid: account.localId, token: signedIn.idToken, displayName };
+  await auth().createUser({ uid, ...credentials, displayName, photoURL: pictureOf(uid) });
+  const response = await fetch(`http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...credentials, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`accounts:signInWithPassword failed with ${response.status}`);
+  const { idToken } = (await response.json()) as { idToken: string };
+  return { uid, token: idToken, displayName };
 }
 
 export const pictureOf = (uid: string) => `https://pictures.example.test/${uid}.png`;
