@@ -140,10 +140,3 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
     clearTimeout(timer);
   }
 };
-
-/** A failure from a trigger as an Error, for the error reports. */
-export function asError(failure: unknown): Error {
-  if (failure instanceof Error) return failure;
-  const message = (failure as { message?: unknown } | null)?.message;
-  return new Error(typeof message === 'string' ? message : String(failure));
-}
