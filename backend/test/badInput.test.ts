@@ -102,13 +102,13 @@ const NOT_AN_ID = [
   'é',
   '__x__',
 ];
-const NOT_A_NUMBER = [null, true, [], {}, '', ' ', 'abc', '1e5', '0x10', 'NaN', 'Infinity', '1,5', '--1', '1.2.3'];
+const NOT_A_NUMBER = [null, true, [], {}, '', ' ', 'abc', '1e', 'e5', '0x10', 'NaN', 'Infinity', '1,5', '--1', '1.2.3'];
 const INVALID: Record<string, unknown[]> = {
   code: [null, 1, true, [], {}, ['X'], '', '   ', 'x'.repeat(101)],
   random: [null, 'false', 0, 1, [], {}],
   answerIndex: [-1, 1.5, '1', null, true, [], {}, 1e21, 2 ** 53, 99],
-  latitude: [...NOT_A_NUMBER, '91', '-90.5', 1e308, -1000],
-  longitude: [...NOT_A_NUMBER, '181', '-180.5', 1e308, -1000],
+  latitude: [...NOT_A_NUMBER, '91', '-90.5', '1e5', 1e308, -1000],
+  longitude: [...NOT_A_NUMBER, '181', '-180.5', '1e5', 1e308, -1000],
 };
 const invalidValues = (field: string) => INVALID[field] ?? NOT_AN_ID;
 const EXTRA_FIELDS: Body[] = [
@@ -348,6 +348,16 @@ describe('the HTTP surface', () => {
       latitude: 'north',
     });
     assert.deepEqual(refused, { status: 400, body: { error: 'latitude: must be a decimal number' } });
+  });
+
+  it('reads coordinates in the exponent form the app writes for the smallest values', async () => {
+    const fixture = await createFixture({ players: 1 });
+    const user = await createUser();
+    await formGroup(service.url, fixture, [user]);
+    const nearZero = { latitude: String(5e-7), longitude: String(-1.5e-7) };
+    assert.equal(nearZero.latitude, '5e-7');
+    const answer = await call(service.url, user, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...nearZero });
+    assert.deepEqual(answer, { status: 403, body: { error: 'You are outside the tour area' } });
   });
 
   it('lets the web build call from loopback origins only', async () => {

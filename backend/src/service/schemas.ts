@@ -6,7 +6,11 @@ const id = z
   .regex(/^[A-Za-z0-9_-]{1,128}$/, 'must be a document id')
   .refine((value) => !/^__.*__$/.test(value), 'must be a document id');
 
-/** Coordinates arrive as decimal texts; plain numbers are accepted too. */
+/**
+ * Coordinates arrive as decimal texts, the shortest that read back as the same number, which
+ * is exponent form below 1e-6 (a player on the equator or the prime meridian); plain numbers
+ * are accepted too.
+ */
 const degrees = (limit: number) =>
   z
     .union([
@@ -14,7 +18,7 @@ const degrees = (limit: number) =>
       z
         .string()
         .trim()
-        .regex(/^[+-]?(\d+(\.\d*)?|\.\d+)$/, 'must be a decimal number'),
+        .regex(/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/, 'must be a decimal number'),
     ])
     .transform((value) => Number(value))
     .refine((value) => Number.isFinite(value) && Math.abs(value) <= limit, `must be between -${limit} and ${limit}`);
