@@ -5,6 +5,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// BaseScreen's background video needs expo-video's native player, which jest lacks.
+jest.mock('expo-video', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('./shell/surround/testing/expoVideoMock'),
+);
+
 // No test file may end with a database listener still running. This hook is
 // registered before the file's own, so it runs before a top-level afterAll of
 // the file: stop listeners in the tests or in afterEach, not in afterAll.

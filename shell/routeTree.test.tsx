@@ -21,9 +21,6 @@ import {
 } from '@/shell/routes';
 import { renderScreens } from '@/shell/testing/renderScreens';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
-
 const services = installFakeServices();
 beforeEach(() => services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' }));
 

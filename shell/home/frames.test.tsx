@@ -6,9 +6,6 @@ import { SettingsFrame, versionLine } from './frames';
 import { packageRecord } from '@/shell/packageRecord';
 import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
-jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
-
 const keepBlanks = { normalizer: (text: string) => text };
 const record = { name: 'tessaro-app', version: '1.9.0', buildCode: '30' };
 

@@ -8,9 +8,6 @@ import { BaseScreen } from './BaseScreen';
 import { lightTheme } from '@/ui/theme';
 import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
-jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
-
 function opacityAbove(testID: string): number | undefined {
   let node = screen.getByTestId(testID).parent;
   while (node) {

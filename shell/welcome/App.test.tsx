@@ -9,8 +9,6 @@ import { captureException, setSentryUser } from '@/shell/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 import { setOnboardingShown } from '@/store';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
-jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'));
 jest.mock('@/shell/reporting', () => ({
   ...jest.requireActual('@/shell/reporting'),
   captureException: jest.fn(),

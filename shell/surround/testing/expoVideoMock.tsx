@@ -1,9 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-/**
- * expo-video's player needs its native module, which jest lacks. Load with
- * `jest.mock('expo-video', () => require('@/shell/surround/testing/expoVideoMock'))`.
- */
+/** expo-video's player needs its native module, which jest lacks; jest.setup.ts puts this in its place. */
 export function useVideoPlayer(_source: unknown, setup?: (player: object) => void) {
   const player = { loop: false, muted: false, play: jest.fn(), pause: jest.fn() };
   setup?.(player);
