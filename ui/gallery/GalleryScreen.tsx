@@ -21,9 +21,17 @@ import { BlackText, LightText, MediumText, RegularText, SemiBoldText } from '../
 import { TextInput } from '../TextInput';
 import { useAppTheme } from '../theme';
 
-import { useTranslation } from '@/i18n';
+import { type TranslationKey, useTranslation } from '@/i18n';
 
-const ICONS: IconType[] = ['cross', 'pencil', 'camera', 'arrow-left', 'settings'];
+// Labelled as the app's screens label these buttons.
+const ICON_LABELS: Readonly<Record<IconType, TranslationKey>> = {
+  cross: 'close',
+  pencil: 'edit_profile_headline',
+  camera: 'edit_profile_headline',
+  'arrow-left': 'back_button',
+  settings: 'settings_headline',
+};
+const ICONS = Object.keys(ICON_LABELS) as IconType[];
 
 const codeForm = z.object({ code: z.string().min(6).max(12) });
 
@@ -160,7 +168,7 @@ export function GalleryScreen() {
                 <IconButton
                   key={type}
                   testID={`gallery-icon-${variant ?? 'plain'}-${type}`}
-                  accessibilityLabel={type}
+                  accessibilityLabel={t(ICON_LABELS[type])}
                   buttonType={type}
                   variant={variant}
                   onPress={press}
@@ -172,7 +180,7 @@ export function GalleryScreen() {
             <BackButton testID="gallery-back-button" onPress={press} />
             <IconButton
               testID="gallery-icon-large"
-              accessibilityLabel="camera"
+              accessibilityLabel={t(ICON_LABELS.camera)}
               buttonType="camera"
               variant="dark"
               size={40}
