@@ -153,7 +153,12 @@ export function GalleryScreen() {
             onPress={press}
           />
           <Button testID="gallery-button-no-action" text={t('start_game')} />
-          <Button testID="gallery-button-content" customType="noShadow" onPress={press}>
+          <Button
+            testID="gallery-button-content"
+            accessibilityLabel={t('settings_headline')}
+            customType="noShadow"
+            onPress={press}
+          >
             <View style={styles.contentRow}>
               <ButtonIcon type="camera" size={22} />
               <MediumText style={styles.white}>{t('settings_headline')}</MediumText>
