@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
 /** Surrounding blanks are dropped before any rule looks at a value. */
-export const emailField = z.string().trim().pipe(z.email());
-export const passwordField = z.string().trim().min(5).max(20);
+const emailField = z.string().trim().pipe(z.email());
+const passwordField = z.string().trim().min(5).max(20);
 
 export const loginSchema = z.object({ email: emailField, password: passwordField });
 export type LoginForm = z.input<typeof loginSchema>;

@@ -7,8 +7,8 @@ import { packageRecord, type PackageRecord } from '@/shell/packageRecord';
 
 import { CLIENT_AGENT_HEADER } from './clientAgent';
 
-export const GAME_SERVICE_TIME_LIMIT_MS = 15000;
-export const NO_AUTH_TOKEN_MESSAGE = 'No auth token!';
+const GAME_SERVICE_TIME_LIMIT_MS = 15000;
+const NO_AUTH_TOKEN_MESSAGE = 'No auth token!';
 
 /** A failed call; plain data so that the store can hold it. */
 export interface GameServiceError {

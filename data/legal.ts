@@ -4,7 +4,7 @@ import { settings } from '@/shell/settings';
 type LegalTable = Readonly<Record<string, string>>;
 
 /** The page for the language, else the English one. */
-export function legalPageFor(table: LegalTable, languageCode: string): string {
+function legalPageFor(table: LegalTable, languageCode: string): string {
   const page = Object.prototype.hasOwnProperty.call(table, languageCode)
     ? table[languageCode]
     : undefined;

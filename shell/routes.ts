@@ -111,7 +111,7 @@ function firstText(value: string | string[] | undefined): string | undefined {
 }
 
 /** Reads the parameters of the route this screen shows, as declared for it. */
-export function readRouteParameters<P extends RoutePath>(
+function readRouteParameters<P extends RoutePath>(
   path: P,
   received: Record<string, string | string[] | undefined>,
 ): ReceivedParameters<P> {

@@ -3,8 +3,8 @@ import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 /** The tutorial pictures: one simple drawing per page, in the app's colours. */
 
-export const ILLUSTRATION_WIDTH = 360;
-export const ILLUSTRATION_HEIGHT = 324;
+const ILLUSTRATION_WIDTH = 360;
+const ILLUSTRATION_HEIGHT = 324;
 
 const violet = '#9677F4';
 const lightViolet = '#B7A5FF';
