@@ -1,11 +1,12 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, StyleSheet, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { LoginScreen } from './LoginScreen';
+import { messageUnder, press, type } from './testing/formSteps';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
@@ -61,20 +62,6 @@ async function openLogin() {
   const rendered = renderScreens(routes, { initialUrl: '/login', onboardingShown: true });
   await screen.findByTestId('login-screen');
   return rendered;
-}
-
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-function messageUnder(testID: string) {
-  return screen.getByTestId(`${testID}-message`);
 }
 
 /** The mocked text fields share one focus method. */

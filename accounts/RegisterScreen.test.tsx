@@ -1,11 +1,12 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { messageUnder, press, type } from './testing/formSteps';
 
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
@@ -48,20 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-function messageUnder(testID: string) {
-  return screen.getByTestId(`${testID}-message`);
-}
 
 it.each([
   { screenName: 'registration', url: '/login/register', submit: 'register-submit' },
