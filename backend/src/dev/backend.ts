@@ -45,10 +45,9 @@ interface Options {
 }
 
 /** Splits the options from the command; npm keeps the first `--` for itself, so the command may also just follow them. */
-function splitCommand(args: string[]): [string[], string[]] {
-  const dashes = args.indexOf('--');
-  if (dashes !== -1) return [args.slice(0, dashes), args.slice(dashes + 1)];
+export function splitCommand(args: string[]): [string[], string[]] {
   for (let at = 0; at < args.length; at++) {
+    if (args[at] === '--') return [args.slice(0, at), args.slice(at + 1)];
     if (args[at] === '--cwd') at++;
     else if (!args[at]!.startsWith('-')) return [args.slice(0, at), args.slice(at)];
   }
