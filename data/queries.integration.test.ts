@@ -1,18 +1,14 @@
-import type { DocumentDatabase, QuerySnapshot } from '@/services/database';
+import type { QuerySnapshot } from '@/services/database';
 import {
   appClient,
   at,
   deleteAccount,
   firstDelivery,
   idsOf,
-  localBackend,
   recorder,
-  serverWriter,
   uniqueId,
-  type AppClient,
-  type ServerWriter,
 } from '@/services/testing/integration/localBackend';
-import { activeListenerTargets } from '@/services/testing/listenerCensus';
+import { playerSession } from '@/services/testing/integration/playerSession';
 
 import {
   answerQuery,
@@ -26,28 +22,7 @@ import {
 
 // The app's queries against the Firestore emulator and its security rules,
 // read as a signed-in player; every test writes records under ids of its own.
-const backend = localBackend();
-let client: AppClient;
-let server: ServerWriter;
-let database: DocumentDatabase;
-let uid: string;
-
-beforeAll(async () => {
-  client = appClient(backend);
-  server = serverWriter(backend);
-  database = client.services.database;
-  uid = (await client.services.identity.signInAnonymously()).uid;
-});
-
-afterEach(() => {
-  expect(activeListenerTargets()).toEqual([]);
-});
-
-afterAll(async () => {
-  await deleteAccount(backend, uid);
-  await server.close();
-  await client.close();
-});
+const session = playerSession();
 
 describe('the current redeemed ticket (2)', () => {
   it.each([
@@ -56,10 +31,10 @@ describe('the current redeemed ticket (2)', () => {
     ['finds no ticket of any other status', ['USED', 'finished', 'redeemed'], []],
   ])('%s', async (_case, statuses, expected) => {
     // Tickets are readable by their player only: each case plays as a new one.
-    const player = appClient(backend);
+    const player = appClient(session.backend);
     const { uid: playerId } = await player.services.identity.signInAnonymously();
     try {
-      await server.write(
+      await session.server.write(
         Object.fromEntries(
           statuses.map((status, index) => [
             `redeemedTickets/${playerId}-${index}`,
@@ -71,7 +46,7 @@ describe('the current redeemed ticket (2)', () => {
       const snapshot = await firstDelivery(player.services.database, query);
       expect(idsOf(snapshot)?.map((id) => id.slice(playerId.length + 1))).toEqual(expected);
     } finally {
-      await deleteAccount(backend, playerId);
+      await deleteAccount(session.backend, playerId);
       await player.close();
     }
   });
@@ -80,13 +55,13 @@ describe('the current redeemed ticket (2)', () => {
 describe('hunts', () => {
   it('finds the open groups of a purchased ticket (4)', async () => {
     const ticket = uniqueId('pt');
-    await server.write({
+    await session.server.write({
       [`hunts/${ticket}-a`]: { purchasedTicketId: ticket, status: 'started' },
       [`hunts/${ticket}-b`]: { purchasedTicketId: ticket, status: 'finished' },
       [`hunts/${ticket}-c`]: { purchasedTicketId: ticket, status: 'created' },
       [`hunts/${ticket}-d`]: { purchasedTicketId: `${ticket}-other`, status: 'created' },
     });
-    expect(idsOf(await firstDelivery(database, openHuntsOfTicketQuery(ticket)))).toEqual([
+    expect(idsOf(await firstDelivery(session.database, openHuntsOfTicketQuery(ticket)))).toEqual([
       `${ticket}-a`,
       `${ticket}-c`,
     ]);
@@ -95,13 +70,13 @@ describe('hunts', () => {
   it("finds the user's started hunt (6)", async () => {
     const player = uniqueId('player');
     const hunt = uniqueId('hunt');
-    await server.write({
+    await session.server.write({
       [`hunts/${hunt}-a`]: { players: ['friend', player], status: 'created' },
       [`hunts/${hunt}-b`]: { players: [player, 'friend'], status: 'started' },
       [`hunts/${hunt}-c`]: { players: ['friend'], status: 'started' },
       [`hunts/${hunt}-d`]: { players: [player], status: 'finished' },
     });
-    expect(idsOf(await firstDelivery(database, startedHuntOfPlayerQuery(player)))).toEqual([
+    expect(idsOf(await firstDelivery(session.database, startedHuntOfPlayerQuery(player)))).toEqual([
       `${hunt}-b`,
     ]);
   });
@@ -109,7 +84,7 @@ describe('hunts', () => {
   it("finds the user's hunts under the user's purchased tickets (8)", async () => {
     const player = uniqueId('player');
     const [first, second, foreign] = ['p1', 'p2', 'p3'].map((name) => uniqueId(name));
-    await server.write({
+    await session.server.write({
       [`hunts/${player}-a`]: { purchasedTicketId: first, players: [player], status: 'finished' },
       [`hunts/${player}-b`]: {
         purchasedTicketId: second,
@@ -120,7 +95,7 @@ describe('hunts', () => {
       [`hunts/${player}-d`]: { purchasedTicketId: first, players: ['x'], status: 'created' },
     });
     const query = playerHuntsQuery([first ?? '', second ?? ''], player);
-    expect(query && idsOf(await firstDelivery(database, query))).toEqual([
+    expect(query && idsOf(await firstDelivery(session.database, query))).toEqual([
       `${player}-a`,
       `${player}-b`,
     ]);
@@ -131,7 +106,7 @@ describe('hunts', () => {
     const hunt = (name: string, score: unknown) => ({
       [`hunts/${ticket}-${name}`]: { purchasedTicketId: ticket, status: 'started', score },
     });
-    await server.write({
+    await session.server.write({
       ...hunt('ten', 10),
       ...hunt('zero', 0),
       ...hunt('minus', -5),
@@ -139,7 +114,7 @@ describe('hunts', () => {
       ...hunt('text', '7'),
     });
     const ranked = recorder<string[] | null>();
-    const stop = database.listenQuery(leaderboardQuery(ticket), (snapshot) =>
+    const stop = session.database.listenQuery(leaderboardQuery(ticket), (snapshot) =>
       ranked.record(idsOf(snapshot)?.map((id) => id.slice(ticket.length + 1)) ?? null),
     );
     const names =
@@ -148,7 +123,7 @@ describe('hunts', () => {
         JSON.stringify(heard) === JSON.stringify(list);
     try {
       await ranked.waitFor(names('ten', 'three', 'zero'));
-      await server.write({ ...hunt('zero', 20), ...hunt('ten', -1) });
+      await session.server.write({ ...hunt('zero', 20), ...hunt('ten', -1) });
       await ranked.waitFor(names('zero', 'three'));
     } finally {
       stop();
@@ -162,14 +137,14 @@ describe("a hunt's spots (10)", () => {
     const spot = (id: string, finishedAt: unknown) => ({
       [`hunts/${huntId}/huntsSpots/${id}`]: { latitude: 52.5, longitude: 13.4, finishedAt },
     });
-    await server.write({
+    await session.server.write({
       ...spot('early', at(1000)),
       ...spot('late', at(3000)),
       ...spot('open-1', null),
       ...spot('open-2', null),
       [`hunts/${huntId}-other/huntsSpots/late`]: { finishedAt: at(9000) },
     });
-    expect(idsOf(await firstDelivery(database, huntSpotsQuery(huntId)))).toEqual([
+    expect(idsOf(await firstDelivery(session.database, huntSpotsQuery(huntId)))).toEqual([
       'late',
       'early',
       'open-2',
@@ -185,13 +160,13 @@ describe('the answer of a hunt (13)', () => {
     ['of one question, if it is running', { questionId: 'q1', onlyStarted: true }, []],
   ])('finds the answer %s', async (_case, inputs, expected) => {
     const huntId = uniqueId('hunt');
-    await server.write({
+    await session.server.write({
       [`answers/${huntId}-a1`]: { huntId, questionId: 'q1', status: 'finished' },
       [`answers/${huntId}-a2`]: { huntId, questionId: 'q2', status: 'started' },
       [`answers/${huntId}-a3`]: { huntId: `${huntId}-other`, questionId: 'q1', status: 'started' },
     });
     const query = answerQuery({ huntId, ...inputs });
-    const snapshot = query ? await firstDelivery(database, query) : undefined;
+    const snapshot = query ? await firstDelivery(session.database, query) : undefined;
     expect(idsOf(snapshot)?.map((id) => id.slice(huntId.length + 1))).toEqual(expected);
   });
 
@@ -200,18 +175,18 @@ describe('the answer of a hunt (13)', () => {
     const answer = (name: string, status: string) => ({
       [`answers/${huntId}-${name}`]: { huntId, questionId: name, status },
     });
-    await server.write(answer('q1', 'started'));
+    await session.server.write(answer('q1', 'started'));
     const query = answerQuery({ huntId, onlyStarted: true });
     if (!query) throw new Error('A hunt id with the started filter makes a query');
     const running = recorder<QuerySnapshot | undefined>();
-    const stop = database.listenQuery(query, running.record);
+    const stop = session.database.listenQuery(query, running.record);
     const runs = (name: string | null) => (snapshot: QuerySnapshot | undefined) =>
       (snapshot?.docs[0]?.data.questionId ?? null) === name && snapshot !== undefined;
     try {
       await running.waitFor(runs('q1'));
-      await server.write(answer('q1', 'finished'));
+      await session.server.write(answer('q1', 'finished'));
       await running.waitFor(runs(null));
-      await server.write(answer('q2', 'started'));
+      await session.server.write(answer('q2', 'started'));
       await running.waitFor(runs('q2'));
     } finally {
       stop();

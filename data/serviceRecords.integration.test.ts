@@ -1,23 +1,8 @@
 import { spawnSync } from 'node:child_process';
 
-import {
-  collectionRef,
-  documentRef,
-  type DocumentDatabase,
-  type DocumentRef,
-  type Query,
-} from '@/services/database';
-import {
-  appClient,
-  deleteAccount,
-  localBackend,
-  recorder,
-  serverWriter,
-  uniqueId,
-  type AppClient,
-  type ServerWriter,
-} from '@/services/testing/integration/localBackend';
-import { activeListenerTargets } from '@/services/testing/listenerCensus';
+import { collectionRef, documentRef, type DocumentRef, type Query } from '@/services/database';
+import { recorder, uniqueId } from '@/services/testing/integration/localBackend';
+import { playerSession } from '@/services/testing/integration/playerSession';
 import { logFailure } from '@/shell/devLog';
 
 import { Collections } from './collections';
@@ -54,13 +39,10 @@ const INSIDE = { latitude: '52.5005', longitude: '13.42' };
 const QUESTION_ID = 'q-tauben';
 
 describeWithService('records the game service writes', () => {
-  let client: AppClient;
-  let server: ServerWriter;
-  let database: DocumentDatabase;
-  let uid: string;
+  const session = playerSession();
 
   async function post(path: string, body: object): Promise<Record<string, unknown>> {
-    const token = await client.services.identity.getIdToken();
+    const token = await session.client.services.identity.getIdToken();
     const response = await fetch(`${apiUrl}/api/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
@@ -72,7 +54,7 @@ describeWithService('records the game service writes', () => {
   }
 
   async function documentRecord<T>(parser: RecordParser<T>, ref: DocumentRef) {
-    const snapshot = await database.getDocument(ref);
+    const snapshot = await session.database.getDocument(ref);
     return parseRecord(parser, snapshot.id, snapshot.data, 'de');
   }
 
@@ -84,7 +66,7 @@ describeWithService('records the game service writes', () => {
   ) {
     if (!query) throw new Error('The inputs make a query');
     const heard = recorder<(WithId<T> | null)[]>();
-    const stop = database.listenQuery(query, (snapshot) => {
+    const stop = session.database.listenQuery(query, (snapshot) => {
       if (snapshot)
         heard.record(snapshot.docs.map((doc) => parseRecord(parser, doc.id, doc.data, 'de')));
     });
@@ -95,28 +77,10 @@ describeWithService('records the game service writes', () => {
     }
   }
 
-  beforeAll(async () => {
-    const backend = localBackend();
-    client = appClient(backend);
-    server = serverWriter(backend);
-    database = client.services.database;
-    uid = (await client.services.identity.signInAnonymously()).uid;
-  });
-
-  afterEach(() => {
-    expect(activeListenerTargets()).toEqual([]);
-  });
-
-  afterAll(async () => {
-    await deleteAccount(localBackend(), uid);
-    await server.close();
-    await client.close();
-  });
-
   it('parses every record of a group from redeeming its code to an answered question', async () => {
     const purchasedTicketId = uniqueId('pt');
     const code = uniqueId('CODE');
-    await server.write({
+    await session.server.write({
       [`purchasedTickets/${purchasedTicketId}`]: {
         tourId: TOUR_ID,
         maxPlayerCount: 2,
@@ -129,7 +93,7 @@ describeWithService('records the game service writes', () => {
     const { redeemedTicketId } = await post('ticket/redeem', { code });
     const tickets = await queryRecords(
       Records.redeemedTicket,
-      currentRedeemedTicketQuery(uid),
+      currentRedeemedTicketQuery(session.uid),
       (records) => records.length > 0,
     );
     expect(tickets).toEqual([
@@ -140,7 +104,7 @@ describeWithService('records the game service writes', () => {
     const hunt = String(huntId);
     expect(await documentRecord(Records.hunt, huntDocument(hunt))).toMatchObject({
       status: 'created',
-      players: [uid],
+      players: [session.uid],
     });
 
     await post('hunt/start', { purchasedTicketId, ...INSIDE });
@@ -148,10 +112,12 @@ describeWithService('records the game service writes', () => {
       status: 'started',
       maxEndDate: expect.any(Number),
     });
-    expect(await documentRecord(Records.user, userDocument(uid))).toMatchObject({
+    expect(await documentRecord(Records.user, userDocument(session.uid))).toMatchObject({
       activeHunt: hunt,
     });
-    expect(await documentRecord(Records.huntPlayer, huntPlayerDocument(hunt, uid))).toMatchObject({
+    expect(
+      await documentRecord(Records.huntPlayer, huntPlayerDocument(hunt, session.uid)),
+    ).toMatchObject({
       score: 0,
     });
     const spots = await queryRecords(
@@ -181,7 +147,7 @@ describeWithService('records the game service writes', () => {
       ),
     ).toMatchObject({ status: 'finished', answeredAt: expect.any(Number) });
     expect(await queryRecords(Records.answerPlayer, answerPlayersQuery(answerId))).toEqual([
-      expect.objectContaining({ id: uid, answerIndex: 1 }),
+      expect.objectContaining({ id: session.uid, answerIndex: 1 }),
     ]);
     const visited = await queryRecords(Records.huntSpot, huntSpotsQuery(hunt), (records) =>
       Boolean(records[0]?.visited),

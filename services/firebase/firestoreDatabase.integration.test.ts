@@ -16,42 +16,15 @@ import { createFakeDatabase, fakeTimestamp } from '../testing/fakeDatabase';
 import {
   appClient,
   at,
-  deleteAccount,
   firstDelivery,
   idsOf,
-  localBackend,
   recorder,
-  serverWriter,
   uniqueId,
   withTimestamps,
-  type AppClient,
-  type ServerWriter,
 } from '../testing/integration/localBackend';
-import { activeListenerTargets } from '../testing/listenerCensus';
+import { playerSession } from '../testing/integration/playerSession';
 
-const backend = localBackend();
-let client: AppClient;
-let server: ServerWriter;
-let database: DocumentDatabase;
-let uid: string;
-
-beforeAll(async () => {
-  client = appClient(backend);
-  server = serverWriter(backend);
-  database = client.services.database;
-  database.enableOfflinePersistence();
-  uid = (await client.services.identity.signInAnonymously()).uid;
-});
-
-afterEach(() => {
-  expect(activeListenerTargets()).toEqual([]);
-});
-
-afterAll(async () => {
-  await client.services.identity.deleteUser().catch(() => deleteAccount(backend, uid));
-  await server.close();
-  await client.close();
-});
+const session = playerSession((services) => services.database.enableOfflinePersistence());
 
 describe('query shapes agree between the fake and the emulator', () => {
   const documents = {
@@ -75,7 +48,7 @@ describe('query shapes agree between the fake and the emulator', () => {
     const paths = Object.fromEntries(
       Object.entries(documents).map(([id, data]) => [`hunts/${hunt}/huntsSpots/${id}`, data]),
     );
-    await server.write(paths);
+    await session.server.write(paths);
     const fake = createFakeDatabase(
       Object.fromEntries(
         Object.entries(paths).map(([path, data]) => [
@@ -149,7 +122,7 @@ describe('query shapes agree between the fake and the emulator', () => {
     const query: Query = { collection, ...shape };
     const [fromFake, fromEmulator] = await Promise.all([
       firstDelivery(fake, query),
-      firstDelivery(database, query),
+      firstDelivery(session.database, query),
     ]);
     expect(idsOf(fromEmulator)).toEqual(expected);
     expect(idsOf(fromFake)).toEqual(expected);
@@ -158,7 +131,7 @@ describe('query shapes agree between the fake and the emulator', () => {
 
   it('hands out the fields, with timestamps that read as milliseconds and as dates', async () => {
     const { collection } = await freshCopy();
-    const snapshot = await firstDelivery(database, {
+    const snapshot = await firstDelivery(session.database, {
       collection,
       filters: [{ field: 'tag', op: '==', value: 'x' }],
     });
@@ -171,7 +144,7 @@ describe('query shapes agree between the fake and the emulator', () => {
 
 describe('offline persistence', () => {
   it('is refused after the first database call, and the database goes on working', async () => {
-    const late = appClient(backend);
+    const late = appClient(session.backend);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const { uid: lateUid } = await late.services.identity.signInAnonymously();
@@ -197,10 +170,10 @@ describe('documents', () => {
   it('reads a missing document as not existing, live and once', async () => {
     const ref = documentRef(collectionRef('spots'), uniqueId('missing'));
     const heard = recorder<DocumentSnapshot | undefined>();
-    const stop = database.listenDocument(ref, heard.record);
+    const stop = session.database.listenDocument(ref, heard.record);
     const live = await heard.waitFor(Boolean);
     stop();
-    const once = await database.getDocument(ref);
+    const once = await session.database.getDocument(ref);
     for (const snapshot of [live, once]) {
       expect(snapshot).toEqual({ exists: false, id: ref.segments[1], data: undefined });
     }
@@ -217,24 +190,24 @@ describe('documents', () => {
     const documentHeard = recorder<DocumentSnapshot | undefined>();
     const queryHeard = recorder<QuerySnapshot | undefined>();
     const stoppedHeard = recorder<DocumentSnapshot | undefined>();
-    const stopDocument = database.listenDocument(ref, documentHeard.record);
-    const stopQuery = database.listenQuery(byTicket, queryHeard.record);
-    const stopEarly = database.listenDocument(ref, stoppedHeard.record);
+    const stopDocument = session.database.listenDocument(ref, documentHeard.record);
+    const stopQuery = session.database.listenQuery(byTicket, queryHeard.record);
+    const stopEarly = session.database.listenDocument(ref, stoppedHeard.record);
     await documentHeard.waitFor((snapshot) => snapshot?.exists === false);
     await queryHeard.waitFor((snapshot) => snapshot?.empty === true);
     await stoppedHeard.waitFor(Boolean);
     stopEarly();
     stopEarly();
 
-    await server.write({ [path]: { purchasedTicketId: huntId, score: 1 } });
+    await session.server.write({ [path]: { purchasedTicketId: huntId, score: 1 } });
     await documentHeard.waitFor((snapshot) => snapshot?.data?.score === 1);
     await queryHeard.waitFor((snapshot) => snapshot?.docs[0]?.data.score === 1);
 
-    await server.write({ [path]: { purchasedTicketId: huntId, score: 2 } });
+    await session.server.write({ [path]: { purchasedTicketId: huntId, score: 2 } });
     await documentHeard.waitFor((snapshot) => snapshot?.data?.score === 2);
     await queryHeard.waitFor((snapshot) => snapshot?.docs[0]?.data.score === 2);
 
-    await server.remove(path);
+    await session.server.remove(path);
     await documentHeard.waitFor(
       (snapshot) => snapshot?.exists === false && snapshot !== documentHeard.values[0],
     );
@@ -254,16 +227,18 @@ describe('documents', () => {
   });
 
   it('updates named fields of the user document and keeps the others', async () => {
-    const path = `users/${uid}`;
-    await server.write({ [path]: { activeHunt: '', displayName: 'Before', favoriteSpots: [] } });
-    const ref = documentRef(collectionRef('users'), uid);
+    const path = `users/${session.uid}`;
+    await session.server.write({
+      [path]: { activeHunt: '', displayName: 'Before', favoriteSpots: [] },
+    });
+    const ref = documentRef(collectionRef('users'), session.uid);
     const favoriteSpots = [
       { spotId: 's1', name: 'Wall', city: 'Berlin', imageURI: '', huntId: 'h', tourId: 't' },
     ];
 
-    await database.updateFields(ref, { displayName: 'After', favoriteSpots });
+    await session.database.updateFields(ref, { displayName: 'After', favoriteSpots });
 
-    expect((await database.getDocument(ref)).data).toEqual({
+    expect((await session.database.getDocument(ref)).data).toEqual({
       activeHunt: '',
       displayName: 'After',
       favoriteSpots,
@@ -277,15 +252,17 @@ describe('documents', () => {
     ['a document that does not exist', 'missing', { displayName: 'X' }],
   ] as const)('refuses an update of %s', async (_case, target, fields) => {
     const otherUid = uniqueId('other');
-    await server.write({
-      [`users/${uid}`]: { activeHunt: '', displayName: 'Kept' },
+    await session.server.write({
+      [`users/${session.uid}`]: { activeHunt: '', displayName: 'Kept' },
       [`users/${otherUid}`]: { displayName: 'Kept' },
     });
-    const id = { own: uid, other: otherUid, missing: `${uid}-missing` }[target];
+    const id = { own: session.uid, other: otherUid, missing: `${session.uid}-missing` }[target];
     await expect(
-      database.updateFields(documentRef(collectionRef('users'), id), fields),
+      session.database.updateFields(documentRef(collectionRef('users'), id), fields),
     ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await database.getDocument(documentRef(collectionRef('users'), uid))).data).toEqual({
+    expect(
+      (await session.database.getDocument(documentRef(collectionRef('users'), session.uid))).data,
+    ).toEqual({
       activeHunt: '',
       displayName: 'Kept',
     });
@@ -298,7 +275,7 @@ describe('documents', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const heard = recorder<DocumentSnapshot | undefined>();
-      const stop = database.listenDocument(ref(), heard.record);
+      const stop = session.database.listenDocument(ref(), heard.record);
       await heard.waitFor((snapshot) => snapshot === undefined);
       stop();
       expect(heard.values).toEqual([undefined]);
