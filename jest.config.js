@@ -18,7 +18,11 @@ function withProjectSettings(preset, displayName, testRegex) {
     testRegex,
     transform: { '\\.mjs$': 'babel-jest', ...preset.transform },
     transformIgnorePatterns: [ignore, ...preset.transformIgnorePatterns.slice(1)],
-    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+    setupFilesAfterEnv: [
+      ...(preset.setupFilesAfterEnv ?? []),
+      '<rootDir>/jest.setup.ts',
+      '<rootDir>/jest.setup.screens.ts',
+    ],
     moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
     testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
   };

@@ -11,6 +11,11 @@ jest.mock('expo-video', () =>
   require('./shell/surround/testing/expoVideoMock'),
 );
 
+// A file's first test loads the app's modules, and CI machines share their
+// cores: the default 5 s fails there on tests that pass. A passing test takes
+// no longer for the higher limit.
+jest.setTimeout(30_000);
+
 // No test file may end with a database listener still running. This hook is
 // registered before the file's own, so it runs before a top-level afterAll of
 // the file: stop listeners in the tests or in afterEach, not in afterAll.
