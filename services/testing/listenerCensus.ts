@@ -16,6 +16,7 @@ import { refPath } from '../database';
 
 interface LiveListener {
   readonly target: string;
+  readonly stop: Unsubscribe;
 }
 
 const live = new Set<LiveListener>();
@@ -30,14 +31,19 @@ export function activeListenerTargets(): string[] {
   return [...live].map((listener) => listener.target);
 }
 
-/** Forgets every listener, so one failed test does not fail the next. */
+/**
+ * Stops and forgets every listener, so a test that failed half-way neither
+ * fails the next with its leftovers nor keeps delivering into it.
+ */
 export function resetListenerCensus(): void {
+  const left = [...live];
   live.clear();
+  for (const listener of left) listener.stop();
 }
 
 /** Registers one listener; the returned handle stops it and is safe to call twice. */
 export function countListener(target: string, stop: Unsubscribe): Unsubscribe {
-  const entry: LiveListener = { target };
+  const entry: LiveListener = { target, stop };
   live.add(entry);
   return () => {
     if (!live.delete(entry)) return;

@@ -194,7 +194,9 @@ export interface Recorder<T> {
   waitFor(accept: (value: T) => boolean, from?: number): Promise<T>;
 }
 
-const WAIT_LIMIT_MS = 4000;
+// Generous, because the emulator's deliveries slow down a lot on a busy
+// machine; a value that arrives ends the wait at once.
+const WAIT_LIMIT_MS = 15_000;
 
 /** Keeps what a listener hears, so a test can wait for a value that a write brings. */
 export function recorder<T>(): Recorder<T> {

@@ -1,6 +1,6 @@
 import type { Services } from '../../index';
 import type { DocumentDatabase } from '../../database';
-import { activeListenerTargets } from '../listenerCensus';
+import { activeListenerTargets, resetListenerCensus } from '../listenerCensus';
 import {
   appClient,
   deleteAccount,
@@ -36,7 +36,9 @@ export function playerSession(prepare?: (services: Services) => void): PlayerSes
   });
 
   afterEach(() => {
-    expect(activeListenerTargets()).toEqual([]);
+    const left = activeListenerTargets();
+    resetListenerCensus();
+    expect(left).toEqual([]);
   });
 
   afterAll(async () => {
