@@ -48,6 +48,11 @@ const integration = process.env.JEST_INTEGRATION === '1';
 
 module.exports = {
   watchPlugins: androidPreset.watchPlugins,
+  // One file at a time against the emulators: with several files writing and
+  // listening at once, the Firestore emulator now and then garbles a client's
+  // stream ("RESOURCE_EXHAUSTED: Received message larger than max"), and the
+  // SDK then waits up to a minute before it reconnects.
+  ...(integration ? { maxWorkers: 1 } : {}),
   projects: integration
     ? [integrationProject]
     : [

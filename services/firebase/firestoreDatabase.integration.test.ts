@@ -152,7 +152,8 @@ describe('offline persistence', () => {
       const heard = recorder<DocumentSnapshot | undefined>();
       const stop = late.services.database.listenDocument(ref, heard.record);
       late.services.database.enableOfflinePersistence();
-      await heard.waitFor((snapshot) => snapshot?.exists === false);
+      // The backend may have written the new account's document by now, or not.
+      await heard.waitFor((snapshot) => snapshot !== undefined);
       stop();
       expect(warn).toHaveBeenCalledWith(
         '[offline persistence]',
