@@ -29,4 +29,4 @@ step "Backend tests"
 npm --prefix backend test
 
 step 'Integration and browser tests against the local backend'
-npm --prefix backend run with -- -- bash -c 'npm run test:integration -- --ci && npm run test:e2e'
+npm --prefix backend run with -- --test-ports -- bash -c 'npm run test:integration -- --ci && npm run test:e2e'

@@ -11,7 +11,6 @@ import type { Language } from '@/i18n/language';
 
 const localHost = process.env.EXPO_PUBLIC_LOCAL_HOST || '127.0.0.1';
 const localApiUrl = `http://${localHost}:5050`;
-const localStorageBase = `http://${localHost}:9199/v0/b/demo-tessaro.appspot.com/o`;
 const legalBase = 'https://www.tessarogame.com';
 
 const url = z.url();
@@ -64,13 +63,17 @@ function jsonSetting<T>(raw: string | undefined, fallback: T): unknown {
   }
 }
 
-function avatar(name: string): string {
-  return `${localStorageBase}/avatars%2F${name}.png?alt=media`;
-}
-
 // Only the local emulators are defaults; a real build names its backend through the environment.
 const emulatorDefault = (port: number, raw: string | undefined): string =>
   raw === undefined ? `${localHost}:${port}` : raw;
+
+const storageEmulator = emulatorDefault(9199, process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST);
+const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'demo-tessaro.appspot.com';
+
+// The seeded avatars live in the local file store; a real build names its pictures in the setting.
+function avatar(name: string): string {
+  return `http://${storageEmulator || localHost + ':9199'}/v0/b/${storageBucket}/o/avatars%2F${name}.png?alt=media`;
+}
 
 const rawSettings = {
   testApiUrl: process.env.EXPO_PUBLIC_TEST_API_URL || localApiUrl,
@@ -90,14 +93,14 @@ const rawSettings = {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || 'demo-tessaro.firebaseapp.com',
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-tessaro',
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'demo-tessaro.appspot.com',
+    storageBucket,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || 'demo-app-id',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
   },
   emulators: {
     firestore: emulatorDefault(8080, process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
     auth: emulatorDefault(9099, process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST),
-    storage: emulatorDefault(9199, process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST),
+    storage: storageEmulator,
   },
 };
 

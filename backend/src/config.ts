@@ -59,6 +59,7 @@ export function serviceSettings(): ServiceSettings {
 
 /** Environment that points firebase-admin and the client SDKs at the local emulators. */
 export function emulatorEnv(ports: Ports): Record<string, string> {
+  const appHost = process.env.EXPO_PUBLIC_LOCAL_HOST || HOST;
   return {
     GCLOUD_PROJECT: projectId(),
     FIREBASE_PROJECT_ID: projectId(),
@@ -73,5 +74,11 @@ export function emulatorEnv(ports: Ports): Record<string, string> {
     STORAGE_PORT: String(ports.storage),
     API_PORT: String(ports.api),
     API_URL: `http://${HOST}:${ports.api}`,
+    // The app's build reads these, so a web build made under `with` talks to this backend's ports.
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${appHost}:${ports.firestore}`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${appHost}:${ports.auth}`,
+    EXPO_PUBLIC_STORAGE_EMULATOR_HOST: `${appHost}:${ports.storage}`,
+    EXPO_PUBLIC_TEST_API_URL: `http://${appHost}:${ports.api}`,
+    EXPO_PUBLIC_PROD_API_URL: `http://${appHost}:${ports.api}`,
   };
 }
