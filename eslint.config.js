@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'backend/*', 'test-output/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'bench/output/*',
+      'node_modules/*',
+      'backend/*',
+      'test-output/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
