@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,19 @@ const buildSettings = Object.keys(process.env)
   .join('\n');
 const buildSettingsKey = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey}`;
+
+// zod's entries re-export every locale it ships; hand them the English one only.
+const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
+const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '../locales/index.js' &&
+    zodEntries.some((entry) => context.originModulePath.includes(entry))
+  ) {
+    return { type: 'sourceFile', filePath: zodLocalesStandIn };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
