@@ -19,8 +19,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey}`;
 // zod's entries re-export every locale it ships; hand them the English one only.
 const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
 const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
+// Firestore imports re2js for pipeline queries only, which the app does not use.
+const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 're2js' &&
+    context.originModulePath.includes(path.join('@firebase', 'firestore'))
+  ) {
+    return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
   if (
     moduleName === '../locales/index.js' &&
     zodEntries.some((entry) => context.originModulePath.includes(entry))
