@@ -2,6 +2,7 @@
 import 'intl-pluralrules';
 
 import { useFonts } from '@expo-google-fonts/poppins/useFonts';
+import { loadAsync } from 'expo-font';
 import { useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, useEffect } from 'react';
@@ -52,6 +53,10 @@ const poppinsFaces = {
   Poppins_800ExtraBold,
   Poppins_900Black,
 };
+
+// Asked for now, while the rest of the app's code is still being loaded, rather than once the
+// layout first draws: by then the faces are usually in and the first frame need not wait.
+loadAsync(poppinsFaces).catch((error: unknown) => logFailure('Loading the fonts', error));
 
 const TOAST_TOP_OFFSET = 70;
 

@@ -36,6 +36,8 @@ it('holds the splash screen and draws nothing until the seven Poppins faces are 
   const RootLayout = (require('@/app/_layout') as typeof import('@/app/_layout')).default;
   expect(services.database.offlinePersistenceEnabled).toBe(true);
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  // The faces are asked for as the layout loads, not first when it draws.
+  expect(loadAsync).toHaveBeenCalled();
 
   renderRouter(
     {
