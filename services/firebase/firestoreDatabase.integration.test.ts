@@ -288,4 +288,24 @@ describe('documents', () => {
       warn.mockRestore();
     }
   });
+
+  it.each([
+    [
+      'refused by the rules',
+      () => documentRef(collectionRef('users'), uniqueId('stranger')),
+      { code: 'permission-denied' },
+    ],
+    [
+      'addressed by an id shaped like a path',
+      () => documentRef(collectionRef('hunts'), `${uniqueId('h')}/huntsPlayers/${session.uid}`),
+      { message: expect.stringContaining('single path segment') },
+    ],
+  ])('hands a listener %s to its failure handler only', async (_case, ref, failure) => {
+    const heard = recorder<DocumentSnapshot | undefined>();
+    const failed = recorder<Error>();
+    const stop = session.database.listenDocument(ref(), heard.record, failed.record);
+    expect(await failed.waitFor(Boolean)).toMatchObject(failure);
+    stop();
+    expect(heard.values).toEqual([]);
+  });
 });
