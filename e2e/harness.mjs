@@ -47,17 +47,22 @@ export async function closeBrowser() {
 
 /**
  * A fresh browser context, phone-sized, that only reaches loopback addresses.
- * Pass `geolocation` ({ latitude, longitude }) to grant and set a position.
+ * Pass `geolocation` ({ latitude, longitude }) to grant and set a position, and
+ * `locale` for the browser's language.
  * A console error or warning (React's warnings included) or an uncaught error
  * on the page fails the test that is running; `problems` lists them so far.
  */
-export async function newPage({ geolocation, viewport = { width: 412, height: 892 } } = {}) {
+export async function newPage({
+  geolocation,
+  viewport = { width: 412, height: 892 },
+  locale = 'en-US',
+} = {}) {
   const context = await (
     await browser()
   ).newContext({
     viewport,
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   await context.route('**/*', (route) => {

@@ -28,8 +28,11 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (built !== 0) process.exit(built);
 }
 
+// `npm run test:e2e -- entry map` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => join('e2e', name));
 const server = await serveStatic(exportDir);
 console.log(`Serving ${exportDir} at ${server.url}`);
