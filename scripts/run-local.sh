@@ -25,5 +25,6 @@ if (exec 3<>"/dev/tcp/127.0.0.1/$web_port") 2>/dev/null; then
   exit 1
 fi
 
-# --offline: no sign-in or manifest requests to the internet, which this set-up does not need.
-npm --prefix backend run with -- -- npx expo start --web --offline --host localhost --port "$web_port"
+# No sign-in or manifest requests to the internet, which this set-up does not need.
+export EXPO_OFFLINE=1
+npm --prefix backend run with -- -- npx expo start --web --host localhost --port "$web_port"
