@@ -12,9 +12,10 @@ import { localiseFields } from './localized';
  * "Number or decimal text" fields come out as finite numbers and timestamps as
  * milliseconds since the epoch; coordinates lie within ±90 and ±180 degrees. A
  * field that holds null reads as missing, unless null has a meaning of its own
- * there (a localised variant set to null, a spot without a point maximum). `parseRecord` turns a failure into a logged
- * null, so a broken document never stops a screen. Localised fields are
- * resolved for the device language before the schema runs.
+ * there (a localised variant set to null, a spot without a point maximum).
+ * `parseRecord` turns a failure into a logged null, so a broken document never
+ * stops a screen. Localised fields are resolved for the device language before
+ * the schema runs.
  */
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -82,7 +83,8 @@ export const coordinateSchema = nullAsMissing(
 );
 export type Coordinate = z.infer<typeof coordinateSchema>;
 
-// Kept as stored, with any fields the app does not know, because the app writes the list back.
+// Kept as stored (null fields aside), with any fields the app does not know, because the app
+// writes the list back.
 export const favoriteSpotSchema = nullAsMissing(
   z.looseObject({
     spotId: text,
