@@ -145,7 +145,7 @@ describe('query shapes agree between the fake and the emulator', () => {
 describe('offline persistence', () => {
   it('is refused after the first database call, and the database goes on working', async () => {
     const late = appClient(session.backend);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const { uid: lateUid } = await late.services.identity.signInAnonymously();
       const ref = documentRef(collectionRef('users'), lateUid);
@@ -155,13 +155,13 @@ describe('offline persistence', () => {
       // The backend may have written the new account's document by now, or not.
       await heard.waitFor((snapshot) => snapshot !== undefined);
       stop();
-      expect(warn).toHaveBeenCalledWith(
+      expect(info).toHaveBeenCalledWith(
         '[offline persistence]',
         expect.stringContaining('after the first database call'),
       );
       await late.services.identity.deleteUser();
     } finally {
-      warn.mockRestore();
+      info.mockRestore();
       await late.close();
     }
   });
@@ -273,19 +273,39 @@ describe('documents', () => {
     ['cannot start', () => documentRef(collectionRef('users'), '')],
     ['is refused by the rules', () => documentRef(collectionRef('users'), uniqueId('stranger'))],
   ])('calls a listener without a snapshot, and logs why, when it %s', async (_case, ref) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const heard = recorder<DocumentSnapshot | undefined>();
       const stop = session.database.listenDocument(ref(), heard.record);
       await heard.waitFor((snapshot) => snapshot === undefined);
       stop();
       expect(heard.values).toEqual([undefined]);
-      expect(warn).toHaveBeenCalledWith(
+      expect(info).toHaveBeenCalledWith(
         expect.stringMatching(/^\[listen users\//),
         expect.any(String),
       );
     } finally {
-      warn.mockRestore();
+      info.mockRestore();
     }
+  });
+
+  it.each([
+    [
+      'refused by the rules',
+      () => documentRef(collectionRef('users'), uniqueId('stranger')),
+      { code: 'permission-denied' },
+    ],
+    [
+      'addressed by an id shaped like a path',
+      () => documentRef(collectionRef('hunts'), `${uniqueId('h')}/huntsPlayers/${session.uid}`),
+      { message: expect.stringContaining('single path segment') },
+    ],
+  ])('hands a listener %s to its failure handler only', async (_case, ref, failure) => {
+    const heard = recorder<DocumentSnapshot | undefined>();
+    const failed = recorder<Error>();
+    const stop = session.database.listenDocument(ref(), heard.record, failed.record);
+    expect(await failed.waitFor(Boolean)).toMatchObject(failure);
+    stop();
+    expect(heard.values).toEqual([]);
   });
 });
