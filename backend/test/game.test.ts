@@ -94,9 +94,7 @@ describe('a whole game through HTTP', () => {
         maxGroupSize: 2,
       },
     );
-    const benHunt = await getDoc(`hunts/${benHuntId}`);
-    assert.deepEqual(benHunt?.players, []);
-    assert.notEqual(benHunt?.teamName, hunt.teamName);
+    assert.equal(await getDoc(`hunts/${benHuntId}`), undefined, 'the group Ben left empty is gone');
     assert.equal(await getDoc(`hunts/${benHuntId}/huntsPlayers/${ben.uid}`), undefined);
     assert.deepEqual(await getDoc(`hunts/${annaHuntId}/huntsPlayers/${ben.uid}`), {
       displayName: 'Ben',
@@ -116,7 +114,6 @@ describe('a whole game through HTTP', () => {
     assert.equal(started?.status, 'started');
     const startedAt = Date.now();
     assert.ok(Math.abs(millis(started?.maxEndDate) - (startedAt + 3600 * 1000)) < 5000);
-    assert.equal((await getDoc(`hunts/${benHuntId}`))?.status, 'created', 'a group without players stays');
     const spotsByFinish = await firestore().collection(`hunts/${annaHuntId}/huntsSpots`).orderBy('finishedAt', 'desc').get();
     assert.equal(spotsByFinish.size, 2);
     const firstSpot = fixture.spots[0]!;
