@@ -21,6 +21,7 @@ const game = new Game({
   scheduler,
   questionStartRadiusMeters: settings.questionStartRadiusMeters,
   removeFile: removeStoredFile,
+  redeemFailureLimits: settings.redeemFailureLimits,
 });
 
 export const api = onRequest(

@@ -19,6 +19,7 @@ async function main() {
     scheduler,
     questionStartRadiusMeters: settings.questionStartRadiusMeters,
     removeFile: removeStoredFile,
+    redeemFailureLimits: settings.redeemFailureLimits,
   });
 
   const rearmed = await game.rearmDeadlines();

@@ -16,6 +16,7 @@ import {
   firestore,
   formGroup,
   text,
+  servicePort,
   withService,
   type Fixture,
   type TestUser,
@@ -285,7 +286,7 @@ async function runPool<T>(items: T[], width: number, run: (item: T) => Promise<v
 }
 
 let service: Awaited<ReturnType<typeof withService>>;
-const port = 15053;
+const port = servicePort(3);
 
 before(async () => {
   await clearEmulators();

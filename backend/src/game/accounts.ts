@@ -8,6 +8,8 @@ export interface AccountProfile {
 }
 
 /** Where the profile picture of an account is stored. */
+const BATCH_SIZE = 400;
+
 export const profilePicturePath = (uid: string) => `users/${uid}/profilePicture.png`;
 
 /** Removes a stored file; a missing one is fine. */
@@ -37,17 +39,20 @@ export async function ensureUserDocument(db: Firestore, account: AccountProfile)
  * groups' leaderboards do not change.
  */
 export async function removeAccountData(db: Firestore, uid: string, removeFile: RemoveFile): Promise<void> {
+  await removeFile(profilePicturePath(uid));
   const hunts = await db.collection('hunts').where('players', 'array-contains', uid).get();
   const answers = await Promise.all(hunts.docs.map((hunt) => db.collection('answers').where('huntId', '==', hunt.id).get()));
   const members = hunts.docs.map((hunt) => hunt.ref.collection('huntsPlayers').doc(uid));
   const given = answers.flatMap((list) => list.docs.map((answer) => answer.ref.collection('answersPlayers').doc(uid)));
   const existing = [...members, ...given].length > 0 ? await db.getAll(...members, ...given) : [];
-  const writer = db.bulkWriter();
-  for (const doc of existing) {
-    if (!doc.exists) continue;
-    writer.update(doc.ref, doc.ref.parent.id === 'huntsPlayers' ? { displayName: '', photoURL: '' } : { photoURL: '' });
+  const records = existing.filter((doc) => doc.exists);
+  for (let from = 0; from < records.length; from += BATCH_SIZE) {
+    const batch = db.batch();
+    for (const doc of records.slice(from, from + BATCH_SIZE)) {
+      batch.update(doc.ref, doc.ref.parent.id === 'huntsPlayers' ? { displayName: '', photoURL: '' } : { photoURL: '' });
+    }
+    await batch.commit();
   }
-  writer.delete(db.doc(`users/${uid}`));
-  await writer.close();
-  await removeFile(profilePicturePath(uid));
+  // Last, so that a missing user document means the rest is done.
+  await db.doc(`users/${uid}`).delete();
 }

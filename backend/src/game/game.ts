@@ -1,4 +1,5 @@
 import type { Firestore } from 'firebase-admin/firestore';
+import type { RedeemFailureLimits } from '../config';
 import type { Deadline, Scheduler } from '../scheduler/scheduler';
 import { ensureUserDocument, removeAccountData, type AccountProfile, type RemoveFile } from './accounts';
 import type { GameContext } from './context';
@@ -13,10 +14,8 @@ import { redeemTicket } from './tickets';
 
 export type { Caller } from './records';
 
-/** Wrong game codes allowed per minute: per account, and per network address (players may share one). */
-export const REDEEM_FAILURES_PER_ACCOUNT = 5;
-export const REDEEM_FAILURES_PER_ADDRESS = 10;
 const MINUTE_MS = 60_000;
+const DEFAULT_REDEEM_FAILURE_LIMITS: RedeemFailureLimits = { perAccount: 5, perAddress: 20 };
 
 export interface GameOptions {
   db: Firestore;
@@ -25,6 +24,7 @@ export interface GameOptions {
   now?: () => number;
   /** Removes a stored file of a deleted account (its profile picture). */
   removeFile?: RemoveFile;
+  redeemFailureLimits?: RedeemFailureLimits;
 }
 
 /** The game service's rules, one module per group of endpoints over a shared context. */
@@ -37,6 +37,7 @@ export class Game {
   constructor(options: GameOptions) {
     const now = options.now ?? Date.now;
     const db = options.db;
+    const limits = options.redeemFailureLimits ?? DEFAULT_REDEEM_FAILURE_LIMITS;
     this.ctx = {
       db,
       scheduler: options.scheduler,
@@ -44,8 +45,8 @@ export class Game {
       now,
       serial: new KeyedSerializer(),
       redeemFailures: {
-        account: new AttemptLimiter(REDEEM_FAILURES_PER_ACCOUNT, MINUTE_MS, now),
-        address: new AttemptLimiter(REDEEM_FAILURES_PER_ADDRESS, MINUTE_MS, now),
+        account: new AttemptLimiter(limits.perAccount, MINUTE_MS, now),
+        address: new AttemptLimiter(limits.perAddress, MINUTE_MS, now),
       },
       doc: (path) => db.doc(path),
     };
