@@ -169,7 +169,8 @@ function report(groups: GroupResult[], problems: string[]): boolean {
   });
   console.log('\n| Endpoint | Requests | p50 ms | p95 ms | max ms | Refused (4xx) | 5xx |');
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| \`${r.endpoint}\` | ${r.requests} | ${r.p50} | ${r.p95} | ${r.max} | ${r.refused} | ${r.errors} |`);
+  for (const r of rows)
+    console.log(`| \`${r.endpoint}\` | ${r.requests} | ${r.p50} | ${r.p95} | ${r.max} | ${r.refused} | ${r.errors} |`);
 
   const refusals = new Map<string, number>();
   for (const s of samples.filter((s) => s.status >= 400)) {
