@@ -185,6 +185,8 @@ describe('the game records', () => {
       await assertSucceeds(getDoc(doc(as(bob), page)));
       for (const stranger of [carol, dave, null]) await assertFails(getDoc(doc(as(stranger), page)));
     }
+    // A group removed when its last member left reads as missing, so a listener on it ends quietly.
+    assert.equal((await assertSucceeds(getDoc(doc(as(carol), `hunts/${uniqueId('removed')}`)))).exists(), false);
   });
 
   // The app's queries (data/queries.ts), as members run them, and the same asked by a stranger for Alice.
