@@ -38,7 +38,7 @@ describe('query shapes agree between the fake and the emulator', () => {
   };
   // The SDK answers a new query from its cache first when it holds documents
   // that match, so every case reads its own copy: the first answer is the
-  // emulator's. A hunt's spots are readable by any signed-in user.
+  // emulator's. A hunt's spots are readable by its members: the session's user is one.
   const huntId = uniqueId('shapes');
   let copies = 0;
 
@@ -48,7 +48,7 @@ describe('query shapes agree between the fake and the emulator', () => {
     const paths = Object.fromEntries(
       Object.entries(documents).map(([id, data]) => [`hunts/${hunt}/huntsSpots/${id}`, data]),
     );
-    await session.server.write(paths);
+    await session.server.write({ ...paths, [`hunts/${hunt}`]: { players: [session.uid] } });
     const fake = createFakeDatabase(
       Object.fromEntries(
         Object.entries(paths).map(([path, data]) => [
@@ -188,6 +188,8 @@ describe('documents', () => {
       collection: collectionRef('hunts'),
       filters: [{ field: 'purchasedTicketId', op: '==', value: huntId }],
     };
+    // Groups of a purchase are readable by its players.
+    await session.server.write({ [`users/${session.uid}`]: { purchasedTickets: [huntId] } });
     const documentHeard = recorder<DocumentSnapshot | undefined>();
     const queryHeard = recorder<QuerySnapshot | undefined>();
     const stoppedHeard = recorder<DocumentSnapshot | undefined>();
