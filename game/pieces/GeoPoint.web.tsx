@@ -32,7 +32,6 @@ export function GeoPoint({
     const attributes = [
       testID ? `data-testid="${escapeAttribute(testID)}"` : '',
       accessibilityLabel ? `aria-label="${escapeAttribute(accessibilityLabel)}"` : '',
-      pressable ? 'role="button"' : '',
       `data-selected="${isSelected}"`,
       `data-visited="${visited}"`,
       `data-time-triggered="${timeTriggered}"`,
