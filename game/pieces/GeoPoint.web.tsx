@@ -42,16 +42,7 @@ export function GeoPoint({
       iconSize: [markerSize, markerSize],
       iconAnchor: [markerSize / 2, markerSize],
     });
-  }, [
-    visited,
-    timeTriggered,
-    markerSize,
-    isSelected,
-    gradientId,
-    testID,
-    accessibilityLabel,
-    pressable,
-  ]);
+  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID, accessibilityLabel]);
 
   const eventHandlers = useMemo(
     () => ({
