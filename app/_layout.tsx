@@ -30,6 +30,7 @@ import { RootStack, rootStackSettings } from '@/shell/RootStack';
 import { settings } from '@/shell/settings';
 import { PersistenceGate } from '@/store';
 import { persistor, store } from '@/store/appStore';
+import { DialogHost } from '@/ui/dialogs';
 import { lightTheme } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
 
@@ -85,6 +86,7 @@ function RootLayout() {
               <PaperProvider theme={lightTheme}>
                 <Suspense fallback={<View style={styles.background} />}>
                   <RootStack />
+                  <DialogHost />
                   <Toast topOffset={TOAST_TOP_OFFSET} config={toastConfig} />
                 </Suspense>
               </PaperProvider>
