@@ -27,6 +27,7 @@ import { RootStack } from '@/shell/RootStack';
 import { settings } from '@/shell/settings';
 import { PersistenceGate } from '@/store';
 import { persistor, store } from '@/store/appStore';
+import { DialogHost } from '@/ui/dialogs';
 import { lightTheme } from '@/ui/theme';
 
 const navigationTracing = initSentry(settings.sentryDsn);
@@ -74,6 +75,7 @@ function RootLayout() {
               <PaperProvider theme={lightTheme}>
                 <Suspense fallback={null}>
                   <RootStack />
+                  <DialogHost />
                   <Toast topOffset={TOAST_TOP_OFFSET} />
                 </Suspense>
               </PaperProvider>

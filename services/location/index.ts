@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { LocationPermission, LocationService } from './location.types';
+import { createPlatformLocation } from './platformLocation';
+
+export type {
+  LocationPermission,
+  LocationService,
+  Position,
+  PositionListener,
+} from './location.types';
+
+let platformLocation: LocationService | undefined;
+let testLocation: LocationService | undefined;
+
+/** The device's location services, or the fake a test put in their place. */
+export function getLocation(): LocationService {
+  if (testLocation) return testLocation;
+  platformLocation ??= createPlatformLocation();
+  return platformLocation;
+}
+
+/** Puts a fake behind `getLocation` until `null` is passed. */
+export function setLocationForTesting(location: LocationService | null): void {
+  testLocation = location ?? undefined;
+}
+
+/** Whether a reading holds a usable latitude; a platform may hand back less than it promises. */
+export function hasNumericLatitude(position: unknown): boolean {
+  const latitude = (position as { latitude?: unknown } | null | undefined)?.latitude;
+  return typeof latitude === 'number' && Number.isFinite(latitude);
+}
+
+/**
+ * The foreground permission, read when the caller first draws (null until
+ * then), and a request that updates it with the answer. Only one request runs
+ * at a time: a second call while one is open waits for the same answer.
+ */
+export function useLocationPermission(): [
+  LocationPermission | null,
+  () => Promise<LocationPermission>,
+] {
+  const [permission, setPermission] = useState<LocationPermission | null>(null);
+  const mounted = useRef(true);
+  const pending = useRef<Promise<LocationPermission> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    getLocation()
+      .getPermission()
+      .then((standing) => {
+        if (mounted.current) setPermission(standing);
+      })
+      .catch(() => {
+        if (mounted.current) setPermission({ granted: false, canAskAgain: true });
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const request = useCallback(() => {
+    pending.current ??= getLocation()
+      .requestPermission()
+      .catch((): LocationPermission => ({ granted: false, canAskAgain: true }))
+      .then((answer) => {
+        pending.current = null;
+        if (mounted.current) setPermission(answer);
+        return answer;
+      });
+    return pending.current;
+  }, []);
+
+  return [permission, request];
+}

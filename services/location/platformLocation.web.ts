@@ -1,0 +1,79 @@
+import type { LocationPermission, LocationService, Position } from './location.types';
+
+// A reading that takes longer than this is treated as no position.
+const READING_TIME_LIMIT_MS = 15000;
+const readingOptions: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: READING_TIME_LIMIT_MS,
+  maximumAge: 0,
+};
+
+const GRANTED: LocationPermission = { granted: true, canAskAgain: true };
+const UNDECIDED: LocationPermission = { granted: false, canAskAgain: true };
+const BLOCKED: LocationPermission = { granted: false, canAskAgain: false };
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+function toPosition(reading: GeolocationPosition): Position {
+  const { latitude, longitude, accuracy } = reading.coords;
+  return { latitude, longitude, accuracy };
+}
+
+function readPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    const service = geolocation();
+    if (!service) {
+      reject(new Error('This browser has no location service'));
+      return;
+    }
+    service.getCurrentPosition(resolve, reject, readingOptions);
+  });
+}
+
+function isDenial(error: unknown): boolean {
+  return (error as GeolocationPositionError | undefined)?.code === 1;
+}
+
+/** The permission as the browser's permission record states it. */
+async function standingPermission(): Promise<LocationPermission> {
+  if (!geolocation()) return BLOCKED;
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return GRANTED;
+    return status.state === 'denied' ? BLOCKED : UNDECIDED;
+  } catch {
+    // Browsers without the permission record only tell by asking.
+    return UNDECIDED;
+  }
+}
+
+/** The browser's geolocation; asking for a reading is how a browser asks the user. */
+export function createPlatformLocation(): LocationService {
+  return {
+    getPermission: standingPermission,
+    async requestPermission() {
+      const standing = await standingPermission();
+      if (standing.granted || !standing.canAskAgain) return standing;
+      try {
+        await readPosition();
+        return GRANTED;
+      } catch (error) {
+        // A refusal is remembered by the browser; a failed reading leaves the question open.
+        return isDenial(error) ? BLOCKED : standingPermission();
+      }
+    },
+    getCurrentPosition: async () => toPosition(await readPosition()),
+    watchPosition(listener) {
+      const service = geolocation();
+      if (!service) return () => undefined;
+      const watchId = service.watchPosition(
+        (reading) => listener(toPosition(reading)),
+        () => undefined,
+        readingOptions,
+      );
+      return () => service.clearWatch(watchId);
+    },
+  };
+}

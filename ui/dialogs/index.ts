@@ -1,0 +1,2 @@
+export { confirm, DialogHost, showAlert } from './dialogs';
+export type { AlertOptions, ConfirmOptions } from './dialogs.types';
