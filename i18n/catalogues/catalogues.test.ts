@@ -11,8 +11,8 @@ const catalogues = {
 } as const;
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
-// The game's 128 texts plus `too_big` for input above a field's maximum.
-const EXPECTED_KEY_COUNT = 129;
+// The game's 128 texts, `too_big` for input above a field's maximum, and four texts of the question.
+const EXPECTED_KEY_COUNT = 133;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
