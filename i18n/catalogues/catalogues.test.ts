@@ -11,8 +11,9 @@ const catalogues = {
 } as const;
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
-// The game's 128 texts, `too_big` for input above a field's maximum, and four texts of the question.
-const EXPECTED_KEY_COUNT = 133;
+// The game's 128 texts, `too_big` for input above a field's maximum, the
+// accessibility labels of the countdown and the score pill, and four texts of the question.
+const EXPECTED_KEY_COUNT = 135;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -37,6 +38,7 @@ describe('translation catalogues', () => {
     );
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
+      score_label: ['score'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],
     });
