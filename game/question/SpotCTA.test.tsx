@@ -8,6 +8,10 @@ import { captureException } from '@/shell/reporting';
 import { SpotCTA } from './SpotCTA';
 import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
 
+jest.mock('react-native-maps', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@/game/pieces/testing/reactNativeMapsMock'),
+);
 jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
 jest.mock('@/shell/reporting', () => ({
   ...jest.requireActual('@/shell/reporting'),
