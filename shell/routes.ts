@@ -31,6 +31,8 @@ type ParameterName<P extends RoutePath> = (typeof routeParameterNames)[P][number
 /** Parameters that a route may be opened without. */
 interface OptionalParameterNames {
   '/home/map/question': 'thumbnail';
+  // Without it the example question follows the showcase tour.
+  '/home/map/show-question': 'tourId';
   '/home/active-game': 'huntId';
 }
 

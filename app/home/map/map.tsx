@@ -1,4 +1,3 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function HomeMapMapRoute() {
-  return null;
-}
+import { MapScreen } from '@/game/map/MapScreen';
+
+export default MapScreen;
