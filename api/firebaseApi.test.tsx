@@ -318,7 +318,7 @@ describe('the service clock', () => {
     await Promise.all([learnServerTime(), learnServerTime()]);
     await learnServerTime();
     expect(received.map((request) => [request.method, request.url])).toEqual([
-      ['GET', '/api/time'],
+      ['POST', '/api/time'],
     ]);
     expect(Math.abs(serverNow() - (Date.now() + AHEAD_MS))).toBeLessThan(1000);
   });

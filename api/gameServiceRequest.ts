@@ -47,9 +47,9 @@ let timeLimitMs = GAME_SERVICE_TIME_LIMIT_MS;
 export type GameServiceFetch = (
   url: string,
   init: {
-    method: 'POST' | 'GET';
+    method: 'POST';
     headers: Record<string, string>;
-    body?: string;
+    body: string;
     signal: AbortSignal;
   },
 ) => Promise<{
@@ -165,10 +165,10 @@ export function learnServerTime(): Promise<void> {
     const timer = setTimeout(() => controller.abort(), timeLimitMs);
     try {
       const sentAtMs = Date.now();
-      // No headers: a plain GET needs no browser preflight.
       const response = await transport(buildApiUrl('time'), {
-        method: 'GET',
-        headers: {},
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CLIENT_AGENT_HEADER]: CLIENT_AGENT },
+        body: '{}',
         signal: controller.signal,
       });
       recordServerTime(response.headers.get(SERVER_TIME_HEADER), sentAtMs, Date.now());

@@ -377,7 +377,7 @@ describe('the HTTP surface', () => {
     const origin = 'http://localhost:8081';
     const before = Date.now();
     const answers = [
-      await fetch(`${service.url}/api/time`, { headers: { Origin: origin } }),
+      await fetch(`${service.url}/api/time`, { method: 'POST', headers: { Origin: origin } }),
       await fetch(`${service.url}/api/hunt/join`, { method: 'POST', headers: { Origin: origin }, body: '{}' }),
     ];
     const after = Date.now();

@@ -14,9 +14,10 @@ import { useTranslation } from '@/i18n';
 import { captureException, captureMessage, SentryMessage } from '@/shell/reporting';
 import { back } from '@/shell/routes';
 import { BaseScreen } from '@/shell/surround';
-import { Button, RoundButton, ScreenContent, useAppTheme } from '@/ui';
+import { Button, RoundButton, ScreenContent, SemiBoldText, useAppTheme } from '@/ui';
 
 import { Answers } from './Answers';
+import { MiniMap } from './MiniMap';
 import {
   InfoBoxQuestionDetails,
   InfoBoxQuestionEnded,
@@ -198,6 +199,16 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
             onPress={() => setExplanationShown(true)}
           />
         ) : null}
+        {(artworkDetailsShown || !answer) && spot ? (
+          <View style={styles.location}>
+            <SemiBoldText style={[styles.headline, { color: colors.greySubTitle }]}>
+              {t('question_location_headline')}
+            </SemiBoldText>
+            <View style={[styles.mapFrame, { borderColor: colors.outline }]}>
+              <MiniMap latitude={String(spot.latitude)} longitude={String(spot.longitude)} />
+            </View>
+          </View>
+        ) : null}
       </ScreenContent>
       <Toast topOffset={50} />
     </BaseScreen>
@@ -214,4 +225,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
   },
   close: { position: 'absolute', top: 16, right: 16 },
+  location: { marginTop: 'auto', gap: 8 },
+  headline: { fontSize: 12 },
+  mapFrame: { height: 300, borderRadius: 20, borderWidth: 2, overflow: 'hidden' },
 });

@@ -111,7 +111,7 @@ export function createApp(options: AppOptions) {
 
   const router = express.Router();
   // Lets an app that has made no call yet learn the service's time from the header alone.
-  router.get('/time', (_req, res) => {
+  router.post('/time', (_req, res) => {
     res.status(204).end();
   });
   for (const { path, schema, run } of ENDPOINTS) {

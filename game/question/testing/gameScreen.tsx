@@ -51,7 +51,7 @@ export function installFakeGameService(): FakeGameService {
   const calls: ServiceCall[] = [];
   let status = 200;
   const transport: GameServiceFetch = async (url, init) => {
-    if (init.method === 'GET') {
+    if (url.endsWith('/api/time')) {
       return {
         ok: true,
         status: 204,
