@@ -13,7 +13,6 @@ const routeParameterNames = {
   '/login/forgot-password': [],
   '/home': [],
   '/home/map': [],
-  '/home/map/map': [],
   '/home/map/question': ['spotId', 'huntId', 'tourId', 'points', 'thumbnail'],
   '/home/map/show-question': ['selectedSpotId', 'tourId', 'uid'],
   '/home/active-game': ['huntId'],

@@ -1,5 +1,5 @@
 import { isPointInPolygon } from 'geolib';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePostJoinHuntMutation, usePostStartHuntMutation } from '@/api/firebaseApi';
@@ -55,6 +55,11 @@ export function ChooseGameOverlay({
   const limit = Number.isFinite(maxPlayerCount) ? maxPlayerCount : 0;
   const groupsFull = limit > 0 && playerCount > 0 && playerCount >= limit;
   const hasPlayers = playerCount > 0;
+  // The start runs after the confirmation, when the groups may have changed.
+  const latest = useRef({ hasPlayers, groupsFull });
+  useEffect(() => {
+    latest.current = { hasPlayers, groupsFull };
+  }, [hasPlayers, groupsFull]);
   const isOwn = (group: GroupHunt) => uid !== '' && group.players.includes(uid);
   const nameOf = (group: GroupHunt) => `${groups.indexOf(group) + 1}: ${group.teamName}`;
 
@@ -89,10 +94,11 @@ export function ChooseGameOverlay({
 
   const start = async () => {
     setBusy(true);
+    const { hasPlayers: playersNow, groupsFull: fullNow } = latest.current;
     const context = {
       context: 'Start Hunt failed',
       redeemedTicketId,
-      huntsFull: groupsFull,
+      huntsFull: fullNow,
       polygon,
     };
     const refuse = (
@@ -106,7 +112,7 @@ export function ChooseGameOverlay({
     };
     try {
       // Counted before anything is asked of the player.
-      if (!hasPlayers)
+      if (!playersNow)
         throw refuse('please_try_again_later', SentryMessage.ERROR_PLAYER_COUNT_ZERO);
       const location = getLocation();
       const standing = await location.getPermission();
