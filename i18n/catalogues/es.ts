@@ -153,4 +153,8 @@ export const esTranslations = {
   checkout_leaderboard: 'Ver la clasificación',
   game_timer_label: 'Tiempo de juego restante y puntos',
   score_label: '{{score}} puntos',
+  question_end_no_answer: 'No respondiste a tiempo',
+  spot_favorite_add: 'Añadir a los spots favoritos',
+  spot_favorite_remove: 'Quitar de los spots favoritos',
+  spot_flag_sent: '¡Gracias! El spot ha sido reportado',
 } as const satisfies TranslationCatalogue;
