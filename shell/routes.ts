@@ -130,3 +130,11 @@ function readRouteParameters<P extends RoutePath>(
 export function useRouteParameters<P extends RoutePath>(path: P): ReceivedParameters<P> {
   return readRouteParameters(path, useLocalSearchParams());
 }
+
+/**
+ * Leaves the welcome screen alone on the root stack: the screens above it are
+ * closed, or, where it is not on the stack, it takes the place of what is there.
+ */
+export function resetToWelcome(): void {
+  router.dismissTo('/');
+}

@@ -11,8 +11,9 @@ const catalogues = {
 } as const;
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
-// The game's 128 texts plus `too_big` for input above a field's maximum.
-const EXPECTED_KEY_COUNT = 129;
+// The game's 128 texts, `too_big` for input above a field's maximum, and the
+// accessibility labels of the profile's name field and picture button.
+const EXPECTED_KEY_COUNT = 131;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

@@ -153,4 +153,6 @@ export const deTranslations = {
   hunt_finished_headline: 'Glückwunsch!!!',
   hunt_finished_text: 'Gut gespielt. Du hast auf dieser Tour {{score}} Punkte geholt',
   checkout_leaderboard: 'Zur Bestenliste',
+  profile_name_label: 'Name',
+  change_profile_picture: 'Profilbild ändern',
 } as const satisfies TranslationCatalogue;

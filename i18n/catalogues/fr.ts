@@ -153,4 +153,6 @@ export const frTranslations = {
   hunt_finished_headline: 'Félicitations !!!',
   hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
   checkout_leaderboard: 'Voir le classement',
+  profile_name_label: 'Nom',
+  change_profile_picture: 'Changer la photo de profil',
 } as const satisfies TranslationCatalogue;
