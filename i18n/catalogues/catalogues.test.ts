@@ -12,8 +12,9 @@ const catalogues = {
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
 // The game's 128 texts, `too_big` for input above a field's maximum, and the
-// accessibility labels of the profile's name field and picture button.
-const EXPECTED_KEY_COUNT = 131;
+// accessibility labels of the countdown, the score pill, the profile's name field
+// and its picture button.
+const EXPECTED_KEY_COUNT = 133;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -38,6 +39,7 @@ describe('translation catalogues', () => {
     );
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
+      score_label: ['score'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],
     });

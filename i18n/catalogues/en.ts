@@ -151,6 +151,8 @@ export const enTranslations = {
   hunt_finished_headline: 'Congratulation!!!',
   hunt_finished_text: 'Well played. You scored {{score}} Points at this Tour',
   checkout_leaderboard: 'Checkout Leaderboard',
+  game_timer_label: 'Remaining play time and score',
+  score_label: '{{score}} points',
   profile_name_label: 'Name',
   change_profile_picture: 'Change profile picture',
 } as const;

@@ -151,6 +151,8 @@ export const esTranslations = {
   hunt_finished_headline: '¡¡¡Enhorabuena!!!',
   hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido',
   checkout_leaderboard: 'Ver la clasificación',
+  game_timer_label: 'Tiempo de juego restante y puntos',
+  score_label: '{{score}} puntos',
   profile_name_label: 'Nombre',
   change_profile_picture: 'Cambiar foto de perfil',
 } as const satisfies TranslationCatalogue;

@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { Button, MediumText } from '@/ui';
+
+import { GemIcon } from './artwork';
+
+export interface CompactButtonWithScoreProps {
+  score: number | string;
+  testID?: string;
+}
+
+/** The score pill: the score and the gem; it has no press action. */
+export function CompactButtonWithScore({
+  score,
+  testID = 'score-pill',
+}: CompactButtonWithScoreProps) {
+  const { t } = useTranslation();
+  return (
+    <Button
+      customType="noShadow"
+      testID={testID}
+      accessibilityLabel={t('score_label', { score })}
+      style={styles.pill}
+    >
+      <MediumText testID={`${testID}-score`} style={styles.score}>
+        {score}
+      </MediumText>
+      <GemIcon size={17} />
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 32,
+    width: 'auto',
+    borderRadius: 18,
+    paddingVertical: 0,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    gap: 4,
+  },
+  score: { fontSize: 13, color: '#fff' },
+});

@@ -1,0 +1,74 @@
+import { divIcon } from 'leaflet';
+import { useId, useMemo } from 'react';
+import { Marker } from 'react-leaflet';
+
+import { DEFAULT_MARKER_SIZE, type GeoPointProps, pinWidth } from './GeoPoint.types';
+import { PIN_ASPECT, pinMarkup } from './pinShapes';
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A spot's pin on the browser map: the same drawing as on the phone, as marker markup. */
+export function GeoPoint({
+  coordinate,
+  onPress,
+  isSelected = false,
+  visited = false,
+  timeTriggered = false,
+  markerSize = DEFAULT_MARKER_SIZE,
+  accessibilityLabel,
+  testID,
+}: GeoPointProps) {
+  const gradientId = `pin${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const pressable = onPress !== undefined;
+  // A new icon only when the look changes: the marker is not redrawn on map movements.
+  const icon = useMemo(() => {
+    const drawing = pinMarkup(
+      { visited, timeTriggered },
+      pinWidth(markerSize, isSelected) / PIN_ASPECT,
+      gradientId,
+    );
+    const attributes = [
+      testID ? `data-testid="${escapeAttribute(testID)}"` : '',
+      accessibilityLabel ? `aria-label="${escapeAttribute(accessibilityLabel)}"` : '',
+      pressable ? 'role="button"' : '',
+      `data-selected="${isSelected}"`,
+      `data-visited="${visited}"`,
+      `data-time-triggered="${timeTriggered}"`,
+    ].join(' ');
+    return divIcon({
+      className: 'geo-point',
+      html: `<div ${attributes} style="width:${markerSize}px;height:${markerSize}px;display:flex;align-items:center;justify-content:center;">${drawing}</div>`,
+      iconSize: [markerSize, markerSize],
+      iconAnchor: [markerSize / 2, markerSize],
+    });
+  }, [
+    visited,
+    timeTriggered,
+    markerSize,
+    isSelected,
+    gradientId,
+    testID,
+    accessibilityLabel,
+    pressable,
+  ]);
+
+  const eventHandlers = useMemo(
+    () => ({
+      click: () => onPress?.(),
+    }),
+    [onPress],
+  );
+
+  return (
+    <Marker
+      position={[coordinate.latitude, coordinate.longitude]}
+      icon={icon}
+      interactive={pressable}
+      keyboard={pressable}
+      eventHandlers={eventHandlers}
+      bubblingMouseEvents={false}
+    />
+  );
+}
