@@ -6,7 +6,7 @@ import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
 import type { FavoriteSpot } from '@/data/records';
-import { GameTimerText } from '@/game/pieces';
+import { GameTimerText } from '@/game/pieces/GameTimerText';
 import { useTranslation } from '@/i18n';
 import { navigate } from '@/shell/routes';
 import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';

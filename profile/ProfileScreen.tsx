@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser, useUserData } from '@/data/user';
-import { DefaultAvatar, TabView } from '@/game/pieces';
+import { TabView } from '@/game/pieces/TabView';
+import { DefaultAvatar } from '@/game/pieces/artwork';
 import { useTranslation } from '@/i18n';
 import { push } from '@/shell/routes';
 import { IconButton, SemiBoldText, spacing, useAppTheme, violetGradient } from '@/ui';

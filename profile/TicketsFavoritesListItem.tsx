@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ItemThumbnail } from '@/game/pieces';
+import { ItemThumbnail } from '@/game/pieces/artwork';
 import { SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 export interface TicketsFavoritesListItemProps {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CompactButtonWithScore, RoundImageWithShadow } from '@/game/pieces';
+import { CompactButtonWithScore } from '@/game/pieces/CompactButtonWithScore';
+import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
 import { SemiBoldText, spacing } from '@/ui';
 
 export interface ActiveGameInfoItemProps {

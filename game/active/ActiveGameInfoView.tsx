@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { huntPlayersQuery } from '@/data/queries';
 import { parseRecord, Records, type HuntPlayerRecord, type WithId } from '@/data/records';
-import { RoundImageWithShadow } from '@/game/pieces';
+import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
 import { getDatabase } from '@/services';
 import { logFailure } from '@/shell/devLog';
 import { Divider, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';

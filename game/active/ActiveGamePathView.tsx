@@ -2,7 +2,9 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHuntSpots, type HuntSpot } from '@/data/game';
-import { Circle, CompactButtonWithScore, RoundImageWithShadow } from '@/game/pieces';
+import { Circle } from '@/game/pieces/Circle';
+import { CompactButtonWithScore } from '@/game/pieces/CompactButtonWithScore';
+import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
 import { useTranslation } from '@/i18n';
 import { DividerWithText, RegularText, SemiBoldText, spacing } from '@/ui';
 

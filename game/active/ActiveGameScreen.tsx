@@ -5,7 +5,8 @@ import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
 import type { Hunt } from '@/data/game';
-import { GameTimerButton, TabView } from '@/game/pieces';
+import { GameTimerButton } from '@/game/pieces/GameTimerButton';
+import { TabView } from '@/game/pieces/TabView';
 import { useTranslation } from '@/i18n';
 import { RegularText, ScreenContent, SemiBoldText, spacing } from '@/ui';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLiveDocument } from '@/data/live';
 import { huntPlayerDocument } from '@/data/queries';
 import { Records } from '@/data/records';
-import { RoundInfoBox } from '@/game/pieces';
+import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
 import { useTranslation } from '@/i18n';
 import { navigate } from '@/shell/routes';
 import { BaseScreen } from '@/shell/surround';
