@@ -19,7 +19,9 @@ export function ActiveGameInfoItem({ name, imageURI, score, testID }: ActiveGame
       <SemiBoldText numberOfLines={1} testID={testID && `${testID}-name`} style={styles.name}>
         {name}
       </SemiBoldText>
-      <CompactButtonWithScore score={score} testID={testID && `${testID}-score`} />
+      <View style={styles.score}>
+        <CompactButtonWithScore score={score} testID={testID && `${testID}-score`} />
+      </View>
     </View>
   );
 }
@@ -27,4 +29,5 @@ export function ActiveGameInfoItem({ name, imageURI, score, testID }: ActiveGame
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   name: { flex: 1, fontSize: 12, color: '#fff' },
+  score: { alignItems: 'flex-end' },
 });
