@@ -4,12 +4,13 @@ import { Button, type ButtonProps } from '@/ui/Button';
 import { spacing } from '@/ui/spacing';
 
 /** A settings entry that leads somewhere: dark, label on the left. */
-export function SettingsItemButton({ style, labelStyle, ...props }: ButtonProps) {
+export function SettingsItemButton({ style, labelStyle, containerStyle, ...props }: ButtonProps) {
   return (
     <Button
       customType="dark"
       style={[styles.item, style]}
       labelStyle={[styles.leftLabel, labelStyle]}
+      containerStyle={[styles.leftColumn, containerStyle]}
       {...props}
     />
   );
@@ -29,6 +30,7 @@ export function SettingsItemDestructiveButton({ style, labelStyle, ...props }: B
 
 const styles = StyleSheet.create({
   item: { height: 60 },
-  leftLabel: { textAlign: 'left', marginHorizontal: spacing[4] },
+  leftLabel: { textAlign: 'left', alignSelf: 'stretch' },
+  leftColumn: { alignItems: 'flex-start', marginHorizontal: spacing[4] },
   centredLabel: { textAlign: 'center' },
 });

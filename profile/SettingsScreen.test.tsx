@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -18,9 +19,18 @@ jest.mock('@/shell/reporting', () => ({
 
 const services = installFakeServices();
 
+const welcomeMounts = jest.fn();
+
+function Welcome() {
+  useEffect(() => {
+    welcomeMounts();
+  }, []);
+  return <View testID="welcome" />;
+}
+
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: () => <View testID="welcome" />,
+  index: Welcome,
   'home/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   'home/map': () => <View testID="map-screen" />,
   'home/profile/settings': SettingsScreen,
@@ -28,6 +38,7 @@ const routes = {
 };
 
 beforeEach(() => {
+  welcomeMounts.mockClear();
   jest.mocked(confirm).mockReset();
   jest.mocked(showAlert).mockReset();
   jest.mocked(setSentryUser).mockClear();
@@ -69,10 +80,15 @@ async function answerDeletion(answer: 'yes' | 'no') {
   });
 }
 
-async function expectWelcomeAlone(rendered: Awaited<ReturnType<typeof openSettings>>) {
+/** A fresh welcome screen, alone on the stack: it starts its routing anew. */
+async function expectWelcomeAlone(
+  rendered: Awaited<ReturnType<typeof openSettings>>,
+  mountsBefore: number,
+) {
   await waitFor(() => expect(rendered.getPathname()).toBe('/'));
   expect(screen.getByTestId('welcome')).toBeTruthy();
   expect(router.canGoBack()).toBe(false);
+  expect(welcomeMounts.mock.calls.length).toBeGreaterThan(mountsBefore);
 }
 
 describe('settings', () => {
@@ -80,10 +96,11 @@ describe('settings', () => {
     'signs out, clears the reported user and leaves the welcome screen alone (welcome below: %s)',
     async (welcomeBelow) => {
       const rendered = await openSettings(welcomeBelow);
+      const mountsBefore = welcomeMounts.mock.calls.length;
       await press('settings-logout');
       expect(services.identity.currentUser()).toBeNull();
       expect(setSentryUser).toHaveBeenCalledWith(null);
-      await expectWelcomeAlone(rendered);
+      await expectWelcomeAlone(rendered, mountsBefore);
     },
   );
 
@@ -102,7 +119,7 @@ describe('settings', () => {
     expect(services.identity.currentUser()).toBeNull();
     await expect(services.identity.signInWithEmail('ada@example.com', 'secret1')).rejects.toThrow();
     expect(setSentryUser).toHaveBeenCalledWith(null);
-    await expectWelcomeAlone(rendered);
+    await expectWelcomeAlone(rendered, 1);
   });
 
   it('keeps the account after no', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { openLegalPage } from '@/accounts/legalPages';
 import { usePrivacyURL, useTermsOfServicesURL } from '@/data/legal';
 import { useTranslation } from '@/i18n';
-import { push } from '@/shell/routes';
+import { push, useResetToWelcome } from '@/shell/routes';
 import { spacing } from '@/ui/spacing';
 
 import { askToDeleteAccount, signOut } from './settingsActions';
@@ -14,6 +14,7 @@ export function SettingsScreen() {
   const { t } = useTranslation();
   const termsOfService = useTermsOfServicesURL();
   const privacy = usePrivacyURL();
+  const showWelcome = useResetToWelcome();
 
   return (
     <View testID="settings-screen" style={styles.items}>
@@ -35,12 +36,12 @@ export function SettingsScreen() {
       <SettingsItemDestructiveButton
         testID="settings-delete-account"
         text={t('settings_delete_account')}
-        onPress={() => askToDeleteAccount()}
+        onPress={() => askToDeleteAccount(showWelcome)}
       />
       <SettingsItemDestructiveButton
         testID="settings-logout"
         text={t('settings_logout')}
-        onPress={() => void signOut()}
+        onPress={() => void signOut(showWelcome)}
       />
     </View>
   );

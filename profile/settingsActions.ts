@@ -2,7 +2,6 @@ import { translation } from '@/i18n';
 import { getIdentity } from '@/services';
 import { logFailure } from '@/shell/devLog';
 import { setSentryUser } from '@/shell/reporting';
-import { resetToWelcome } from '@/shell/routes';
 import { confirm, showAlert } from '@/ui/dialogs';
 
 const LOGIN_EXPIRED = 'auth/requires-recent-login';
@@ -32,7 +31,7 @@ function showDeletionFailure(error: unknown): void {
 }
 
 /** Signs out; the welcome screen then stands alone. A failure keeps the screen. */
-export async function signOut(): Promise<void> {
+export async function signOut(showWelcome: () => void): Promise<void> {
   try {
     await getIdentity().signOut();
   } catch (error) {
@@ -40,10 +39,10 @@ export async function signOut(): Promise<void> {
     return;
   }
   setSentryUser(null);
-  resetToWelcome();
+  showWelcome();
 }
 
-async function deleteAccount(): Promise<void> {
+async function deleteAccount(showWelcome: () => void): Promise<void> {
   const identity = getIdentity();
   try {
     if (identity.currentUser()) await identity.deleteUser();
@@ -53,14 +52,14 @@ async function deleteAccount(): Promise<void> {
     return;
   }
   setSentryUser(null);
-  resetToWelcome();
+  showWelcome();
 }
 
 /** Asks first; `yes` deletes the identity account, `no` does nothing. */
-export function askToDeleteAccount(): void {
+export function askToDeleteAccount(showWelcome: () => void): void {
   confirm({
     title: translation.t('settings_delete_account_headline'),
     text: translation.t('settings_delete_account_text'),
-    onYes: () => void deleteAccount(),
+    onYes: () => void deleteAccount(showWelcome),
   });
 }
