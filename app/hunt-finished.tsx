@@ -1,4 +1,7 @@
-/** The screen of this route comes later; until then the route draws nothing. */
+import { HuntFinished } from '@/game/active/HuntFinished';
+import { useRouteParameters } from '@/shell/routes';
+
 export default function HuntFinishedRoute() {
-  return null;
+  const { huntId, playerId } = useRouteParameters('/hunt-finished');
+  return <HuntFinished huntId={huntId} playerId={playerId} />;
 }

@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
+import { useCallback } from 'react';
 
 /**
  * Every route of the app with the names of its parameters. Screens open and
@@ -130,4 +131,23 @@ function readRouteParameters<P extends RoutePath>(
 
 export function useRouteParameters<P extends RoutePath>(path: P): ReceivedParameters<P> {
   return readRouteParameters(path, useLocalSearchParams());
+}
+
+/**
+ * Empties the whole route stack and opens a fresh welcome screen alone on it,
+ * so that no screen of the signed-out user is left below it and the welcome
+ * screen starts its routing anew.
+ */
+export function useResetToWelcome(): () => void {
+  const navigation = useNavigationContainerRef();
+  return useCallback(() => {
+    // The router keeps the app's root stack inside one route of the container's own stack.
+    const container = navigation.getRootState();
+    const rootStack = container.routes[container.index ?? 0];
+    if (!rootStack) return;
+    navigation.resetRoot({
+      index: 0,
+      routes: [{ name: rootStack.name, state: { index: 0, routes: [{ name: 'index' }] } }],
+    });
+  }, [navigation]);
 }

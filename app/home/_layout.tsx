@@ -1,3 +1,3 @@
-import { HomeTabs } from '@/shell/home/HomeTabs';
+import { HomeArea } from '@/shell/home/HomeArea';
 
-export default HomeTabs;
+export default HomeArea;

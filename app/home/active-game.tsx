@@ -1,5 +1,12 @@
+import { ActiveGameScreen } from '@/game/active/ActiveGameScreen';
+import { useRouteParameters } from '@/shell/routes';
 import { ActiveGameFrame } from '@/shell/home/frames';
 
 export default function ActiveGameRoute() {
-  return <ActiveGameFrame />;
+  const { huntId } = useRouteParameters('/home/active-game');
+  return (
+    <ActiveGameFrame>
+      <ActiveGameScreen huntId={huntId} />
+    </ActiveGameFrame>
+  );
 }

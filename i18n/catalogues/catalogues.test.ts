@@ -12,8 +12,9 @@ const catalogues = {
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
-// accessibility labels of the countdown and the score pill, and four texts of the question.
-const EXPECTED_KEY_COUNT = 135;
+// accessibility labels of the countdown, the score pill, the profile's name field
+// and its picture button, and four texts of the question.
+const EXPECTED_KEY_COUNT = 137;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

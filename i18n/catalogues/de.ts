@@ -159,4 +159,6 @@ export const deTranslations = {
   spot_favorite_add: 'Zu den Lieblingsspots hinzufügen',
   spot_favorite_remove: 'Aus den Lieblingsspots entfernen',
   spot_flag_sent: 'Danke! Der Spot wurde gemeldet',
+  profile_name_label: 'Name',
+  change_profile_picture: 'Profilbild ändern',
 } as const satisfies TranslationCatalogue;

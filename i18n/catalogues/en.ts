@@ -157,6 +157,8 @@ export const enTranslations = {
   spot_favorite_add: 'Add to favorite spots',
   spot_favorite_remove: 'Remove from favorite spots',
   spot_flag_sent: 'Thank you! The spot has been reported',
+  profile_name_label: 'Name',
+  change_profile_picture: 'Change profile picture',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

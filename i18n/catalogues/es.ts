@@ -157,4 +157,6 @@ export const esTranslations = {
   spot_favorite_add: 'Añadir a los spots favoritos',
   spot_favorite_remove: 'Quitar de los spots favoritos',
   spot_flag_sent: '¡Gracias! El spot ha sido reportado',
+  profile_name_label: 'Nombre',
+  change_profile_picture: 'Cambiar foto de perfil',
 } as const satisfies TranslationCatalogue;

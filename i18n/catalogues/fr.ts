@@ -159,4 +159,6 @@ export const frTranslations = {
   spot_favorite_add: 'Ajouter aux spots favoris',
   spot_favorite_remove: 'Retirer des spots favoris',
   spot_flag_sent: 'Merci ! Le spot a été signalé',
+  profile_name_label: 'Nom',
+  change_profile_picture: 'Changer la photo de profil',
 } as const satisfies TranslationCatalogue;

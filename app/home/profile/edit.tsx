@@ -1,5 +1,10 @@
+import { EditScreen } from '@/profile/EditScreen';
 import { EditFrame } from '@/shell/home/frames';
 
 export default function EditRoute() {
-  return <EditFrame />;
+  return (
+    <EditFrame>
+      <EditScreen />
+    </EditFrame>
+  );
 }

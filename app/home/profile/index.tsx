@@ -1,4 +1,5 @@
-/** The screen of this route comes later; until then the route draws nothing. */
+import { ProfileScreen } from '@/profile/ProfileScreen';
+
 export default function HomeProfileIndexRoute() {
-  return null;
+  return <ProfileScreen />;
 }

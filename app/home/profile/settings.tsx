@@ -1,5 +1,10 @@
+import { SettingsScreen } from '@/profile/SettingsScreen';
 import { SettingsFrame } from '@/shell/home/frames';
 
 export default function SettingsRoute() {
-  return <SettingsFrame />;
+  return (
+    <SettingsFrame>
+      <SettingsScreen />
+    </SettingsFrame>
+  );
 }

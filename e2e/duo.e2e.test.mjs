@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+import {
+  BACKEND,
+  collectPageFaults,
+  eventually,
+  gameRequest,
+  listDocuments,
+  newAccount,
+  openAndSkipTutorial,
+  readDocument,
+  register,
+  reseedBackend,
+  signedInSession,
+  writeFields,
+} from './playerSteps.mjs';
+
+after(closeBrowser);
+
+const DUO_TICKET = 'pt-demo-duo';
+const TOUR = 'tour-kreuzberg';
+const INSIDE_THE_TOUR = { latitude: 52.5005, longitude: 13.42 };
+const FINISHED = { timeout: 45_000 };
+
+/** Counts how often the page enters the finished screen, across every kind of navigation. */
+function countFinishedScreenVisits() {
+  window.finishedScreenVisits = 0;
+  let shown = false;
+  const look = (url) => {
+    const now = new URL(String(url ?? window.location.href), window.location.href).pathname;
+    const finished = now.startsWith('/hunt-finished');
+    if (finished && !shown) window.finishedScreenVisits += 1;
+    shown = finished;
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (state, title, url) => {
+      const result = original(state, title, url);
+      look(url);
+      return result;
+    };
+  }
+  window.addEventListener('popstate', () => look());
+}
+
+async function newPlayer(name) {
+  const browserPage = await newPage();
+  const { page } = browserPage;
+  const faults = collectPageFaults(page);
+  await page.addInitScript(countFinishedScreenVisits);
+  await openAndSkipTutorial(page);
+  await register(page, newAccount());
+  const session = await signedInSession(page);
+  return { ...browserPage, faults, session, name };
+}
+
+/** Both players redeem the duo codes, form one group and start the hunt. */
+async function startDuoHunt(first, second) {
+  const ticket = await gameRequest(first.session, 'ticket/redeem', { code: 'DUO2A' });
+  const secondTicket = await gameRequest(second.session, 'ticket/redeem', { code: 'DUO2B' });
+  const { huntId } = await gameRequest(first.session, 'hunt/join', {
+    redeemedTicketId: ticket.redeemedTicketId,
+    random: false,
+  });
+  await gameRequest(second.session, 'hunt/join', {
+    redeemedTicketId: secondTicket.redeemedTicketId,
+    huntId,
+  });
+  await gameRequest(first.session, 'hunt/start', {
+    purchasedTicketId: DUO_TICKET,
+    ...INSIDE_THE_TOUR,
+  });
+  return huntId;
+}
+
+async function tourQuestions() {
+  const questions = await listDocuments('questions');
+  return questions.filter((question) => question.tours?.includes(TOUR));
+}
+
+/** One question, started by the first player at its place and answered by both. */
+async function playQuestion(huntId, question, [starter, other], otherRight = true) {
+  await gameRequest(starter.session, 'hunt/startQuestion', {
+    huntId,
+    questionId: question.id,
+    latitude: question.latitude,
+    longitude: question.longitude,
+  });
+  const answers = question.answers_en ?? question.answers ?? [];
+  const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
+  await gameRequest(starter.session, 'hunt/answerQuestion', {
+    huntId,
+    questionId: question.id,
+    answerIndex: question.correctIndex,
+  });
+  await gameRequest(other.session, 'hunt/answerQuestion', {
+    huntId,
+    questionId: question.id,
+    answerIndex: otherRight ? question.correctIndex : wrong,
+  });
+}
+
+async function memberScore(huntId, uid) {
+  return (await readDocument(`hunts/${huntId}/huntsPlayers/${uid}`))?.score ?? 0;
+}
+
+async function openActiveGameTab(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="tab-active-game"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    BACKEND,
+  );
+  await page.getByTestId('tab-active-game').click();
+  await page.getByTestId('active-game-tabs').waitFor(BACKEND);
+}
+
+async function expectFinishedScreenOnce(player, huntId) {
+  const { page } = player;
+  await page.getByTestId('hunt-finished-screen').waitFor(FINISHED);
+  const score = await eventually(
+    () => memberScore(huntId, player.session.uid),
+    (value) => typeof value === 'number',
+  );
+  await page
+    .getByTestId('hunt-finished-text')
+    .filter({ hasText: `You scored ${score} Points` })
+    .waitFor(BACKEND);
+  // Every watcher has seen the finished hunt by now; none may open the screen again.
+  await page.waitForTimeout(2_000);
+  assert.equal(await page.evaluate(() => window.finishedScreenVisits), 1);
+  return score;
+}
+
+describe('a duo plays the demo tour', () => {
+  beforeEach(reseedBackend);
+
+  test('both members play every spot, see their progress and land once on the finished screen', async () => {
+    const players = [await newPlayer('first'), await newPlayer('second')];
+    const [first, second] = players;
+    try {
+      const huntId = await startDuoHunt(first, second);
+      const questions = await tourQuestions();
+      assert.equal(questions.length, 7);
+
+      for (const [index, question] of questions.slice(0, 3).entries()) {
+        await playQuestion(huntId, question, players, index !== 1);
+      }
+      for (const player of players) {
+        await openActiveGameTab(player.page);
+        for (const member of players) {
+          const score = await memberScore(huntId, member.session.uid);
+          await player.page
+            .getByTestId(`active-game-player-${member.session.uid}-score-score`)
+            .filter({ hasText: String(score) })
+            .waitFor(BACKEND);
+        }
+        await player.page.getByTestId('active-game-tabs-header-tab-1').click();
+        await player.page.getByTestId('active-game-path').waitFor(BACKEND);
+        for (const question of questions.slice(0, 3)) {
+          await player.page.getByTestId(`active-game-path-${question.spotId}`).waitFor(BACKEND);
+        }
+      }
+      await saveScreenshot(first.page, 'duo-active-game-path');
+      await first.page.getByTestId('active-game-tabs-header-tab-0').click();
+      await first.page.getByTestId('active-game-info').waitFor();
+      await saveScreenshot(first.page, 'duo-active-game-info');
+
+      for (const question of questions.slice(3)) {
+        await playQuestion(huntId, question, players.toReversed());
+      }
+      const hunt = await eventually(
+        () => readDocument(`hunts/${huntId}`),
+        (value) => value?.status === 'finished',
+      );
+      const scores = [];
+      for (const player of players) scores.push(await expectFinishedScreenOnce(player, huntId));
+      assert.ok(scores[0] > scores[1], `the first player answered every question right: ${scores}`);
+      await saveScreenshot(first.page, 'duo-hunt-finished');
+
+      await first.page.getByTestId('hunt-finished-leaderboard').click();
+      await first.page.getByTestId('active-game-tabs').waitFor(BACKEND);
+      await first.page
+        .getByTestId('active-game-timer-score')
+        .filter({ hasText: String(hunt.score) })
+        .waitFor();
+      assert.equal(await first.page.getByTestId('active-game-timer-time').count(), 0);
+      await first.page.getByTestId('active-game-tabs-header-tab-2').click();
+      await first.page.getByTestId(`leaderboard-row-${huntId}`).waitFor(BACKEND);
+      await saveScreenshot(first.page, 'duo-final-leaderboard');
+      await first.page.waitForTimeout(1_000);
+      assert.equal(await first.page.evaluate(() => window.finishedScreenVisits), 1);
+      for (const player of players) assert.deepEqual(player.faults, []);
+    } finally {
+      for (const player of players) await player.close();
+    }
+  });
+
+  test('a hunt that runs out of time brings every member once to the finished screen', async () => {
+    await writeFields(`purchasedTickets/${DUO_TICKET}`, { timeLimitSeconds: 20 });
+    const players = [await newPlayer('first'), await newPlayer('second')];
+    try {
+      const huntId = await startDuoHunt(...players);
+      const [question] = await tourQuestions();
+      await playQuestion(huntId, question, players);
+      for (const player of players) await openActiveGameTab(player.page);
+      for (const player of players) await expectFinishedScreenOnce(player, huntId);
+      const hunt = await readDocument(`hunts/${huntId}`);
+      assert.equal(hunt.status, 'finished');
+      for (const player of players) assert.deepEqual(player.faults, []);
+    } finally {
+      for (const player of players) await player.close();
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { Fragment, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { huntPlayersQuery } from '@/data/queries';
+import { parseRecord, Records, type HuntPlayerRecord, type WithId } from '@/data/records';
+import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
+import { getDatabase } from '@/services';
+import { logFailure } from '@/shell/devLog';
+import { Divider, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
+
+import { ActiveGameInfoItem } from './ActiveGameInfoItem';
+
+type HuntPlayer = WithId<HuntPlayerRecord>;
+
+/** The group's members, best first, live. An empty delivery keeps the list shown. */
+function useHuntPlayers(huntId: string): HuntPlayer[] {
+  const [players, setPlayers] = useState<HuntPlayer[]>([]);
+  useEffect(() => {
+    if (!huntId) return undefined;
+    return getDatabase().listenQuery(huntPlayersQuery(huntId), (snapshot) => {
+      if (!snapshot) {
+        logFailure('hunt players', new Error(`no snapshot for hunt ${huntId}`));
+        return;
+      }
+      if (snapshot.docs.length === 0) return;
+      setPlayers(
+        snapshot.docs
+          .map((doc) => parseRecord(Records.huntPlayer, doc.id, doc.data))
+          .filter((player) => player !== null),
+      );
+    });
+  }, [huntId]);
+  return players;
+}
+
+export interface ActiveGameInfoViewProps {
+  huntId: string;
+  teamName?: string;
+  imageURI?: string;
+}
+
+/** The Info tab: the group's picture and name over its members and their scores. */
+export function ActiveGameInfoView({ huntId, teamName, imageURI }: ActiveGameInfoViewProps) {
+  const { colors } = useAppTheme();
+  const players = useHuntPlayers(huntId);
+  return (
+    <View testID="active-game-info" style={[styles.box, { borderColor: colors.outline }]}>
+      <View style={styles.picture}>
+        <RoundImageWithShadow imageURI={imageURI} width={80} shadowHeight={3} />
+      </View>
+      <SemiBoldText testID="active-game-team-name" style={styles.teamName}>
+        {teamName}
+      </SemiBoldText>
+      {players.length === 0 ? (
+        <RegularText style={styles.empty}>loading data</RegularText>
+      ) : (
+        players.map((player, index) => (
+          <Fragment key={player.id}>
+            {index > 0 ? <Divider /> : null}
+            <ActiveGameInfoItem
+              testID={`active-game-player-${player.id}`}
+              name={player.displayName ?? ''}
+              imageURI={player.photoURL}
+              score={player.score ?? 0}
+            />
+          </Fragment>
+        ))
+      )}
+    </View>
+  );
+}
+
+const PICTURE_WIDTH = 80;
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 2,
+    borderRadius: 18,
+    marginTop: PICTURE_WIDTH / 2 + spacing[4],
+    paddingHorizontal: spacing[4],
+    paddingBottom: spacing[3],
+  },
+  picture: { alignItems: 'center', marginTop: -PICTURE_WIDTH / 2 },
+  teamName: { fontSize: 16, color: '#fff', textAlign: 'center', marginVertical: spacing[2] },
+  empty: { color: '#fff', textAlign: 'center', paddingVertical: spacing[4] },
+});

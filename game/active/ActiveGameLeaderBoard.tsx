@@ -1,0 +1,67 @@
+import { Fragment, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { leaderboardQuery } from '@/data/queries';
+import { parseRecord, Records, type HuntRecord, type WithId } from '@/data/records';
+import { getDatabase } from '@/services';
+import { Divider, RegularText, spacing } from '@/ui';
+
+import { ActiveGameInfoItem } from './ActiveGameInfoItem';
+import { RoundNumberButton } from './RoundNumberButton';
+
+type RankedHunt = WithId<HuntRecord>;
+
+/** The groups of a purchased ticket, best first, live; a failure empties the list. */
+function useLeaderboard(purchasedTicketId: string): RankedHunt[] {
+  const [hunts, setHunts] = useState<RankedHunt[]>([]);
+  useEffect(() => {
+    if (!purchasedTicketId) return undefined;
+    return getDatabase().listenQuery(leaderboardQuery(purchasedTicketId), (snapshot) => {
+      setHunts(
+        (snapshot?.docs ?? [])
+          .map((doc) => parseRecord(Records.hunt, doc.id, doc.data))
+          .filter((hunt) => hunt !== null),
+      );
+    });
+  }, [purchasedTicketId]);
+  return hunts;
+}
+
+/** The Leaderboard tab: every group of the purchase, ranked without shared places. */
+export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId: string }) {
+  const hunts = useLeaderboard(purchasedTicketId);
+  if (hunts.length === 0) {
+    return <RegularText style={styles.empty}>loading data</RegularText>;
+  }
+  return (
+    <View testID="active-game-leaderboard" style={styles.list}>
+      {hunts.map((hunt, index) => (
+        <Fragment key={hunt.id}>
+          {index > 0 ? <Divider /> : null}
+          <View testID={`leaderboard-row-${hunt.id}`} style={styles.row}>
+            <RoundNumberButton
+              score={index + 1}
+              iconType={index === 0 ? 'gold' : 'grey'}
+              testID={`leaderboard-rank-${hunt.id}`}
+            />
+            <View style={styles.item}>
+              <ActiveGameInfoItem
+                testID={`leaderboard-group-${hunt.id}`}
+                name={hunt.teamName ?? ''}
+                imageURI={hunt.imageURI}
+                score={hunt.score ?? 0}
+              />
+            </View>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: spacing[4] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  item: { flex: 1 },
+  empty: { color: '#fff', textAlign: 'center', paddingVertical: spacing[4] },
+});

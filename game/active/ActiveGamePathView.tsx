@@ -1,0 +1,98 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useHuntSpots, type HuntSpot } from '@/data/game';
+import { Circle } from '@/game/pieces/Circle';
+import { CompactButtonWithScore } from '@/game/pieces/CompactButtonWithScore';
+import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
+import { useTranslation } from '@/i18n';
+import { DividerWithText, RegularText, SemiBoldText, spacing } from '@/ui';
+
+const STAGE_LENGTH = 3;
+
+/** 120, 70, 20, 120, …: the visited spots zig-zag down the tab. */
+export function pathIndent(position: number): number {
+  return Math.abs(120 - (position % STAGE_LENGTH) * 50);
+}
+
+/** "5/10", or the score alone for a spot without a maximum. */
+function scoreText(spot: HuntSpot): string {
+  const score = spot.score ?? 0;
+  return spot.maxPoints === null || spot.maxPoints === undefined
+    ? String(score)
+    : `${score}/${spot.maxPoints}`;
+}
+
+function PathItem({ spot, position }: { spot: HuntSpot; position: number }) {
+  const fullPoints = spot.maxPoints === spot.score;
+  return (
+    <View
+      testID={`active-game-path-${spot.id}`}
+      style={[styles.item, { marginLeft: pathIndent(position) }]}
+    >
+      <View>
+        <RoundImageWithShadow imageURI={spot.thumbnail} width={64} shadowHeight={4} />
+        <View style={styles.badge}>
+          <Circle
+            variant={fullPoints ? 'success' : 'failure'}
+            width={24}
+            shadow={false}
+            testID={`active-game-path-${spot.id}-badge-${fullPoints ? 'success' : 'failure'}`}
+          />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <SemiBoldText numberOfLines={1} style={styles.name}>
+          {spot.name}
+        </SemiBoldText>
+        <View style={styles.score}>
+          <CompactButtonWithScore
+            score={scoreText(spot)}
+            testID={`active-game-path-${spot.id}-score`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The Path tab: the spots the group has visited, latest first, in stages of three. */
+export function ActiveGamePathView({ huntId }: { huntId: string }) {
+  const { t } = useTranslation();
+  const visited = useHuntSpots(huntId).filter((spot) => spot.visited);
+  if (visited.length === 0) {
+    return (
+      <RegularText testID="active-game-path-empty" style={styles.empty}>
+        {t('no_data')}
+      </RegularText>
+    );
+  }
+  return (
+    <View testID="active-game-path" style={styles.list}>
+      {visited.map((spot, position) => (
+        <Fragment key={spot.id}>
+          <PathItem spot={spot} position={position} />
+          {position % STAGE_LENGTH === STAGE_LENGTH - 1 ? (
+            <DividerWithText
+              text="Next Stage"
+              textStyle={styles.stage}
+              style={styles.stageDivider}
+            />
+          ) : null}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing[2], paddingTop: spacing[4] },
+  item: { height: 70, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  badge: { position: 'absolute', right: -4, top: 12 },
+  texts: { flexShrink: 1, gap: spacing[1] },
+  name: { fontSize: 14, color: '#fff' },
+  score: { alignSelf: 'flex-start' },
+  stage: { fontSize: 16, color: '#526A79' },
+  stageDivider: { marginBottom: 0 },
+  empty: { color: '#fff', textAlign: 'center', paddingVertical: spacing[4] },
+});

@@ -1,0 +1,230 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, View } from 'react-native';
+
+import ActiveGameRoute from '@/app/home/active-game';
+import { setServicesForTesting } from '@/services';
+import type { DocumentData } from '@/services/database';
+import { fakeTimestamp } from '@/services/testing/fakeDatabase';
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { renderScreens } from '@/shell/testing/renderScreens';
+
+const services = installFakeServices();
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <View testID="welcome" />,
+  'home/active-game': ActiveGameRoute,
+  'hunt-finished': () => <View testID="hunt-finished" />,
+};
+
+const TEN_MINUTES = 10 * 60 * 1000;
+
+function hunt(fields: DocumentData = {}): DocumentData {
+  return {
+    status: 'started',
+    purchasedTicketId: 'pt-duo',
+    players: ['u1', 'u2'],
+    teamName: 'Pigeons',
+    imageURI: '#FF0000',
+    tourId: 'tour-kreuzberg',
+    tourName: 'Kreuzberg Walls',
+    score: 20,
+    spots: 7,
+    maxEndDate: fakeTimestamp(Date.now() + TEN_MINUTES),
+    ...fields,
+  };
+}
+
+beforeEach(() => {
+  services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' });
+});
+
+function openActiveGame(huntId?: string) {
+  const query = huntId ? `?huntId=${huntId}` : '';
+  return renderScreens(routes, { initialUrl: `/home/active-game${query}`, onboardingShown: true });
+}
+
+/**
+ * The started-hunts query hears each change after the hunt's own listener, as
+ * the hosted database may deliver them.
+ */
+function deliverStartedHuntsLast() {
+  const fake = services.database;
+  setServicesForTesting({
+    database: {
+      ...fake,
+      listenQuery: (query, listener) => {
+        if (!query.filters.some((filter) => filter.op === 'array-contains')) {
+          return fake.listenQuery(query, listener);
+        }
+        let open = true;
+        const stop = fake.listenQuery(query, (snapshot) => {
+          void Promise.resolve().then(() => open && listener(snapshot));
+        });
+        return () => {
+          open = false;
+          stop();
+        };
+      },
+    },
+  });
+}
+
+async function expectTeamShown(teamName: string) {
+  expect(await screen.findByTestId('active-game-team-name')).toHaveTextContent(teamName);
+}
+
+describe('which hunt the active game shows', () => {
+  it('shows the active hunt over the one the route names', async () => {
+    services.database.seed({
+      'users/u1': { activeHunt: 'h-active' },
+      'hunts/h-active': hunt({ teamName: 'Active group' }),
+      'hunts/h-route': hunt({ teamName: 'Route group', status: 'finished' }),
+    });
+    openActiveGame('h-route');
+    await expectTeamShown('Active group');
+  });
+
+  it('shows the route hunt when the user has no active hunt, without asking for started hunts', async () => {
+    services.database.seed({
+      'users/u1': {},
+      'hunts/h-route': hunt({ teamName: 'Route group', status: 'finished' }),
+      'hunts/h-started': hunt({ teamName: 'Started group' }),
+    });
+    openActiveGame('h-route');
+    await expectTeamShown('Route group');
+  });
+
+  it('finds the started hunt the user plays in when nothing names one', async () => {
+    services.database.seed({
+      'users/u1': {},
+      'hunts/h-started': hunt({ teamName: 'Started group' }),
+    });
+    openActiveGame();
+    await expectTeamShown('Started group');
+  });
+
+  it('says so when there is no game at all', async () => {
+    services.database.seed({ 'users/u1': {}, 'hunts/h-other': hunt({ players: ['u9'] }) });
+    openActiveGame();
+    expect(await screen.findByText('Could not find any game')).toBeTruthy();
+  });
+
+  it('keeps showing the active hunt when it finishes and drops out of the started hunts', async () => {
+    services.database.seed({ 'users/u1': { activeHunt: 'h1' }, 'hunts/h1': hunt() });
+    deliverStartedHuntsLast();
+    openActiveGame();
+    await expectTeamShown('Pigeons');
+    expect(screen.getByTestId('active-game-timer-time')).toBeTruthy();
+
+    act(() => services.database.update('hunts/h1', { status: 'finished', score: 35 }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('active-game-not-found')).toBeNull();
+    expect(screen.queryByTestId('active-game-timer-time')).toBeNull();
+    expect(screen.getByTestId('active-game-timer-score')).toHaveTextContent('35');
+  });
+});
+
+describe('active game tabs', () => {
+  beforeEach(() => {
+    services.database.seed({ 'users/u1': { activeHunt: 'h1' }, 'hunts/h1': hunt() });
+  });
+
+  async function openTab(index: number) {
+    openActiveGame();
+    await screen.findByTestId('active-game-tabs');
+    fireEvent.press(screen.getByTestId(`active-game-tabs-header-tab-${index}`));
+  }
+
+  it('lists the members best first, live', async () => {
+    services.database.seed({
+      'hunts/h1/huntsPlayers/u1': { displayName: 'Ada', score: 10 },
+      'hunts/h1/huntsPlayers/u2': { displayName: 'Grace', score: 20 },
+    });
+    openActiveGame();
+    await screen.findByTestId('active-game-player-u1');
+    const order = () =>
+      screen.getAllByTestId(/^active-game-player-u\d$/).map((row) => row.props.testID);
+    expect(order()).toEqual(['active-game-player-u2', 'active-game-player-u1']);
+    expect(screen.getByTestId('active-game-player-u2-name')).toHaveTextContent('Grace');
+    act(() => services.database.update('hunts/h1/huntsPlayers/u1', { score: 30 }));
+    expect(order()).toEqual(['active-game-player-u1', 'active-game-player-u2']);
+    expect(screen.getByTestId('active-game-player-u1-score-score')).toHaveTextContent('30');
+  });
+
+  it('draws the visited spots as a zig-zag path in stages of three, with full-point badges', async () => {
+    const spots: Record<string, DocumentData> = {};
+    const visited = [
+      { id: 's1', score: 10, maxPoints: 10 },
+      { id: 's2', score: 4, maxPoints: 10 },
+      { id: 's3', score: 4, maxPoints: null },
+      { id: 's4', score: 0, maxPoints: 20 },
+    ];
+    visited.forEach((spot, index) => {
+      spots[`hunts/h1/huntsSpots/${spot.id}`] = {
+        name: `Spot ${spot.id}`,
+        latitude: 52.5,
+        longitude: 13.42,
+        visited: true,
+        score: spot.score,
+        maxPoints: spot.maxPoints,
+        finishedAt: fakeTimestamp(1_000_000 - index),
+      };
+    });
+    spots['hunts/h1/huntsSpots/s5'] = {
+      name: 'Not yet',
+      latitude: 52.5,
+      longitude: 13.42,
+      visited: false,
+      finishedAt: null,
+    };
+    services.database.seed(spots);
+    await openTab(1);
+    await screen.findByTestId('active-game-path');
+
+    const expected = [
+      { id: 's1', indent: 120, score: '10/10', badge: 'success' },
+      { id: 's2', indent: 70, score: '4/10', badge: 'failure' },
+      { id: 's3', indent: 20, score: '4', badge: 'failure' },
+      { id: 's4', indent: 120, score: '0/20', badge: 'failure' },
+    ];
+    for (const { id, indent, score, badge } of expected) {
+      const item = screen.getByTestId(`active-game-path-${id}`);
+      expect(StyleSheet.flatten(item.props.style).marginLeft).toBe(indent);
+      expect(within(item).getByTestId(`active-game-path-${id}-score-score`)).toHaveTextContent(
+        score,
+      );
+      expect(within(item).getByTestId(`active-game-path-${id}-badge-${badge}`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('active-game-path-s5')).toBeNull();
+    expect(screen.getAllByText('Next Stage')).toHaveLength(1);
+  });
+
+  it('ranks the groups of the purchase without shared places, leaving out those without a score', async () => {
+    services.database.seed({
+      'hunts/h1': hunt({ score: 50 }),
+      'hunts/h2': hunt({ score: 20, teamName: 'Cats' }),
+      'hunts/h3': hunt({ score: 50, teamName: 'Fish' }),
+      'hunts/h4': hunt({ score: undefined, teamName: 'No score' }),
+      'hunts/h5': hunt({ score: 90, purchasedTicketId: 'pt-other' }),
+    });
+    await openTab(2);
+    await screen.findByTestId('active-game-leaderboard');
+    const rows = screen
+      .getAllByTestId(/^leaderboard-row-h\d$/)
+      .map((row) => (row.props.testID as string).replace('leaderboard-row-', ''));
+    // Equal scores keep the database's order, with consecutive ranks.
+    expect([...rows.slice(0, 2)].sort()).toEqual(['h1', 'h3']);
+    expect(rows[2]).toBe('h2');
+    const ranks = rows.map((id) => {
+      const rank = screen.getByTestId(`leaderboard-rank-${id}`);
+      const face = StyleSheet.flatten(
+        screen.getByTestId(`leaderboard-rank-${id}-face`).props.style,
+      );
+      return { face: face.backgroundColor, rank };
+    });
+    expect(ranks.map(({ face }) => face)).toEqual(['#F99A26', '#D9D9D9', '#D9D9D9']);
+    ranks.forEach(({ rank }, index) => expect(rank).toHaveTextContent(String(index + 1)));
+  });
+});

@@ -1,0 +1,125 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { secondsUntil } from '@/api/serverClock';
+import { useAppState } from '@/data/appState';
+import { HuntStatus } from '@/data/collections';
+import type { Hunt } from '@/data/game';
+import { GameTimerButton } from '@/game/pieces/GameTimerButton';
+import { TabView } from '@/game/pieces/TabView';
+import { useTranslation } from '@/i18n';
+import { RegularText, ScreenContent, SemiBoldText, spacing } from '@/ui';
+
+import { ActiveGameInfoView } from './ActiveGameInfoView';
+import { ActiveGameLeaderBoard } from './ActiveGameLeaderBoard';
+import { ActiveGamePathView } from './ActiveGamePathView';
+import { CityIcon } from './icons';
+import { useShownHunt } from './useShownHunt';
+
+function HuntHeader({ hunt }: { hunt: Hunt }) {
+  const { t } = useTranslation();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID="active-game-header" style={[styles.header, { paddingTop: top + spacing[3] }]}>
+      <View style={styles.tour}>
+        <SemiBoldText numberOfLines={1} testID="active-game-tour-name" style={styles.tourName}>
+          {hunt.tourName}
+        </SemiBoldText>
+        <View style={styles.spots}>
+          <CityIcon />
+          <RegularText style={styles.small}>{`${hunt.spots ?? 0} ${t('spots')}`}</RegularText>
+        </View>
+      </View>
+      <RegularText testID="active-game-tour-id" style={styles.small}>
+        {`#${hunt.tourId ?? ''}`}
+      </RegularText>
+    </View>
+  );
+}
+
+/** Seconds left, by the service's clock; a hunt without an end shows no time. */
+function remainingSeconds(hunt: Hunt): number {
+  return hunt.maxEndDate === undefined ? 0 : secondsUntil(new Date(hunt.maxEndDate));
+}
+
+export interface ActiveGameScreenProps {
+  huntId?: string;
+}
+
+/** The group's scoreboard: time and score, its members, its path and the leaderboard. */
+export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
+  const { t } = useTranslation();
+  const hunt = useShownHunt(huntId);
+  // Coming back to the foreground redraws, which recomputes the countdown from the end date.
+  useAppState();
+
+  if (!hunt) {
+    return (
+      <View testID="active-game-screen" style={styles.centred}>
+        <SemiBoldText testID="active-game-not-found" style={styles.notFound}>
+          {t('could_not_find_game')}
+        </SemiBoldText>
+      </View>
+    );
+  }
+
+  const finished = hunt.status === HuntStatus.FINISHED;
+  return (
+    <View testID="active-game-screen" style={styles.screen}>
+      <HuntHeader hunt={hunt} />
+      <ScreenContent style={styles.content}>
+        <GameTimerButton
+          testID="active-game-timer"
+          startTime={finished ? undefined : remainingSeconds(hunt)}
+          stopped={finished}
+          score={hunt.score}
+        />
+        <View style={styles.tabs}>
+          <TabView
+            testID="active-game-tabs"
+            columns={[
+              t('active_game_tab_info'),
+              t('active_game_tab_path'),
+              t('active_game_tab_leaderboard'),
+            ]}
+            bodies={[
+              <ActiveGameInfoView
+                key="info"
+                huntId={hunt.id}
+                teamName={hunt.teamName}
+                imageURI={hunt.imageURI}
+              />,
+              <ActiveGamePathView key="path" huntId={hunt.id} />,
+              <ActiveGameLeaderBoard
+                key="leaderboard"
+                purchasedTicketId={hunt.purchasedTicketId ?? ''}
+              />,
+            ]}
+          />
+        </View>
+      </ScreenContent>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: '#fff', fontSize: 16 },
+  header: {
+    backgroundColor: '#000',
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[4],
+    paddingBottom: spacing[4],
+    gap: spacing[3],
+  },
+  tour: { flex: 1, gap: spacing[1] },
+  tourName: { fontSize: 16, color: '#fff' },
+  spots: { flexDirection: 'row', alignItems: 'center', gap: spacing[1] },
+  small: { color: '#fff', fontSize: 12 },
+  content: { paddingTop: spacing[4] },
+  tabs: { marginTop: spacing[5], flexGrow: 1 },
+});

@@ -1,0 +1,155 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { secondsUntil } from '@/api/serverClock';
+import { useAppState } from '@/data/appState';
+import { HuntStatus } from '@/data/collections';
+import type { FavoriteSpot } from '@/data/records';
+import { GameTimerText } from '@/game/pieces/GameTimerText';
+import { useTranslation } from '@/i18n';
+import { navigate } from '@/shell/routes';
+import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';
+
+import { TicketsFavoritesListItem } from './TicketsFavoritesListItem';
+import { usePlayerHunts, type PlayerHunt } from './usePlayerHunts';
+
+const SUBTLE_GREY = '#9190A4';
+
+function PlayNowButton() {
+  const { t } = useTranslation();
+  return (
+    <Button
+      testID="profile-play-now"
+      text={t('button_play_now')}
+      textVariant="labelMedium"
+      style={styles.playNow}
+      onPress={() => navigate('/home/map')}
+    />
+  );
+}
+
+function BuildingIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path
+        d="M4 21V4h10v17M14 9h6v12M2 21h20M8 8h2M8 12h2M8 16h2"
+        stroke={SUBTLE_GREY}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** Seconds to count down from: none once finished, else until the end by the service's clock. */
+function startTimeOf(hunt: PlayerHunt): number {
+  if (hunt.status === HuntStatus.FINISHED || hunt.maxEndDate === undefined) return 0;
+  return secondsUntil(new Date(hunt.maxEndDate));
+}
+
+function EmptyText({ text, testID }: { text: string; testID: string }) {
+  return (
+    <MediumText testID={testID} style={styles.empty}>
+      {text}
+    </MediumText>
+  );
+}
+
+/** The user's hunts under their purchased tickets, with their time and score. */
+export function TicketsList({
+  uid,
+  purchasedTickets,
+}: {
+  uid: string;
+  purchasedTickets: readonly string[];
+}) {
+  const hunts = usePlayerHunts(uid, purchasedTickets);
+  const appState = useAppState();
+  // Once per delivery, and again on returning to the foreground; not on every redraw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- appState only says when to read the clock again
+  const startTimes = useMemo(() => hunts.map(startTimeOf), [hunts, appState]);
+  if (hunts.length === 0) return <EmptyText testID="profile-no-tickets" text="No tickets yet" />;
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+      {hunts.map((hunt, index) => (
+        <TicketsFavoritesListItem
+          key={hunt.id}
+          testID={`profile-ticket-${hunt.id}`}
+          title={hunt.title}
+          imageURI={hunt.imageURI}
+          subtitle={
+            hunt.status === HuntStatus.CREATED ? (
+              <MediumText style={styles.teamName}>{hunt.teamName}</MediumText>
+            ) : (
+              <GameTimerText
+                testID={`profile-ticket-${hunt.id}-timer`}
+                startTime={startTimes[index]}
+                score={hunt.score}
+                iconSize={17}
+                textStyle={styles.timerText}
+                style={styles.timer}
+              />
+            )
+          }
+          right={hunt.status === HuntStatus.CREATED ? <PlayNowButton /> : undefined}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The spots the user marked, in the order they were marked. */
+export function FavoriteSpotsList({ favoriteSpots }: { favoriteSpots: readonly FavoriteSpot[] }) {
+  const { t } = useTranslation();
+  if (favoriteSpots.length === 0) {
+    return <EmptyText testID="profile-no-favorites" text={t('no_favorite_spots')} />;
+  }
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+      {favoriteSpots.map((spot) => (
+        <TicketsFavoritesListItem
+          key={spot.spotId}
+          testID={`profile-favorite-${spot.spotId}`}
+          title={spot.name ?? ''}
+          imageURI={spot.imageURI}
+          subtitle={
+            <View style={styles.city}>
+              <BuildingIcon />
+              <MediumText numberOfLines={1} style={styles.cityText}>
+                {spot.city}
+              </MediumText>
+            </View>
+          }
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function ProfileTicketsFooter() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.footer}>
+      <BuyTicketsButton testID="profile-buy-tickets" />
+      <Button
+        testID="profile-enter-code"
+        text={t('button_enter_code')}
+        onPress={() => navigate('/home/map')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing[2], paddingTop: spacing[4] },
+  empty: { textAlign: 'center', paddingVertical: spacing[4], color: '#fff' },
+  playNow: { height: 32, padding: 0, paddingHorizontal: spacing[5] },
+  teamName: { fontSize: 14, color: '#fff' },
+  timer: { marginTop: spacing[1] },
+  timerText: { fontSize: 14, top: 2 },
+  city: { flexDirection: 'row', alignItems: 'center', gap: spacing[1] },
+  cityText: { fontSize: 13, color: SUBTLE_GREY, flexShrink: 1 },
+  footer: { gap: spacing[4], marginTop: spacing[6], marginBottom: spacing[2] },
+});
