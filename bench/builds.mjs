@@ -27,16 +27,21 @@ function run(command, args, { cwd, env }) {
 }
 
 /** Exports one project for one platform into bench/output/<name>-<platform>. */
-export async function exportProject(name, projectRoot, platform) {
+export async function exportProject(name, projectRoot, platform, { minify = true } = {}) {
   const outputDir = join(outputRoot, `${name}-${platform}`);
   rmSync(outputDir, { recursive: true, force: true });
   // The production variant: the test variant's extras (the gallery) are not what users get.
   const env = { ...process.env, NODE_ENV: 'production' };
   delete env.APP_VARIANT;
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    cwd: projectRoot,
-    env,
-  });
+  const options = minify ? [] : ['--no-minify'];
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, ...options, '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      env,
+    },
+  );
   return outputDir;
 }
 

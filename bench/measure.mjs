@@ -16,7 +16,8 @@ import {
   outputRoot,
   webJsGzipped,
 } from './builds.mjs';
-import { formatTable, sizeRow, timedRow } from './table.mjs';
+import { measureGameScreens } from './gameScreens.mjs';
+import { findingRow, formatTable, sizeRow, timedRow } from './table.mjs';
 import { answerToTeammate } from './teammate.mjs';
 
 const COLD_START_RUNS = Number(process.env.BENCH_COLD_START_RUNS ?? 9);
@@ -121,9 +122,49 @@ rows.push(
   ),
 );
 
-notes.push(
-  'Teammate sync, countdown cost and listener leaks are not measured yet: the question, ' +
-    'running-map and active-game screens they time are not in the app yet.',
+step('Game screens: teammate sync, countdown cost, listener leaks (two browsers of the duo)');
+// Component names are needed to tell the countdown from the rest, so this build keeps them.
+const namedExport = await exportProject('app-named', appRoot, 'web', { minify: false });
+const namedServer = await serveStatic(namedExport);
+let game;
+try {
+  game = await measureGameScreens(namedServer.url);
+} finally {
+  await closeBrowser();
+  await namedServer.close();
+}
+rows.push(
+  timedRow(
+    "Teammate sync: B's countdown vs A's own",
+    { app: game.sync.teammate, baseline: game.sync.starter },
+    'ms',
+    1.5,
+  ),
+);
+const TIMER_COMPONENTS = ['GameTimerText'];
+for (const [where, sample] of [
+  ['running map', game.mapCountdown],
+  ['question screen', game.questionCountdown],
+]) {
+  const onlyTimer = sample.drawn.every((name) => TIMER_COMPONENTS.includes(name));
+  rows.push(
+    findingRow(
+      `Countdown cost, ${where}`,
+      `${sample.perSecond.toFixed(1)} commits/s drawing ${sample.drawn.join(', ') || 'nothing'}`,
+      '',
+      'only the timer component commits',
+      onlyTimer,
+    ),
+  );
+}
+rows.push(
+  findingRow(
+    'Listener leaks: question and active game screens opened and closed 20 times',
+    `${game.leaks.listeners} listeners, ${game.leaks.timers} timers left`,
+    '',
+    '0 listeners and timers left',
+    game.leaks.listeners === 0 && game.leaks.timers === 0,
+  ),
 );
 
 const date = new Date().toISOString().slice(0, 16).replace('T', ' ');

@@ -51,13 +51,18 @@ export function timedRow(name, { app, baseline }, unit, limit, { medianOnly = fa
   };
 }
 
+/** A figure that is a finding rather than a ratio; `limitText` says what it must be. */
+export function findingRow(name, app, baseline, limitText, met) {
+  return { name, app, baseline, ratio: '', limitText, met };
+}
+
 export function formatTable(rows) {
   const lines = [
     '| Figure | App (min / median) | "Hello" (min / median) | Ratio (min / median) | Must reach | Met |',
     '|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
-    const limit = row.limit === null ? '(for information)' : `≤ ${row.limit}×`;
+    const limit = row.limitText ?? (row.limit === null ? '(for information)' : `≤ ${row.limit}×`);
     const met = row.met === null ? '' : row.met ? 'yes' : 'no';
     lines.push(`| ${row.name} | ${row.app} | ${row.baseline} | ${row.ratio} | ${limit} | ${met} |`);
   }

@@ -1,0 +1,278 @@
+// The game screens in two browsers of one group (the duo ticket): how far behind a teammate's
+// screen follows a question start, what redraws while the countdowns run, and what the screens
+// leave behind when they close.
+import { newPage } from '../e2e/harness.mjs';
+import { newAccount, register, signedInSession } from '../e2e/playerSteps.mjs';
+import {
+  INSIDE_TOUR_AREA,
+  mustCall,
+  questionsOfHunt,
+  readCollection,
+  redeemAndFormGroups,
+  scriptedPlayer,
+  waitFor,
+} from '../e2e/scriptedPlayer.mjs';
+
+const STEP = { timeout: 30_000 };
+const SYNC_QUESTIONS = 3;
+const COUNTDOWN_SAMPLE_MS = 5000;
+const LEAK_ROUNDS = 20;
+const SETTLE_MS = 3000;
+
+/**
+ * Installed before the app loads. Stands in for React's developer-tools hook to see every
+ * commit: a component counts as drawn when it is new or its props or hook state changed, and
+ * each commit records the outermost drawn components. Also keeps count of the page's live
+ * timers and of the database's listen targets (from the listen channel's requests).
+ */
+function instrumentPage() {
+  const seen = new WeakMap();
+  const commits = [];
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    if (!type) return '?';
+    return (
+      type.displayName || type.name || type.type?.displayName || type.type?.name || '(anonymous)'
+    );
+  };
+  const walk = (fiber, ancestorDrawn, roots) => {
+    for (let node = fiber; node; node = node.sibling) {
+      let drawn = ancestorDrawn;
+      if (COMPONENT_TAGS.has(node.tag)) {
+        const before = seen.get(node) ?? (node.alternate && seen.get(node.alternate));
+        const changed =
+          !before || before.props !== node.memoizedProps || before.state !== node.memoizedState;
+        seen.set(node, { props: node.memoizedProps, state: node.memoizedState });
+        if (changed && !ancestorDrawn) roots.push(nameOf(node));
+        drawn = ancestorDrawn || changed;
+      }
+      if (node.child) walk(node.child, drawn, roots);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => {
+      const roots = [];
+      walk(root.current.child, false, roots);
+      commits.push({ at: performance.now(), roots });
+    },
+  };
+  window.__benchCommits = commits;
+
+  const liveTimers = new Set();
+  const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = window;
+  const { setInterval: realSetInterval, clearInterval: realClearInterval } = window;
+  window.setTimeout = (callback, delay, ...rest) => {
+    const id = realSetTimeout(
+      (...args) => {
+        liveTimers.delete(`t${id}`);
+        if (typeof callback === 'function') callback(...args);
+      },
+      delay,
+      ...rest,
+    );
+    liveTimers.add(`t${id}`);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    liveTimers.delete(`t${id}`);
+    realClearTimeout(id);
+  };
+  window.setInterval = (...args) => {
+    const id = realSetInterval(...args);
+    liveTimers.add(`i${id}`);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    liveTimers.delete(`i${id}`);
+    realClearInterval(id);
+  };
+  // Repeating timers: the countdowns' ticks among them. One-off timeouts come and go with
+  // the libraries' own scheduling and are not counted.
+  window.__benchTimers = () => [...liveTimers].filter((key) => key.startsWith('i')).length;
+}
+
+/** A browser player of the duo: signed up through the app, its page instrumented. */
+async function browserMember(url) {
+  const opened = await newPage({ geolocation: INSIDE_TOUR_AREA });
+  await opened.page.addInitScript(instrumentPage);
+  // The listen stream's targets: a new stream (its first request has no session id yet)
+  // starts empty and the client adds every live listener to it again.
+  const targets = new Set();
+  opened.page.on('request', (request) => {
+    const url = request.url();
+    if (!url.includes('/Listen/channel') || request.method() !== 'POST') return;
+    if (!url.includes('SID=')) targets.clear();
+    const body = decodeURIComponent(request.postData() ?? '');
+    for (const message of body.split(/&req\d+___data__=|req\d+___data__=/).slice(1)) {
+      const added = message.match(/"addTarget":.*?"targetId":(\d+)/);
+      const removed = message.match(/"removeTarget":(\d+)/);
+      if (added) targets.add(added[1]);
+      if (removed) targets.delete(removed[1]);
+    }
+  });
+  await opened.page.goto(url);
+  await opened.page.getByTestId('onboarding-skip-0').click(STEP);
+  await register(opened.page, newAccount());
+  const session = await signedInSession(opened.page);
+  return {
+    ...opened,
+    listenTargets: () => targets.size,
+    ...scriptedPlayer({ uid: session.uid, idToken: session.token }),
+  };
+}
+
+// Records, in the page, the epoch time at which the countdown of the spot's question is first
+// drawn visibly.
+function watchCountdown(spotId) {
+  window.__benchCountdownAt = undefined;
+  const look = () => {
+    const onSpot = new URL(location.href).searchParams.get('spotId') === spotId;
+    const element = document.querySelector('[data-testid="question-timer-time"]');
+    if (onSpot && element && element.getBoundingClientRect().width > 0) {
+      window.__benchCountdownAt = performance.timeOrigin + performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function countdownShownAt(page) {
+  const handle = await page.waitForFunction(() => window.__benchCountdownAt ?? null, null, STEP);
+  return handle.jsonValue();
+}
+
+/** The outermost components drawn per second over a while, and which they were. */
+async function commitsWhile(page, sampleMs) {
+  const from = await page.evaluate(() => window.__benchCommits.length);
+  await page.waitForTimeout(sampleMs);
+  const commits = await page.evaluate((start) => window.__benchCommits.slice(start), from);
+  const drawn = [...new Set(commits.flatMap((commit) => commit.roots))].sort();
+  return { perSecond: (commits.length * 1000) / sampleMs, drawn };
+}
+
+async function openQuestion(member, spotId) {
+  // The player's own position marker may lie over the spot's; the press goes to the spot's.
+  await member.page.getByTestId(`spot-marker-${spotId}`).dispatchEvent('click');
+  await member.page.getByTestId('spot-card').click(STEP);
+  await member.page.getByTestId('question-screen').waitFor(STEP);
+}
+
+async function closeQuestion(member) {
+  await member.page.getByTestId('question-close').click(STEP);
+  await member.page.getByTestId('running-game-map').waitFor(STEP);
+}
+
+async function answerClosed(huntId, questionId) {
+  await waitFor(
+    async () =>
+      (await readCollection('answers')).find(
+        (answer) => answer.huntId === huntId && answer.questionId === questionId,
+      ),
+    (answer) => answer?.status === 'finished',
+    { what: `${questionId} closed` },
+  );
+}
+
+/**
+ * Teammate sync (ms from the start confirmation until each screen shows the countdown),
+ * countdown cost on the running map and the question screen, and what twenty openings of
+ * each game screen leave behind.
+ */
+export async function measureGameScreens(url) {
+  const first = await browserMember(url);
+  const second = await browserMember(url);
+  try {
+    const { purchasedTicketId, groups } = await redeemAndFormGroups(
+      [[first, second]],
+      ['DUO2A', 'DUO2B'],
+    );
+    const [{ huntId }] = groups;
+    await mustCall(first, 'hunt/start', { purchasedTicketId, ...INSIDE_TOUR_AREA });
+    for (const member of [first, second]) {
+      await member.page.getByTestId('running-game-map').waitFor(STEP);
+    }
+    const questions = await questionsOfHunt(huntId);
+
+    // The map's first snapshots and position settle before the sample.
+    await first.page.waitForTimeout(SETTLE_MS);
+    const mapCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
+
+    const sync = { starter: [], teammate: [] };
+    let questionCountdown;
+    for (const question of questions.slice(0, SYNC_QUESTIONS)) {
+      await openQuestion(first, question.spotId);
+      await first.page.evaluate(watchCountdown, question.spotId);
+      await second.page.evaluate(watchCountdown, question.spotId);
+      // A's start goes out as its question screen sends it. The screen's own start button
+      // waits for the browser's position, which emulated Chromium stops delivering once a
+      // map has followed it; the request is sent from here instead, with A's token.
+      const confirmedAt = Date.now();
+      await mustCall(first, 'hunt/startQuestion', {
+        huntId,
+        questionId: question.id,
+        ...question.position,
+      });
+      const [starterAt, teammateAt] = await Promise.all([
+        countdownShownAt(first.page),
+        countdownShownAt(second.page),
+      ]);
+      sync.starter.push(starterAt - confirmedAt);
+      sync.teammate.push(teammateAt - confirmedAt);
+      questionCountdown ??= await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
+      for (const member of [first, second]) {
+        await mustCall(member, 'hunt/answerQuestion', {
+          huntId,
+          questionId: question.id,
+          answerIndex: question.correctIndex,
+        });
+      }
+      await answerClosed(huntId, question.id);
+      for (const member of [first, second]) await closeQuestion(member);
+    }
+
+    const unplayed = questions[SYNC_QUESTIONS];
+    const census = async () => ({
+      listeners: first.listenTargets(),
+      timers: await first.page.evaluate(() => window.__benchTimers()),
+    });
+    const openAndClose = async () => {
+      await openQuestion(first, unplayed.spotId);
+      await closeQuestion(first);
+      await first.page.getByTestId('tab-active-game').click(STEP);
+      await first.page.getByTestId('active-game-screen').waitFor(STEP);
+      await first.page.getByTestId('tab-map').click(STEP);
+      await first.page.getByTestId('running-game-map').waitFor(STEP);
+    };
+    // A tab's screen stays mounted once visited (its listeners and countdown with it), so the
+    // count starts after one round.
+    await openAndClose();
+    await first.page.waitForTimeout(SETTLE_MS);
+    const before = await census();
+    for (let round = 0; round < LEAK_ROUNDS; round++) await openAndClose();
+    // Closing listeners and timers is asynchronous; give them a moment.
+    await first.page.waitForTimeout(SETTLE_MS);
+    const after = await census();
+    return {
+      sync,
+      mapCountdown,
+      questionCountdown,
+      leaks: {
+        listeners: after.listeners - before.listeners,
+        timers: after.timers - before.timers,
+      },
+    };
+  } finally {
+    await first.close();
+    await second.close();
+  }
+}
