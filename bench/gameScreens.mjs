@@ -1,7 +1,7 @@
 // The game screens in two browsers of one group (the duo ticket): how far behind a teammate's
 // screen follows a question start, what redraws while the countdowns run, and what the screens
 // leave behind when they close.
-import { newPage } from '../e2e/harness.mjs';
+import { newPage, saveScreenshot } from '../e2e/harness.mjs';
 import { newAccount, register, signedInSession } from '../e2e/playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
@@ -228,7 +228,10 @@ export async function measureGameScreens(url) {
       ]);
       sync.starter.push(starterAt - confirmedAt);
       sync.teammate.push(teammateAt - confirmedAt);
-      questionCountdown ??= await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
+      if (!questionCountdown) {
+        await first.page.waitForTimeout(SETTLE_MS);
+        questionCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
+      }
       for (const member of [first, second]) {
         await mustCall(member, 'hunt/answerQuestion', {
           huntId,
@@ -271,6 +274,14 @@ export async function measureGameScreens(url) {
         timers: after.timers - before.timers,
       },
     };
+  } catch (error) {
+    for (const [name, member] of [
+      ['a', first],
+      ['b', second],
+    ]) {
+      await saveScreenshot(member.page, `bench-game-screens-failed-${name}`).catch(() => {});
+    }
+    throw error;
   } finally {
     await first.close();
     await second.close();

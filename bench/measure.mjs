@@ -129,43 +129,48 @@ const namedServer = await serveStatic(namedExport);
 let game;
 try {
   game = await measureGameScreens(namedServer.url);
+} catch (error) {
+  // The other figures still count; say what stopped this one.
+  notes.push(`The game-screen rows are missing: ${error.message.split('\n')[0]}`);
 } finally {
   await closeBrowser();
   await namedServer.close();
 }
-rows.push(
-  timedRow(
-    "Teammate sync: B's countdown vs A's own",
-    { app: game.sync.teammate, baseline: game.sync.starter },
-    'ms',
-    1.5,
-  ),
-);
-const TIMER_COMPONENTS = ['GameTimerText'];
-for (const [where, sample] of [
-  ['running map', game.mapCountdown],
-  ['question screen', game.questionCountdown],
-]) {
-  const onlyTimer = sample.drawn.every((name) => TIMER_COMPONENTS.includes(name));
+if (game) {
+  rows.push(
+    timedRow(
+      "Teammate sync: B's countdown vs A's own",
+      { app: game.sync.teammate, baseline: game.sync.starter },
+      'ms',
+      1.5,
+    ),
+  );
+  const TIMER_COMPONENTS = ['GameTimerText'];
+  for (const [where, sample] of [
+    ['running map', game.mapCountdown],
+    ['question screen', game.questionCountdown],
+  ]) {
+    const onlyTimer = sample.drawn.every((name) => TIMER_COMPONENTS.includes(name));
+    rows.push(
+      findingRow(
+        `Countdown cost, ${where}`,
+        `${sample.perSecond.toFixed(1)} commits/s drawing ${sample.drawn.join(', ') || 'nothing'}`,
+        '',
+        'only the timer component commits',
+        onlyTimer,
+      ),
+    );
+  }
   rows.push(
     findingRow(
-      `Countdown cost, ${where}`,
-      `${sample.perSecond.toFixed(1)} commits/s drawing ${sample.drawn.join(', ') || 'nothing'}`,
+      'Listener leaks: question and active game screens opened and closed 20 times',
+      `${game.leaks.listeners} listeners, ${game.leaks.timers} timers left`,
       '',
-      'only the timer component commits',
-      onlyTimer,
+      '0 listeners and timers left',
+      game.leaks.listeners === 0 && game.leaks.timers === 0,
     ),
   );
 }
-rows.push(
-  findingRow(
-    'Listener leaks: question and active game screens opened and closed 20 times',
-    `${game.leaks.listeners} listeners, ${game.leaks.timers} timers left`,
-    '',
-    '0 listeners and timers left',
-    game.leaks.listeners === 0 && game.leaks.timers === 0,
-  ),
-);
 
 const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
 const cores = availableParallelism();
