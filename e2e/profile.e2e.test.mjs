@@ -125,6 +125,10 @@ describe('profile and settings', () => {
       await page.getByTestId('dialog-yes').click();
       await page.getByTestId('welcome-page').waitFor(BACKEND);
       assert.deepEqual(faults, []);
+      await eventually(
+        () => readDocument(`users/${session.uid}`),
+        (document) => document === null,
+      );
 
       // The identity service refuses the deleted account; the browser logs that answer.
       await signIn(page, account);
