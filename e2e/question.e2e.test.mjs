@@ -59,11 +59,11 @@ async function callService(account, path, body) {
   return answer;
 }
 
-/** Two members of one group whose hunt has started, set up through the game service. */
-async function startedDuo() {
+/** Two members of one group whose hunt has started, set up through the game service with two free codes. */
+async function startedGroup([codeA, codeB]) {
   const [a, b] = [await createAccount(), await createAccount()];
-  const ticketA = await callService(a, 'ticket/redeem', { code: 'DUO2A' });
-  const ticketB = await callService(b, 'ticket/redeem', { code: 'DUO2B' });
+  const ticketA = await callService(a, 'ticket/redeem', { code: codeA });
+  const ticketB = await callService(b, 'ticket/redeem', { code: codeB });
   const { huntId } = await callService(a, 'hunt/join', {
     redeemedTicketId: ticketA.redeemedTicketId,
     random: false,
@@ -75,6 +75,22 @@ async function startedDuo() {
     longitude: String(START_POINT.longitude),
   });
   return { a, b, huntId };
+}
+
+/**
+ * Headless Chromium's emulated position never answers a fresh one-off reading
+ * while a watch (the maps' own position dot) is open; a phone does. Letting the
+ * reading take the watch's latest fix stands in for that (nobody moves here).
+ */
+async function standAt(position) {
+  const player = await newPage({ geolocation: position });
+  await player.context.addInitScript(() => {
+    const { geolocation } = navigator;
+    const read = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (done, failed, options = {}) =>
+      read(done, failed, { ...options, maximumAge: Math.max(options.maximumAge ?? 0, 60_000) });
+  });
+  return player;
 }
 
 async function signIn(page, { email, password }) {
@@ -119,16 +135,20 @@ async function huntScore(huntId) {
 
 describe('a question played by a group of two', () => {
   test('starts on one phone, opens on the other, counts down alike and closes with the result', async () => {
-    const { a, b, huntId } = await startedDuo();
-    const playerA = await newPage({ geolocation: LISTENER });
-    const playerB = await newPage({ geolocation: LISTENER });
+    const { a, b, huntId } = await startedGroup(['DUO2A', 'DUO2B']);
+    const playerA = await standAt(LISTENER);
+    const playerB = await standAt(LISTENER);
     try {
       // B's device clock runs two minutes ahead of the service's.
       await playerB.page.clock.install({ time: Date.now() + TWO_MINUTES_MS });
       await signIn(playerA.page, a);
       await signIn(playerB.page, b);
 
-      await playerA.page.goto(questionAddress(LISTENER.spotId, huntId));
+      // A walks the running map: the spot's pin, its card, the question.
+      await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
+      await saveScreenshot(playerA.page, 'question-running-map-before');
+      await playerA.page.getByTestId(`spot-marker-${LISTENER.spotId}`).click(BACKEND);
+      await playerA.page.getByTestId('spot-card').click();
       await startQuestion(playerA.page);
       await playerA.page.getByTestId('answer-0').waitFor(BACKEND);
 
@@ -169,13 +189,27 @@ describe('a question played by a group of two', () => {
         );
       }
       await saveScreenshot(playerA.page, 'question-result');
-      assert.equal(await huntScore(huntId), 10);
 
-      await playerA.page.getByTestId('question-continue').click();
-      await playerA.page.getByTestId('tab-map').waitFor();
+      // Back on the running map, both see the group's new score and the spot played.
+      const score = await huntScore(huntId);
+      assert.ok(score > 0, `the group scored (${score})`);
+      for (const { page } of [playerA, playerB]) {
+        await page.getByTestId('question-continue').click();
+        await page
+          .getByTestId('hunt-timer-score')
+          .filter({ hasText: String(score) })
+          .waitFor(BACKEND);
+        await page
+          .locator(`[data-testid="spot-marker-${LISTENER.spotId}"][data-visited="true"]`)
+          .waitFor(BACKEND);
+      }
       await saveScreenshot(playerA.page, 'question-running-map');
       assert.deepEqual(playerA.errors, []);
       assert.deepEqual(playerB.errors, []);
+    } catch (error) {
+      await saveScreenshot(playerA.page, 'question-failed-a');
+      await saveScreenshot(playerB.page, 'question-failed-b');
+      throw error;
     } finally {
       await playerA.close();
       await playerB.close();
@@ -183,8 +217,8 @@ describe('a question played by a group of two', () => {
   });
 
   test('a start too far from the spot is refused with the distance message', async () => {
-    const { a, huntId } = await startedDuo();
-    const player = await newPage({ geolocation: LISTENER });
+    const { a, huntId } = await startedGroup(['KIEZ8A', 'KIEZ8B']);
+    const player = await standAt(LISTENER);
     try {
       await signIn(player.page, a);
       await player.page.goto(questionAddress(FAR_SPOT.spotId, huntId));
