@@ -9,7 +9,6 @@ import {
   firestoreDocumentUrl,
   newPage,
   saveScreenshot,
-  signedInUid,
 } from './harness.mjs';
 
 after(closeBrowser);
@@ -242,10 +241,10 @@ describe('the example question', () => {
       await guest.page.getByTestId('terms-checkbox').click();
       await guest.page.getByTestId('login-guest').click();
       await guest.page.getByTestId('tab-map').waitFor(BACKEND);
-      const uid = await signedInUid(guest.page);
-
-      const params = new URLSearchParams({ uid, selectedSpotId: 'showcase-1' });
-      await guest.page.goto(`${baseUrl}/home/map/show-question?${params}`);
+      // Without a ticket the map shows the showcase tour: a spot's ticket opens the example.
+      await guest.page.getByTestId('showcase-map').waitFor(BACKEND);
+      await guest.page.getByTestId('spot-marker-showcase-1').click(BACKEND);
+      await guest.page.getByTestId('showcase-spot-ticket').click();
       await guest.page.getByTestId('show-example-question').click(BACKEND);
       await guest.page.getByTestId('answer-1').click();
       // The other players' pictures come a moment later; the guest has none of their own.
