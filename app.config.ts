@@ -50,6 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-google-signin/google-signin',
     'expo-apple-authentication',
+    // The key is a build setting: without it the map view draws no map tiles.
+    [
+      'react-native-maps',
+      { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' },
+    ],
   ],
   experiments: {
     typedRoutes: false,

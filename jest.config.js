@@ -1,7 +1,15 @@
 const androidPreset = require('jest-expo/android/jest-preset');
 const webPreset = require('jest-expo/web/jest-preset');
 
-const extraTransformed = ['firebase', '@firebase', 'immer', 'react-redux', '@reduxjs/toolkit'];
+const extraTransformed = [
+  'firebase',
+  '@firebase',
+  'immer',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'react-leaflet',
+  '@react-leaflet',
+];
 
 /** Unit tests run in both presets; integration tests need the local backend. */
 function withProjectSettings(preset, displayName, testRegex) {

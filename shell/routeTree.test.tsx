@@ -46,7 +46,7 @@ const routeTree = {
   'login/forgot-password': probe('/login/forgot-password'),
   'home/_layout': HomeLayout,
   'home/map/_layout': mapLayout,
-  'home/map/map': probe('/home/map/map'),
+  'home/map/index': probe('/home/map'),
   'home/map/question': probe('/home/map/question'),
   'home/map/show-question': probe('/home/map/show-question'),
   'home/active-game': probe('/home/active-game'),
@@ -117,16 +117,16 @@ describe('route tree presentations', () => {
 
   it('opens the home area on the map tab, whose stack starts at the map screen', async () => {
     openAt('/home');
-    expect(await screen.findByTestId('route /home/map/map')).toBeTruthy();
+    expect(await screen.findByTestId('route /home/map')).toBeTruthy();
   });
 
   it('closes the finished hunt with the back action, though not with the swipe', async () => {
-    const rendered = openAt('/home/map/map');
-    await screen.findByTestId('route /home/map/map');
+    const rendered = openAt('/home/map');
+    await screen.findByTestId('route /home/map');
     act(() => navigate('/hunt-finished', { huntId: 'h1', playerId: 'p1' }));
     await screen.findByTestId('route /hunt-finished');
     act(() => back());
-    expect(rendered.getPathname()).toBe('/home/map/map');
+    expect(rendered.getPathname()).toBe('/home/map');
   });
 
   it('starts at the welcome route when a link names an address the app does not have', async () => {
@@ -139,14 +139,14 @@ describe('route tree presentations', () => {
     await screen.findByTestId('route /home/map/question');
     expect(canGoBack()).toBe(true);
     act(() => back());
-    expect(await screen.findByTestId('route /home/map/map')).toBeTruthy();
+    expect(await screen.findByTestId('route /home/map')).toBeTruthy();
   });
 });
 
 describe('route parameters', () => {
   it('hands a screen the parameters it was opened with, as texts', async () => {
-    openAt('/home/map/map');
-    await screen.findByTestId('route /home/map/map');
+    openAt('/home/map');
+    await screen.findByTestId('route /home/map');
     act(() => navigate('/home/map/question', question));
     await screen.findByTestId('route /home/map/question');
     expect(parametersOf('/home/map/question')).toEqual(question);
@@ -207,8 +207,8 @@ describe('navigation operations', () => {
   });
 
   it('navigate returns to an open route and hands it the new parameters', async () => {
-    openAt('/home/map/map');
-    await screen.findByTestId('route /home/map/map');
+    openAt('/home/map');
+    await screen.findByTestId('route /home/map');
     act(() => navigate('/home/map/question', question));
     await screen.findByTestId('route /home/map/question');
     act(() => navigate('/home/map/question', { ...question, spotId: 's2', points: '10' }));
@@ -222,8 +222,8 @@ describe('navigation operations', () => {
     const rendered = openAt('/home/profile');
     await screen.findByTestId('route /home/profile');
     act(() => navigate('/home/map'));
-    await screen.findByTestId('route /home/map/map');
-    expect(rendered.getPathname()).toBe('/home/map/map');
+    await screen.findByTestId('route /home/map');
+    expect(rendered.getPathname()).toBe('/home/map');
   });
 
   it('replace leaves nothing to return to', async () => {
@@ -231,9 +231,9 @@ describe('navigation operations', () => {
     await screen.findByTestId('route /');
     expect(canGoBack()).toBe(false);
     act(() => replace('/home'));
-    await screen.findByTestId('route /home/map/map');
+    await screen.findByTestId('route /home/map');
     expect(canGoBack()).toBe(false);
-    expect(rendered.getPathname()).toBe('/home/map/map');
+    expect(rendered.getPathname()).toBe('/home/map');
   });
 
   it('back closes the current route; with nothing below it does nothing', async () => {

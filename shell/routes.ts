@@ -14,7 +14,6 @@ const routeParameterNames = {
   '/login/forgot-password': [],
   '/home': [],
   '/home/map': [],
-  '/home/map/map': [],
   '/home/map/question': ['spotId', 'huntId', 'tourId', 'points', 'thumbnail'],
   '/home/map/show-question': ['selectedSpotId', 'tourId', 'uid'],
   '/home/active-game': ['huntId'],
@@ -32,6 +31,8 @@ type ParameterName<P extends RoutePath> = (typeof routeParameterNames)[P][number
 /** Parameters that a route may be opened without. */
 interface OptionalParameterNames {
   '/home/map/question': 'thumbnail';
+  // Without it the example question follows the showcase tour.
+  '/home/map/show-question': 'tourId';
   '/home/active-game': 'huntId';
 }
 

@@ -35,6 +35,14 @@ const settingsSchema = z.object({
     appId: z.string().min(1),
     messagingSenderId: z.string(),
   }),
+  mapTiles: z.object({
+    // An address template with {z}, {x} and {y}; empty draws the web map without tiles.
+    url: z.union([
+      z.literal(''),
+      z.string().regex(/^https?:\/\/\S*\{z\}\S*$/, 'expected a tile template'),
+    ]),
+    attribution: z.string(),
+  }),
   emulators: z.object({
     firestore: optionalHost,
     auth: optionalHost,
@@ -96,6 +104,12 @@ const rawSettings = {
     storageBucket,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || 'demo-app-id',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
+  },
+  mapTiles: {
+    url: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution:
+      process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ??
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   },
   emulators: {
     firestore: emulatorDefault(8080, process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),

@@ -32,7 +32,6 @@ export function GeoPoint({
     const attributes = [
       testID ? `data-testid="${escapeAttribute(testID)}"` : '',
       accessibilityLabel ? `aria-label="${escapeAttribute(accessibilityLabel)}"` : '',
-      pressable ? 'role="button"' : '',
       `data-selected="${isSelected}"`,
       `data-visited="${visited}"`,
       `data-time-triggered="${timeTriggered}"`,
@@ -43,16 +42,7 @@ export function GeoPoint({
       iconSize: [markerSize, markerSize],
       iconAnchor: [markerSize / 2, markerSize],
     });
-  }, [
-    visited,
-    timeTriggered,
-    markerSize,
-    isSelected,
-    gradientId,
-    testID,
-    accessibilityLabel,
-    pressable,
-  ]);
+  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID, accessibilityLabel]);
 
   const eventHandlers = useMemo(
     () => ({

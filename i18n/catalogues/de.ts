@@ -155,6 +155,10 @@ export const deTranslations = {
   checkout_leaderboard: 'Zur Bestenliste',
   game_timer_label: 'Verbleibende Spielzeit und Punkte',
   score_label: '{{score}} Punkte',
+  question_end_no_answer: 'Du hast nicht rechtzeitig geantwortet',
+  spot_favorite_add: 'Zu den Lieblingsspots hinzufügen',
+  spot_favorite_remove: 'Aus den Lieblingsspots entfernen',
+  spot_flag_sent: 'Danke! Der Spot wurde gemeldet',
   profile_name_label: 'Name',
   change_profile_picture: 'Profilbild ändern',
 } as const satisfies TranslationCatalogue;

@@ -153,6 +153,10 @@ export const enTranslations = {
   checkout_leaderboard: 'Checkout Leaderboard',
   game_timer_label: 'Remaining play time and score',
   score_label: '{{score}} points',
+  question_end_no_answer: 'You did not answer in time',
+  spot_favorite_add: 'Add to favorite spots',
+  spot_favorite_remove: 'Remove from favorite spots',
+  spot_flag_sent: 'Thank you! The spot has been reported',
   profile_name_label: 'Name',
   change_profile_picture: 'Change profile picture',
 } as const;

@@ -153,6 +153,10 @@ export const esTranslations = {
   checkout_leaderboard: 'Ver la clasificación',
   game_timer_label: 'Tiempo de juego restante y puntos',
   score_label: '{{score}} puntos',
+  question_end_no_answer: 'No respondiste a tiempo',
+  spot_favorite_add: 'Añadir a los spots favoritos',
+  spot_favorite_remove: 'Quitar de los spots favoritos',
+  spot_flag_sent: '¡Gracias! El spot ha sido reportado',
   profile_name_label: 'Nombre',
   change_profile_picture: 'Cambiar foto de perfil',
 } as const satisfies TranslationCatalogue;

@@ -155,6 +155,10 @@ export const frTranslations = {
   checkout_leaderboard: 'Voir le classement',
   game_timer_label: 'Temps de jeu restant et score',
   score_label: '{{score}} points',
+  question_end_no_answer: "Tu n'as pas répondu à temps",
+  spot_favorite_add: 'Ajouter aux spots favoris',
+  spot_favorite_remove: 'Retirer des spots favoris',
+  spot_flag_sent: 'Merci ! Le spot a été signalé',
   profile_name_label: 'Nom',
   change_profile_picture: 'Changer la photo de profil',
 } as const satisfies TranslationCatalogue;

@@ -31,38 +31,44 @@ export function hasNumericLatitude(position: unknown): boolean {
   return typeof latitude === 'number' && Number.isFinite(latitude);
 }
 
+const UNKNOWN: LocationPermission = { granted: false, canAskAgain: true };
+
 /**
  * The foreground permission, read when the caller first draws (null until
- * then), and a request that updates it with the answer. Only one request runs
- * at a time: a second call while one is open waits for the same answer.
+ * then); a request that updates it with the answer; and a fresh read (after
+ * the user may have changed it in the settings). Only one request runs at a
+ * time: a second call while one is open waits for the same answer.
  */
 export function useLocationPermission(): [
   LocationPermission | null,
   () => Promise<LocationPermission>,
+  () => void,
 ] {
   const [permission, setPermission] = useState<LocationPermission | null>(null);
   const mounted = useRef(true);
   const pending = useRef<Promise<LocationPermission> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
+  const reread = useCallback(() => {
     getLocation()
       .getPermission()
+      .catch(() => UNKNOWN)
       .then((standing) => {
         if (mounted.current) setPermission(standing);
-      })
-      .catch(() => {
-        if (mounted.current) setPermission({ granted: false, canAskAgain: true });
       });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    reread();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [reread]);
 
   const request = useCallback(() => {
     pending.current ??= getLocation()
       .requestPermission()
-      .catch((): LocationPermission => ({ granted: false, canAskAgain: true }))
+      .catch(() => UNKNOWN)
       .then((answer) => {
         pending.current = null;
         if (mounted.current) setPermission(answer);
@@ -71,5 +77,5 @@ export function useLocationPermission(): [
     return pending.current;
   }, []);
 
-  return [permission, request];
+  return [permission, request, reread];
 }

@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 
-export const unstable_settings = { initialRouteName: 'map' };
+export const unstable_settings = { initialRouteName: 'index' };
 
 export default function MapLayout() {
   return (
-    <Stack initialRouteName="map" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="map" />
+    <Stack initialRouteName="index" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
       <Stack.Screen
         name="question"
         options={{ presentation: 'modal', animation: 'slide_from_right', gestureEnabled: false }}

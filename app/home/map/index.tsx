@@ -1,0 +1,3 @@
+import { MapScreen } from '@/game/map/MapScreen';
+
+export default MapScreen;

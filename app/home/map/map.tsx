@@ -1,4 +1,0 @@
-/** The screen of this route comes later; until then the route draws nothing. */
-export default function HomeMapMapRoute() {
-  return null;
-}

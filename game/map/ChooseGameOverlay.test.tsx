@@ -1,0 +1,294 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { textContent } from '@/game/pieces/testing/textContent';
+import { setLocationForTesting } from '@/services/location';
+import {
+  BLOCKED_PERMISSION,
+  createFakeLocation,
+  type FakeLocation,
+  UNDECIDED_PERMISSION,
+} from '@/services/location/testing/fakeLocation';
+import type { DocumentData } from '@/services/database';
+import { fakeTimestamp } from '@/services/testing/fakeDatabase';
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { captureException, captureMessage } from '@/shell/reporting';
+import { renderScreens } from '@/shell/testing/renderScreens';
+
+import { ChooseGameOverlay } from './ChooseGameOverlay';
+import { installFakeGameService } from './testing/fakeGameService';
+import { AREA, hunt, INSIDE, OTHER_PLAYER, OUTSIDE, PLAYER, PURCHASE } from './testing/mapFixtures';
+
+jest.mock('@/shell/reporting', () => ({
+  ...jest.requireActual('@/shell/reporting'),
+  captureException: jest.fn(),
+  captureMessage: jest.fn(),
+}));
+
+const services = installFakeServices();
+const gameService = installFakeGameService();
+let location: FakeLocation;
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.mocked(captureException).mockClear();
+  jest.mocked(captureMessage).mockClear();
+  location = createFakeLocation({ position: INSIDE });
+  setLocationForTesting(location);
+});
+
+afterEach(() => {
+  setLocationForTesting(null);
+  jest.restoreAllMocks();
+});
+
+interface Options {
+  groups?: Record<string, DocumentData>;
+  maxPlayerCount?: number;
+  polygon?: typeof AREA;
+}
+
+function renderChoice({ groups = {}, maxPlayerCount = 4, polygon = AREA }: Options = {}) {
+  services.database.seed(
+    Object.fromEntries(Object.entries(groups).map(([id, data]) => [`hunts/${id}`, data])),
+  );
+  services.identity.signInAs({ uid: PLAYER });
+  renderScreens({
+    index: () => (
+      <ChooseGameOverlay
+        purchasedTicketId={PURCHASE}
+        redeemedTicketId="ticket-1"
+        maxPlayerCount={maxPlayerCount}
+        polygon={polygon}
+        onPressClose={() => undefined}
+      />
+    ),
+  });
+}
+
+const group = (createdAt: number, players: string[], teamName = `Team ${createdAt}`) =>
+  hunt({ createdAt: fakeTimestamp(createdAt), players, teamName });
+
+const ownAndOther = { g1: group(1, [PLAYER]), g2: group(2, [OTHER_PLAYER]) };
+
+const errorToast = (advice: string) => ({
+  type: 'error',
+  text1: 'Something went wrong',
+  text2: advice,
+});
+
+/** Presses START GAME and answers the confirmation with yes. */
+async function startAndConfirm() {
+  fireEvent.press(await screen.findByTestId('choose-group-start'));
+  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+  await act(async () => buttons.find((button) => button.text === 'Yes')?.onPress?.());
+}
+
+describe('ChooseGameOverlay: the groups', () => {
+  it.each([
+    ['no groups', {}],
+    ['groups without players', { g1: group(1, []), g2: group(2, []) }],
+  ])('with %s waits in place of the header and offers only a new group', async (_case, groups) => {
+    renderChoice({ groups });
+    expect(await screen.findByTestId('choose-group-waiting')).toBeTruthy();
+    expect(screen.getByTestId('choose-group-add')).toBeTruthy();
+    expect(screen.queryByTestId('choose-group-start')).toBeNull();
+    expect(screen.queryAllByTestId(/^group-g\d-join$/)).toHaveLength(Object.keys(groups).length);
+  });
+
+  it('numbers the groups by creation, the player’s own under Your Group', async () => {
+    renderChoice({
+      groups: { late: group(20, [PLAYER], 'Late'), early: group(10, [OTHER_PLAYER], 'Early') },
+    });
+    const header = await screen.findByTestId('choose-group-header');
+    expect(textContent(within(header).getByTestId('group-late-name'))).toBe('2: Late');
+    expect(within(header).getByText('Other Groups')).toBeTruthy();
+    expect(textContent(screen.getByTestId('group-early-name'))).toBe('1: Early');
+    expect(screen.queryByTestId('group-late-join')).toBeNull();
+  });
+
+  it.each([
+    [4, false],
+    [0, true],
+    [Number.NaN, true],
+  ])('with a limit of %p and 4 players offers a new group: %p', async (limit, offered) => {
+    renderChoice({
+      maxPlayerCount: limit,
+      groups: { g1: group(1, [PLAYER, 'c']), g2: group(2, [OTHER_PLAYER, 'd']) },
+    });
+    expect(await screen.findByTestId('group-g2-join')).toBeTruthy();
+    expect(screen.queryByTestId('choose-group-add') !== null).toBe(offered);
+  });
+
+  it('joins a group with its id and adds a new one with random off', async () => {
+    renderChoice({ groups: ownAndOther });
+    fireEvent.press(await screen.findByTestId('group-g2-join'));
+    await waitFor(() => expect(gameService.calls).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('choose-group-add'));
+    await waitFor(() => expect(gameService.calls).toHaveLength(2));
+    expect(gameService.calls).toEqual([
+      { path: 'hunt/join', body: { huntId: 'g2', redeemedTicketId: 'ticket-1' } },
+      { path: 'hunt/join', body: { redeemedTicketId: 'ticket-1', random: false } },
+    ]);
+  });
+
+  it('tells to try later when a join fails, and reports a failed new group', async () => {
+    renderChoice({ groups: ownAndOther });
+    gameService.answer('hunt/join', 500);
+    fireEvent.press(await screen.findByTestId('group-g2-join'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later')),
+    );
+    expect(captureException).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('choose-group-add'));
+    await waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
+    expect(captureException).toHaveBeenCalledWith(expect.anything(), {
+      context: 'Join Hunt failed',
+      redeemedTicketId: 'ticket-1',
+      huntsFull: false,
+    });
+  });
+
+  it('disables joining, adding and starting while a call runs', async () => {
+    renderChoice({ groups: ownAndOther });
+    const release = gameService.hold('hunt/join');
+    fireEvent.press(await screen.findByTestId('group-g2-join'));
+    await waitFor(() => expect(screen.getByTestId('choose-group-start')).toBeDisabled());
+    expect(screen.getByTestId('choose-group-add')).toBeDisabled();
+    expect(screen.getByTestId('group-g2-join')).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.getByTestId('group-g2-join')).toBeEnabled());
+  });
+});
+
+describe('ChooseGameOverlay: starting the hunt', () => {
+  it('starts nothing when the confirmation is answered no', async () => {
+    renderChoice({ groups: ownAndOther });
+    fireEvent.press(await screen.findByTestId('choose-group-start'));
+    const [title, text, buttons = []] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+    expect([title, text]).toEqual([
+      'Start the tour',
+      'Are you sure? This will start the tour for all players',
+    ]);
+    await act(async () => buttons.find((button) => button.text === 'No')?.onPress?.());
+    expect(location.requestCount + location.readingCount).toBe(0);
+    expect(gameService.calls).toEqual([]);
+  });
+
+  it('sends the position as decimal texts from inside the area', async () => {
+    renderChoice({ groups: ownAndOther });
+    await startAndConfirm();
+    await waitFor(() =>
+      expect(gameService.callsTo('hunt/start')).toEqual([
+        {
+          path: 'hunt/start',
+          body: { purchasedTicketId: PURCHASE, latitude: '52.5005', longitude: '13.42' },
+        },
+      ]),
+    );
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('starts without an area test when there is no area', async () => {
+    location.setPosition(OUTSIDE);
+    renderChoice({ groups: ownAndOther, polygon: [] });
+    await startAndConfirm();
+    await waitFor(() => expect(gameService.callsTo('hunt/start')).toHaveLength(1));
+  });
+
+  it('counts the players at the yes, before asking for the permission', async () => {
+    location.setPermission(UNDECIDED_PERMISSION);
+    renderChoice({ groups: ownAndOther });
+    fireEvent.press(await screen.findByTestId('choose-group-start'));
+    act(() => {
+      services.database.update('hunts/g1', { players: [] });
+      services.database.update('hunts/g2', { players: [] });
+    });
+    const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === 'Yes')?.onPress?.());
+
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later')),
+    );
+    expect(captureMessage).toHaveBeenCalledWith(
+      'Start Hunt failed: Player count is zero',
+      expect.objectContaining({ context: 'Start Hunt failed', redeemedTicketId: 'ticket-1' }),
+    );
+    expect(location.requestCount + location.readingCount).toBe(0);
+    expect(gameService.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the permission is refused when asked',
+      () => {
+        location.setPermission(UNDECIDED_PERMISSION);
+        location.setRequestAnswer(BLOCKED_PERMISSION);
+      },
+      'Please accept the location permission in your phone settings, to play the game',
+      'Start Hunt failed: Location permission blocked',
+      { requests: 1, readings: 0 },
+    ],
+    [
+      'no position can be read',
+      () => location.setPosition(null),
+      'Please try again later',
+      'Start Hunt failed: Location not found',
+      { requests: 0, readings: 1 },
+    ],
+    [
+      'the reading has no numeric latitude',
+      () => location.setRawReading({ latitude: 'north', longitude: 13.42 }),
+      'Please try again later',
+      'Start Hunt failed: Location not found',
+      { requests: 0, readings: 1 },
+    ],
+    [
+      'the player stands outside the area, after being asked for the permission',
+      () => {
+        location.setPermission(UNDECIDED_PERMISSION);
+        location.setPosition(OUTSIDE);
+      },
+      'Please check your distance to the tour',
+      'Start Hunt failed: Location outside polygon',
+      { requests: 1, readings: 1 },
+    ],
+  ])(
+    'refuses when %s, with its toast and report and no request',
+    async (_case, arrange, advice, report, asked) => {
+      arrange();
+      renderChoice({ groups: ownAndOther });
+      await startAndConfirm();
+
+      await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(errorToast(advice)));
+      expect(captureMessage).toHaveBeenCalledWith(
+        report,
+        expect.objectContaining({
+          context: 'Start Hunt failed',
+          redeemedTicketId: 'ticket-1',
+          huntsFull: false,
+          polygon: AREA,
+        }),
+      );
+      expect({ requests: location.requestCount, readings: location.readingCount }).toEqual(asked);
+      expect(gameService.calls).toEqual([]);
+      expect(screen.getByTestId('choose-group-start')).toBeEnabled();
+    },
+  );
+
+  it('tells to try later and reports when the service refuses the start', async () => {
+    renderChoice({ groups: ownAndOther });
+    gameService.answer('hunt/start', 403);
+    await startAndConfirm();
+    await waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
+    expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later'));
+    expect(captureException).toHaveBeenCalledWith(expect.anything(), {
+      context: 'Start Hunt failed',
+      redeemedTicketId: 'ticket-1',
+      huntsFull: false,
+    });
+  });
+});

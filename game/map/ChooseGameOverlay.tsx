@@ -1,0 +1,239 @@
+import { isPointInPolygon } from 'geolib';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { usePostJoinHuntMutation, usePostStartHuntMutation } from '@/api/firebaseApi';
+import type { Coordinate } from '@/data/records';
+import { useUser } from '@/data/user';
+import { translation, useTranslation } from '@/i18n';
+import { getLocation, hasNumericLatitude, type Position } from '@/services/location';
+import { logFailure } from '@/shell/devLog';
+import { captureException, captureMessage, SentryMessage } from '@/shell/reporting';
+import { Button, LightText, MediumText, spacing, useAppTheme } from '@/ui';
+import { confirm } from '@/ui/dialogs';
+
+import { FullOverlay } from './FullOverlay';
+import { JoinHuntGroupButton } from './JoinHuntGroupButton';
+import { showErrorToast } from './toasts';
+import { type GroupHunt, useTicketGroups } from './useMapSources';
+
+export interface ChooseGameOverlayProps {
+  purchasedTicketId: string;
+  redeemedTicketId: string;
+  /** Not a number, or 0: no limit. */
+  maxPlayerCount: number;
+  onPressClose: () => void;
+  /** The tour area the start is checked against; none or empty: no check. */
+  polygon?: readonly Coordinate[];
+}
+
+/** Why a start stopped before its request; each has its toast and its report. */
+class StartRefused extends Error {}
+
+function playerCountOf(groups: readonly GroupHunt[]): number {
+  return groups.reduce((count, group) => count + group.players.length, 0);
+}
+
+/** The groups of the purchased ticket: join one, add one, or start the hunt for everyone. */
+export function ChooseGameOverlay({
+  purchasedTicketId,
+  redeemedTicketId,
+  maxPlayerCount,
+  onPressClose,
+  polygon,
+}: ChooseGameOverlayProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const user = useUser();
+  const uid = user?.uid ?? '';
+  const groups = useTicketGroups(purchasedTicketId);
+  const [busy, setBusy] = useState(false);
+  const [joinHunt] = usePostJoinHuntMutation();
+  const [startHunt] = usePostStartHuntMutation();
+
+  const playerCount = playerCountOf(groups);
+  const limit = Number.isFinite(maxPlayerCount) ? maxPlayerCount : 0;
+  const groupsFull = limit > 0 && playerCount > 0 && playerCount >= limit;
+  const hasPlayers = playerCount > 0;
+  // The start runs after the confirmation, when the groups may have changed.
+  const latest = useRef({ hasPlayers, groupsFull });
+  useEffect(() => {
+    latest.current = { hasPlayers, groupsFull };
+  }, [hasPlayers, groupsFull]);
+  const isOwn = (group: GroupHunt) => uid !== '' && group.players.includes(uid);
+  const nameOf = (group: GroupHunt) => `${groups.indexOf(group) + 1}: ${group.teamName}`;
+
+  const join = async (group: GroupHunt) => {
+    setBusy(true);
+    try {
+      await joinHunt({ huntId: group.id, redeemedTicketId }).unwrap();
+    } catch (error) {
+      logFailure('Join Hunt failed', error);
+      showErrorToast('please_try_again_later');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const addGroup = async () => {
+    setBusy(true);
+    try {
+      if (!groupsFull) await joinHunt({ redeemedTicketId, random: false }).unwrap();
+    } catch (error) {
+      logFailure('Join Hunt failed', error);
+      showErrorToast('please_try_again_later');
+      captureException(error, {
+        context: 'Join Hunt failed',
+        redeemedTicketId,
+        huntsFull: groupsFull,
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const start = async () => {
+    setBusy(true);
+    const { hasPlayers: playersNow, groupsFull: fullNow } = latest.current;
+    const context = {
+      context: 'Start Hunt failed',
+      redeemedTicketId,
+      huntsFull: fullNow,
+      polygon,
+    };
+    const refuse = (
+      advice: 'please_try_again_later' | 'permission_blocked_text' | 'please_check_distance',
+      message: SentryMessage,
+      extra: Record<string, unknown> = {},
+    ) => {
+      showErrorToast(advice);
+      captureMessage(message, { ...context, ...extra });
+      return new StartRefused(message);
+    };
+    try {
+      // Counted before anything is asked of the player.
+      if (!playersNow)
+        throw refuse('please_try_again_later', SentryMessage.ERROR_PLAYER_COUNT_ZERO);
+      const location = getLocation();
+      const standing = await location.getPermission();
+      const permission = standing.granted ? standing : await location.requestPermission();
+      if (!permission.granted) {
+        throw refuse('permission_blocked_text', SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED);
+      }
+      const position: Position | null = await location.getCurrentPosition().catch(() => null);
+      if (!position || !hasNumericLatitude(position)) {
+        throw refuse('please_try_again_later', SentryMessage.ERROR_LOCATION_NOT_FOUND, {
+          currentLocation: position,
+        });
+      }
+      if (polygon && polygon.length > 0 && !isPointInPolygon(position, [...polygon])) {
+        throw refuse('please_check_distance', SentryMessage.ERROR_LOCATION_OUTSIDE_POLYGON, {
+          currentLocation: position,
+        });
+      }
+      await startHunt({
+        purchasedTicketId,
+        latitude: String(position.latitude),
+        longitude: String(position.longitude),
+      }).unwrap();
+    } catch (error) {
+      if (!(error instanceof StartRefused)) {
+        logFailure('Start Hunt failed', error);
+        showErrorToast('please_try_again_later');
+        captureException(error, {
+          context: 'Start Hunt failed',
+          redeemedTicketId,
+          huntsFull: groupsFull,
+        });
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const askToStart = () =>
+    confirm({
+      title: translation.t('start_game_alert_title'),
+      text: translation.t('start_game_alert_text'),
+      onYes: () => void start(),
+    });
+
+  const ownGroups = groups.filter(isOwn);
+  const otherGroups = groups.filter((group) => !isOwn(group));
+
+  const header = hasPlayers ? (
+    <View testID="choose-group-header" style={styles.header}>
+      <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
+      <MediumText style={styles.label}>{t('your_group')}</MediumText>
+      {ownGroups.map((group) => (
+        <JoinHuntGroupButton
+          key={group.id}
+          testID={`group-${group.id}`}
+          active
+          teamName={nameOf(group)}
+          playersJoined={group.players.length}
+        />
+      ))}
+      {groups.length > 1 ? <MediumText style={styles.label}>{t('other_groups')}</MediumText> : null}
+    </View>
+  ) : (
+    <ActivityIndicator
+      testID="choose-group-waiting"
+      color={colors.primary}
+      style={styles.waiting}
+    />
+  );
+
+  const footer = (
+    <>
+      {groupsFull ? null : (
+        <Button
+          testID="choose-group-add"
+          customType="dark"
+          text={t('choose_group_start_add_new')}
+          disabled={busy}
+          loading={busy}
+          onPress={() => void addGroup()}
+        />
+      )}
+      {hasPlayers ? (
+        <Button
+          testID="choose-group-start"
+          text={t('start_game')}
+          disabled={busy}
+          loading={busy}
+          onPress={askToStart}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <FullOverlay
+      testID="choose-group"
+      title={t('choose_group_headline')}
+      onPressClose={onPressClose}
+      Header={header}
+      Footer={footer}
+    >
+      {otherGroups.map((group) => (
+        <JoinHuntGroupButton
+          key={group.id}
+          testID={`group-${group.id}`}
+          active={false}
+          teamName={nameOf(group)}
+          playersJoined={group.players.length}
+          disabled={busy}
+          onPress={() => void join(group)}
+        />
+      ))}
+    </FullOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing[3], paddingTop: spacing[2] },
+  intro: { fontSize: 12, color: '#fff' },
+  label: { fontSize: 14, color: '#fff', marginTop: spacing[2] },
+  waiting: { marginVertical: spacing[4] },
+});

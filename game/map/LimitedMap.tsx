@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GeoPoint, type MapCoordinate } from '@/game/pieces';
+import { getLocation, hasNumericLatitude } from '@/services/location';
+
+import { type LoosePoint, placesKey, regionAround, toCoordinate } from './camera';
+import { GameMap } from './GameMap';
+import type { MapRegion } from './GameMap.types';
+import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
+import { useMapCover } from './useMapCover';
+
+export interface LimitedMapPoint extends LoosePoint {
+  id?: string;
+  name?: string;
+  visited?: boolean;
+  timeTriggered?: boolean;
+}
+
+export interface LimitedMapProps<Point extends LimitedMapPoint> {
+  spots?: readonly Point[];
+  polygon?: readonly MapCoordinate[];
+  /** Ask for the location permission and frame the player's position too. */
+  shouldAskForPermission?: boolean;
+  showsUserLocation?: boolean;
+  /** Without it the points cannot be tapped. */
+  onPressSpot?: (point: Point) => void;
+  selectedSpotId?: string;
+  testID?: string;
+}
+
+const CAMERA_MARGIN = 1.5;
+
+/** The map before a hunt: the area and the points the player may see, framed by the camera. */
+export function LimitedMap<Point extends LimitedMapPoint>({
+  spots,
+  polygon,
+  shouldAskForPermission = false,
+  showsUserLocation = false,
+  onPressSpot,
+  selectedSpotId,
+  testID = 'limited-map',
+}: LimitedMapProps<Point>) {
+  const insets = useSafeAreaInsets();
+  const { cover, onMapReady } = useMapCover();
+  const [region, setRegion] = useState<MapRegion | null>(null);
+  const { permission, ensureGranted } = useMapLocationPermission(shouldAskForPermission);
+  const toastOnce = useOnceToast();
+  const points = spots ?? [];
+  const places = placesKey(points);
+  const permissionState = permissionKey(permission);
+
+  useEffect(() => {
+    if (places === '') return undefined;
+    if (shouldAskForPermission && permission === null) return undefined;
+    let current = true;
+    const coordinates = places.split(';').map((place) => {
+      const [latitude = '', longitude = ''] = place.split(',');
+      return toCoordinate({ latitude, longitude });
+    });
+    const frame = async () => {
+      if (shouldAskForPermission) {
+        const granted = await ensureGranted();
+        if (!current) return;
+        if (!granted.granted) {
+          toastOnce('permission_blocked_text', permissionKey(granted));
+          return;
+        }
+        const position = await getLocation()
+          .getCurrentPosition()
+          .catch(() => null);
+        if (!current) return;
+        if (!position || !hasNumericLatitude(position)) {
+          toastOnce('please_try_again_later', permissionKey(granted));
+          return;
+        }
+        coordinates.push({ latitude: position.latitude, longitude: position.longitude });
+      }
+      const next = regionAround(coordinates, CAMERA_MARGIN);
+      if (next) setRegion(next);
+    };
+    void frame();
+    return () => {
+      current = false;
+    };
+    // The permission counts by its state, not by each fresh reading of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [places, permissionState, shouldAskForPermission]);
+
+  return (
+    <View testID={testID} style={StyleSheet.absoluteFill}>
+      <GameMap
+        region={region}
+        edgeInsets={insets}
+        polygon={polygon}
+        showsUserLocation={showsUserLocation}
+        onMapReady={onMapReady}
+      >
+        {points.map((point, index) => {
+          const selected = point.id !== undefined && point.id === selectedSpotId;
+          return (
+            <GeoPoint
+              key={point.id ?? `point-${index}`}
+              testID={point.id ? `spot-marker-${point.id}` : undefined}
+              accessibilityLabel={onPressSpot ? point.name : undefined}
+              coordinate={toCoordinate(point)}
+              isSelected={selected}
+              visited={point.visited}
+              timeTriggered={point.timeTriggered}
+              onPress={onPressSpot ? () => onPressSpot(point) : undefined}
+            />
+          );
+        })}
+      </GameMap>
+      {cover}
+    </View>
+  );
+}

@@ -1,0 +1,211 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { setLocationForTesting } from '@/services/location';
+import { createFakeLocation } from '@/services/location/testing/fakeLocation';
+import { fakeTimestamp } from '@/services/testing/fakeDatabase';
+import { installFakeServices } from '@/services/testing/fakeServices';
+import { renderScreens } from '@/shell/testing/renderScreens';
+
+import { MapScreen } from './MapScreen';
+import { installFakeGameService } from './testing/fakeGameService';
+import {
+  hunt,
+  huntSpot,
+  OTHER_PLAYER,
+  PLAYER,
+  showcaseTour,
+  ticket,
+  ticketTour,
+} from './testing/mapFixtures';
+
+jest.mock('react-native-maps', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@/game/pieces/testing/reactNativeMapsMock'),
+);
+
+const services = installFakeServices();
+const gameService = installFakeGameService();
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  setLocationForTesting(createFakeLocation());
+});
+
+afterEach(() => {
+  setLocationForTesting(null);
+  jest.restoreAllMocks();
+});
+
+function ExampleQuestionProbe() {
+  return <View testID="example-question" />;
+}
+
+function renderMap({ signedIn = true } = {}) {
+  if (signedIn) services.identity.signInAs({ uid: PLAYER });
+  return renderScreens(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: MapScreen,
+      'home/map/show-question': ExampleQuestionProbe,
+    },
+    { onboardingShown: true },
+  );
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+/** What the map tab shows, as the parts a player tells apart. */
+function layout() {
+  return {
+    running: shown('running-game-map'),
+    background: shown('showcase-map')
+      ? 'showcase'
+      : shown('tour-preview-map')
+        ? 'preview'
+        : shown('background-map')
+          ? 'decorative'
+          : 'none',
+    enterCode: shown('enter-code-button'),
+    chooseGroup: shown('choose-group-button'),
+  };
+}
+
+const startedHunt = hunt({ status: 'started', maxEndDate: fakeTimestamp(Date.now() + 3_600_000) });
+
+describe('MapScreen', () => {
+  it.each([
+    [
+      'no ticket, showcase tour held',
+      { 'defaultTours/9999': showcaseTour },
+      { running: false, background: 'showcase', enterCode: true, chooseGroup: false },
+    ],
+    [
+      'no ticket, no showcase tour',
+      {},
+      { running: false, background: 'decorative', enterCode: true, chooseGroup: false },
+    ],
+    [
+      'a redeemed ticket with its tour',
+      {
+        'defaultTours/9999': showcaseTour,
+        'redeemedTickets/t1': ticket(),
+        'tours/tour-1': ticketTour,
+      },
+      { running: false, background: 'preview', enterCode: false, chooseGroup: true },
+    ],
+    [
+      'a joined ticket whose tour document does not exist',
+      { 'defaultTours/9999': showcaseTour, 'redeemedTickets/t1': ticket({ status: 'JOINED' }) },
+      { running: false, background: 'showcase', enterCode: false, chooseGroup: false },
+    ],
+    [
+      'a started ticket whose started hunt has no spots yet',
+      {
+        'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+        'tours/tour-1': ticketTour,
+        'hunts/h1': startedHunt,
+      },
+      { running: false, background: 'preview', enterCode: false, chooseGroup: false },
+    ],
+    [
+      'a started hunt with its spots',
+      {
+        'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+        'tours/tour-1': ticketTour,
+        'hunts/h1': startedHunt,
+        'hunts/h1/huntsSpots/s1': huntSpot(),
+      },
+      { running: true, background: 'none', enterCode: false, chooseGroup: false },
+    ],
+    [
+      'a started hunt of the ticket that does not list the player',
+      {
+        'redeemedTickets/t1': ticket({ status: 'JOINED' }),
+        'tours/tour-1': ticketTour,
+        'hunts/h1': hunt({ ...startedHunt, players: [OTHER_PLAYER] }),
+        'hunts/h1/huntsSpots/s1': huntSpot(),
+      },
+      { running: false, background: 'preview', enterCode: false, chooseGroup: true },
+    ],
+  ])('with %s', async (_case, documents, expected) => {
+    services.database.seed(documents);
+    renderMap();
+    await waitFor(() => expect(layout()).toEqual(expected));
+    // Lets the map place its camera before the test ends.
+    await act(async () => undefined);
+  });
+
+  it('shows neither button while no ticket result has come', async () => {
+    services.database.seed({ 'defaultTours/9999': showcaseTour });
+    renderMap({ signedIn: false });
+    await act(async () => undefined);
+    expect(layout()).toEqual({
+      running: false,
+      background: 'decorative',
+      enterCode: false,
+      chooseGroup: false,
+    });
+  });
+
+  it('leaves the running map when the player no longer belongs to the started hunt', async () => {
+    services.database.seed({
+      'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+      'tours/tour-1': ticketTour,
+      'hunts/h1': startedHunt,
+      'hunts/h1/huntsSpots/s1': huntSpot(),
+    });
+    renderMap();
+    expect(await screen.findByTestId('running-game-map')).toBeTruthy();
+    await act(async () => undefined);
+
+    act(() => services.database.update('hunts/h1', { players: [OTHER_PLAYER] }));
+    await waitFor(() => expect(shown('running-game-map')).toBe(false));
+  });
+
+  it('takes the last of several groups that list the player', async () => {
+    services.database.seed({
+      'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+      'tours/tour-1': ticketTour,
+      'hunts/h1': hunt({ status: 'created' }),
+      'hunts/h2': startedHunt,
+      'hunts/h2/huntsSpots/s1': huntSpot(),
+    });
+    renderMap();
+    expect(await screen.findByTestId('running-game-map')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('opens the showcase spot card and from it the example question without a tour id', async () => {
+    services.database.seed({ 'defaultTours/9999': showcaseTour });
+    const rendered = renderMap();
+    fireEvent.press(await screen.findByTestId('spot-marker-show-1'));
+
+    expect(await screen.findByTestId('showcase-spot-ticket')).toBeTruthy();
+    expect(
+      screen.getByTestId('spot-marker-show-1').findByProps({ testID: 'pin-violet' }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('showcase-spot-ticket'));
+    expect(await screen.findByTestId('example-question')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/home/map/show-question');
+    expect(rendered.getSearchParams()).toEqual({ selectedSpotId: 'show-1', uid: PLAYER });
+  });
+
+  it('takes the code entry away when the redeemed ticket arrives, and brings it back after', async () => {
+    services.database.seed({ 'defaultTours/9999': showcaseTour });
+    renderMap();
+    fireEvent.press(await screen.findByTestId('enter-code-button'));
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), 'KIEZ8A');
+    fireEvent.press(screen.getByTestId('enter-code-submit'));
+    await waitFor(() => expect(gameService.callsTo('ticket/redeem')).toHaveLength(1));
+    expect(screen.getByTestId('enter-code-spinner')).toBeTruthy();
+
+    act(() => services.database.set('redeemedTickets/t1', ticket()));
+    await waitFor(() => expect(shown('enter-code')).toBe(false));
+
+    act(() => services.database.remove('redeemedTickets/t1'));
+    expect(await screen.findByTestId('enter-code-field')).toBeTruthy();
+  });
+});
