@@ -46,7 +46,7 @@ function countFinishedScreenVisits() {
 }
 
 async function newPlayer(name) {
-  const browserPage = await newPage();
+  const browserPage = await newPage({ geolocation: INSIDE_THE_TOUR });
   const { page } = browserPage;
   const faults = collectPageFaults(page);
   await page.addInitScript(countFinishedScreenVisits);
@@ -106,6 +106,20 @@ async function memberScore(huntId, uid) {
   return (await readDocument(`hunts/${huntId}/huntsPlayers/${uid}`))?.score ?? 0;
 }
 
+const QUESTION_PATH = '/home/map/question';
+
+/**
+ * Closes the question screens the group was taken to, once their questions
+ * have ended; a screen of an earlier question can lie below the last one.
+ */
+async function closeQuestionScreens(page) {
+  await page.waitForURL((url) => url.pathname === QUESTION_PATH, BACKEND);
+  while (new URL(page.url()).pathname === QUESTION_PATH) {
+    await page.getByTestId('question-close').click(BACKEND);
+    await page.waitForTimeout(500);
+  }
+}
+
 async function openActiveGameTab(page) {
   await page.waitForFunction(
     () =>
@@ -150,6 +164,7 @@ describe('a duo plays the demo tour', () => {
         await playQuestion(huntId, question, players, index !== 1);
       }
       for (const player of players) {
+        await closeQuestionScreens(player.page);
         await openActiveGameTab(player.page);
         for (const member of players) {
           const score = await memberScore(huntId, member.session.uid);
@@ -206,7 +221,10 @@ describe('a duo plays the demo tour', () => {
       const huntId = await startDuoHunt(...players);
       const [question] = await tourQuestions();
       await playQuestion(huntId, question, players);
-      for (const player of players) await openActiveGameTab(player.page);
+      for (const player of players) {
+        await closeQuestionScreens(player.page);
+        await openActiveGameTab(player.page);
+      }
       for (const player of players) await expectFinishedScreenOnce(player, huntId);
       const hunt = await readDocument(`hunts/${huntId}`);
       assert.equal(hunt.status, 'finished');

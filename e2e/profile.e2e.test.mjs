@@ -22,6 +22,8 @@ import {
 before(reseedBackend);
 after(closeBrowser);
 
+// The map tab asks for the position; a player in the tour area gives it.
+const IN_KREUZBERG = { latitude: 52.5005, longitude: 13.42 };
 const PICTURE = join(import.meta.dirname, 'fixtures', 'profile-picture.png');
 
 async function openProfileTab(page) {
@@ -59,7 +61,7 @@ async function giveHuntAndFavourite(session) {
 describe('profile and settings', () => {
   test('the profile shows the hunt and a favourite, takes a new picture and a new name; settings sign out and delete the account', async () => {
     const account = newAccount();
-    const { page, close } = await newPage();
+    const { page, close } = await newPage({ geolocation: IN_KREUZBERG });
     const faults = collectPageFaults(page);
     try {
       await openAndSkipTutorial(page);
