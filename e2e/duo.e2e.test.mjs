@@ -23,6 +23,7 @@ const DUO_TICKET = 'pt-demo-duo';
 const TOUR = 'tour-kreuzberg';
 const INSIDE_THE_TOUR = { latitude: 52.5005, longitude: 13.42 };
 const FINISHED = { timeout: 45_000 };
+const QUESTION_PATH = '/home/map/question';
 
 /** Counts how often the page enters the finished screen, across every kind of navigation. */
 function countFinishedScreenVisits() {
@@ -80,7 +81,11 @@ async function tourQuestions() {
   return questions.filter((question) => question.tours?.includes(TOUR));
 }
 
-/** One question, started by the first player at its place and answered by both. */
+/**
+ * One question: the starter opens it at its place (through the game service,
+ * for the map screen is not what this test looks at), and each player picks an
+ * answer on the question screen the group is taken to.
+ */
 async function playQuestion(huntId, question, [starter, other], otherRight = true) {
   await gameRequest(starter.session, 'hunt/startQuestion', {
     huntId,
@@ -90,23 +95,26 @@ async function playQuestion(huntId, question, [starter, other], otherRight = tru
   });
   const answers = question.answers_en ?? question.answers ?? [];
   const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
-  await gameRequest(starter.session, 'hunt/answerQuestion', {
-    huntId,
-    questionId: question.id,
-    answerIndex: question.correctIndex,
-  });
-  await gameRequest(other.session, 'hunt/answerQuestion', {
-    huntId,
-    questionId: question.id,
-    answerIndex: otherRight ? question.correctIndex : wrong,
-  });
+  const choices = [
+    [starter, question.correctIndex],
+    [other, otherRight ? question.correctIndex : wrong],
+  ];
+  for (const [player, index] of choices) {
+    await player.page.waitForURL(
+      (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
+      BACKEND,
+    );
+    await player.page.getByTestId(`answer-${index}`).click(BACKEND);
+  }
+  await eventually(
+    () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
+    (spot) => spot?.visited === true,
+  );
 }
 
 async function memberScore(huntId, uid) {
   return (await readDocument(`hunts/${huntId}/huntsPlayers/${uid}`))?.score ?? 0;
 }
-
-const QUESTION_PATH = '/home/map/question';
 
 /**
  * Closes the question screens the group was taken to, once their questions
