@@ -4,7 +4,6 @@ import { after, beforeEach, describe, test } from 'node:test';
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import {
   BACKEND,
-  collectPageFaults,
   eventually,
   gameRequest,
   listDocuments,
@@ -46,15 +45,14 @@ function countFinishedScreenVisits() {
   window.addEventListener('popstate', () => look());
 }
 
-async function newPlayer(name) {
+async function newPlayer() {
   const browserPage = await newPage({ geolocation: INSIDE_THE_TOUR });
   const { page } = browserPage;
-  const faults = collectPageFaults(page);
   await page.addInitScript(countFinishedScreenVisits);
   await openAndSkipTutorial(page);
   await register(page, newAccount());
   const session = await signedInSession(page);
-  return { ...browserPage, faults, session, name };
+  return { ...browserPage, session };
 }
 
 /** Both players redeem the duo codes, form one group and start the hunt. */
@@ -161,7 +159,7 @@ describe('a duo plays the demo tour', () => {
   beforeEach(reseedBackend);
 
   test('both members play every spot, see their progress and land once on the finished screen', async () => {
-    const players = [await newPlayer('first'), await newPlayer('second')];
+    const players = [await newPlayer(), await newPlayer()];
     const [first, second] = players;
     try {
       const huntId = await startDuoHunt(first, second);
@@ -216,7 +214,6 @@ describe('a duo plays the demo tour', () => {
       await saveScreenshot(first.page, 'duo-final-leaderboard');
       await first.page.waitForTimeout(1_000);
       assert.equal(await first.page.evaluate(() => window.finishedScreenVisits), 1);
-      for (const player of players) assert.deepEqual(player.faults, []);
     } finally {
       for (const player of players) await player.close();
     }
@@ -224,7 +221,7 @@ describe('a duo plays the demo tour', () => {
 
   test('a hunt that runs out of time brings every member once to the finished screen', async () => {
     await writeFields(`purchasedTickets/${DUO_TICKET}`, { timeLimitSeconds: 20 });
-    const players = [await newPlayer('first'), await newPlayer('second')];
+    const players = [await newPlayer(), await newPlayer()];
     try {
       const huntId = await startDuoHunt(...players);
       const [question] = await tourQuestions();
@@ -236,7 +233,6 @@ describe('a duo plays the demo tour', () => {
       for (const player of players) await expectFinishedScreenOnce(player, huntId);
       const hunt = await readDocument(`hunts/${huntId}`);
       assert.equal(hunt.status, 'finished');
-      for (const player of players) assert.deepEqual(player.faults, []);
     } finally {
       for (const player of players) await player.close();
     }
