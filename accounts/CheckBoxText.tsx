@@ -5,6 +5,7 @@ import { openLegalPage } from './legalPages';
 
 import { usePrivacyURL, useTermsOfServicesURL } from '@/data/legal';
 import { useTranslation } from '@/i18n';
+import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { spacing } from '@/ui/spacing';
 import { RegularText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';
@@ -28,10 +29,11 @@ export function CheckBoxText({ checked = false, onPress, error = false }: CheckB
     <View style={styles.row}>
       <Pressable
         testID="terms-checkbox"
-        accessibilityRole="checkbox"
+        role="checkbox"
+        aria-checked={checked}
         accessibilityLabel={t('terms_agree_text_1') + t('settings_terms_of_service')}
-        accessibilityState={{ checked }}
         onPress={onPress}
+        {...spaceKeyPress(onPress)}
         style={[styles.box, { borderColor: showsError ? colors.error : colors.outline }]}
       >
         {checked ? (

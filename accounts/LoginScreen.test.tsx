@@ -174,9 +174,7 @@ describe('terms box', () => {
   it('also toggles from the sentence beside the box', async () => {
     await openLogin();
     await press('terms-sentence');
-    expect(screen.getByTestId('terms-checkbox').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
   it('lets only a ticked box open the registration, and the password reset always', async () => {

@@ -95,6 +95,7 @@ export function LoginScreen() {
             secureTextEntry
             maxLength={30}
             returnKeyType="done"
+            onSubmitEditing={() => void signInWithEmail()}
             autoComplete="current-password"
             textContentType="password"
           />

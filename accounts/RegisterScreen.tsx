@@ -55,7 +55,6 @@ export function RegisterScreen() {
   const passwordSettings = {
     secureTextEntry: true,
     maxLength: 30,
-    returnKeyType: 'done',
     autoComplete: 'new-password',
     textContentType: 'newPassword',
   } as const;
@@ -84,6 +83,8 @@ export function RegisterScreen() {
             label={t('login_password_label')}
             placeholder={t('login_password_placeholder')}
             {...passwordSettings}
+            returnKeyType="next"
+            onSubmitEditing={() => setFocus('passwordAgain')}
           />
         </ReplayMask>
         <ReplayMask>
@@ -95,6 +96,8 @@ export function RegisterScreen() {
             label={t('login_password_again_label')}
             placeholder={t('login_password_again_placeholder')}
             {...passwordSettings}
+            returnKeyType="done"
+            onSubmitEditing={() => void register()}
           />
         </ReplayMask>
       </View>

@@ -5,6 +5,7 @@ import { useFonts } from '@expo-google-fonts/poppins/useFonts';
 import { useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -22,13 +23,17 @@ import { NavigationPushProvider } from '@/data/navigationPush';
 import { LanguageProvider } from '@/i18n';
 import { getDatabase } from '@/services';
 import { logFailure } from '@/shell/devLog';
+import { PageLanguage } from '@/shell/page/PageLanguage';
 import { initSentry, withReporting } from '@/shell/reporting';
-import { RootStack } from '@/shell/RootStack';
+import { RootStack, rootStackSettings } from '@/shell/RootStack';
 import { settings } from '@/shell/settings';
 import { PersistenceGate } from '@/store';
 import { persistor, store } from '@/store/appStore';
 import { DialogHost } from '@/ui/dialogs';
 import { lightTheme } from '@/ui/theme';
+import { toastConfig } from '@/ui/toastConfig';
+
+export const unstable_settings = rootStackSettings;
 
 const navigationTracing = initSentry(settings.sentryDsn);
 
@@ -64,19 +69,20 @@ function RootLayout() {
 
   const [fontsLoaded] = useFonts(poppinsFaces);
   // The splash screen stays up until every face is there; there is no time limit.
-  if (!fontsLoaded) return null;
+  if (!fontsLoaded) return <View style={styles.background} />;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Provider store={store}>
         <PersistenceGate persistor={persistor}>
           <LanguageProvider>
+            <PageLanguage />
             <NavigationPushProvider>
               <PaperProvider theme={lightTheme}>
-                <Suspense fallback={null}>
+                <Suspense fallback={<View style={styles.background} />}>
                   <RootStack />
                   <DialogHost />
-                  <Toast topOffset={TOAST_TOP_OFFSET} />
+                  <Toast topOffset={TOAST_TOP_OFFSET} config={toastConfig} />
                 </Suspense>
               </PaperProvider>
             </NavigationPushProvider>
@@ -86,5 +92,9 @@ function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: lightTheme.colors.background },
+});
 
 export default withReporting(RootLayout);

@@ -237,6 +237,45 @@ describe('useDefaultTour', () => {
   });
 });
 
+describe('a failed listener', () => {
+  beforeEach(() => {
+    services.database.seed({
+      'hunts/h1': { status: 'started', teamName: 'Owls' },
+      'hunts/h1/huntsSpots/s1': { latitude: 1, longitude: 2, finishedAt: null },
+      'answers/a1': { huntId: 'h1', questionId: 'q1', status: 'started' },
+      'defaultTours/9999': { name: 'Showcase' },
+    });
+  });
+
+  it.each<[string, string, () => unknown, unknown]>([
+    ['useHuntById gives none', 'hunt', () => useHuntById('h1', false)[0], null],
+    ['useGetAnswer gives none', 'get answers', () => useGetAnswer('h1', 'q1')[0], null],
+    ['useHuntSpots gives the empty list', 'hunt spot', () => useHuntSpots('h1'), []],
+    [
+      'useDefaultTour keeps the tour it showed',
+      'default tour',
+      () => useDefaultTour('u1', ''),
+      { name: 'Showcase' },
+    ],
+  ])('%s and logs the failure', (_case, logged, useValue, expected) => {
+    const { result } = renderHook(useValue);
+    expect(result.current).not.toEqual(expected === null ? null : []);
+    act(() => services.database.failListeners(new Error('permission-denied')));
+    expect(result.current).toEqual(expected);
+    expect(logFailure).toHaveBeenCalledWith(
+      logged,
+      expect.objectContaining({ message: 'permission-denied' }),
+    );
+  });
+
+  it('gives none for a hunt id shaped like a path instead of following another document', () => {
+    services.database.set('hunts/a/huntsPlayers/b', { status: 'started' });
+    const { result } = renderHook(() => useHuntById('a/huntsPlayers/b', false));
+    expect(result.current[0]).toBeNull();
+    expect(logFailure).toHaveBeenCalledWith('hunt', expect.any(Error));
+  });
+});
+
 describe('legal pages', () => {
   it.each([
     ['de', settings.privacyUrls.de, settings.termsOfServiceUrls.de],

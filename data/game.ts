@@ -5,6 +5,7 @@ import { getDatabase } from '@/services';
 import { logFailure } from '@/shell/devLog';
 
 import { useFinishedHuntRedirect } from './finishedHuntRedirect';
+import { onListenFailure } from './listenFailure';
 import {
   answerQuery,
   defaultTourDocument,
@@ -167,7 +168,8 @@ function toSpot(record: SpotRecord & { id: string }): Spot {
 /**
  * One hunt, live. With `redirect` on, a finished hunt also takes the user from
  * the map area to the finished screen, once per hunt. The setter lets a caller
- * put in a hunt it found itself. An empty id stops following and keeps the value.
+ * put in a hunt it found itself. An empty id stops following and keeps the value;
+ * a failed listener is logged and gives none.
  */
 export function useHuntById(
   huntId: string,
@@ -177,11 +179,17 @@ export function useHuntById(
 
   useEffect(() => {
     if (!huntId) return undefined;
-    return getDatabase().listenDocument(huntDocument(huntId), (snapshot) => {
-      if (!snapshot) return;
-      const record = snapshot.exists ? parseRecord(Records.hunt, snapshot.id, snapshot.data) : null;
-      setHunt(record && toHunt(record));
-    });
+    return getDatabase().listenDocument(
+      huntDocument(huntId),
+      (snapshot) => {
+        if (!snapshot) return;
+        const record = snapshot.exists
+          ? parseRecord(Records.hunt, snapshot.id, snapshot.data)
+          : null;
+        setHunt(record && toHunt(record));
+      },
+      onListenFailure(Records.hunt.name, () => setHunt(null)),
+    );
     // The listener is replaced when the redirect flag changes, too.
   }, [huntId, redirect]);
 
@@ -204,16 +212,20 @@ export function useGetAnswer(
   useEffect(() => {
     const query = answerQuery({ huntId, questionId, onlyStarted });
     if (!query) return undefined;
-    return getDatabase().listenQuery(query, (snapshot) => {
-      if (!snapshot) return;
-      const first = snapshot.docs[0];
-      if (!first) {
-        setAnswer(null);
-        return;
-      }
-      const record = parseRecord(Records.answer, first.id, first.data);
-      setAnswer(record && toAnswer(record));
-    });
+    return getDatabase().listenQuery(
+      query,
+      (snapshot) => {
+        if (!snapshot) return;
+        const first = snapshot.docs[0];
+        if (!first) {
+          setAnswer(null);
+          return;
+        }
+        const record = parseRecord(Records.answer, first.id, first.data);
+        setAnswer(record && toAnswer(record));
+      },
+      onListenFailure(Records.answer.name, () => setAnswer(null)),
+    );
   }, [huntId, questionId, onlyStarted]);
 
   return [answer, setAnswer];
@@ -226,13 +238,17 @@ export function useHuntSpots(huntId: string): HuntSpot[] {
 
   useEffect(() => {
     if (!huntId) return undefined;
-    return getDatabase().listenQuery(huntSpotsQuery(huntId), (snapshot) => {
-      if (!snapshot) return;
-      const records = snapshot.docs.map((doc) =>
-        parseRecord(Records.huntSpot, doc.id, doc.data, locale),
-      );
-      setSpots(records.every((record) => record !== null) ? records.map(toHuntSpot) : []);
-    });
+    return getDatabase().listenQuery(
+      huntSpotsQuery(huntId),
+      (snapshot) => {
+        if (!snapshot) return;
+        const records = snapshot.docs.map((doc) =>
+          parseRecord(Records.huntSpot, doc.id, doc.data, locale),
+        );
+        setSpots(records.every((record) => record !== null) ? records.map(toHuntSpot) : []);
+      },
+      onListenFailure(Records.huntSpot.name, () => setSpots([])),
+    );
   }, [huntId, locale]);
 
   return spots;
@@ -281,14 +297,19 @@ export function useDefaultTour(userId: string, tourId: string): DefaultTourRecor
 
   useEffect(() => {
     if (!userId || tourId) return undefined;
-    return getDatabase().listenDocument(defaultTourDocument(), (snapshot) => {
-      if (!snapshot?.exists) return;
-      const record = parseRecord(Records.defaultTour, snapshot.id, snapshot.data);
-      if (record) {
-        const { id: _id, ...fields } = record;
-        setDefaultTour(fields);
-      }
-    });
+    return getDatabase().listenDocument(
+      defaultTourDocument(),
+      (snapshot) => {
+        if (!snapshot?.exists) return;
+        const record = parseRecord(Records.defaultTour, snapshot.id, snapshot.data);
+        if (record) {
+          const { id: _id, ...fields } = record;
+          setDefaultTour(fields);
+        }
+      },
+      // A tour once shown stays, also when its listener fails.
+      onListenFailure(Records.defaultTour.name, () => undefined),
+    );
   }, [userId, tourId]);
 
   return defaultTour;

@@ -60,4 +60,34 @@ describe('useLiveDocument', () => {
     act(() => services.database.remove('hunts/h1'));
     expect(result.current).toBeNull();
   });
+
+  it('gives null for a document id shaped like a path, and keeps the segments apart', () => {
+    services.database.set('hunts/a/huntsPlayers/b', { status: 'started' });
+    const { result } = renderHook(() =>
+      useLiveDocument(huntDocument('a/huntsPlayers/b'), Records.hunt),
+    );
+    expect(result.current).toBeNull();
+    expect(logFailure).toHaveBeenCalledWith('hunt', expect.any(Error));
+  });
+});
+
+describe('a failed listener', () => {
+  beforeEach(() => jest.mocked(logFailure).mockClear());
+
+  it('gives null for a document and the empty list for a query, and logs', () => {
+    services.database.seed({
+      'hunts/a': { purchasedTicketId: 'p1', status: 'created' },
+    });
+    const { result } = renderHook(() => ({
+      hunt: useLiveDocument(huntDocument('a'), Records.hunt),
+      hunts: useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt),
+    }));
+    expect(result.current.hunts).toHaveLength(1);
+    act(() => services.database.failListeners(new Error('unavailable')));
+    expect(result.current).toEqual({ hunt: null, hunts: [] });
+    expect(jest.mocked(logFailure).mock.calls).toEqual([
+      ['hunt', expect.objectContaining({ message: 'unavailable' })],
+      ['hunt', expect.objectContaining({ message: 'unavailable' })],
+    ]);
+  });
 });

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { getDatabase } from '@/services';
-import { refPath, type DocumentRef, type Query } from '@/services/database';
+import type { DocumentRef, Query } from '@/services/database';
 
+import { onListenFailure } from './listenFailure';
 import { parseRecord, type RecordParser, type WithId } from './records';
 
 /**
  * Generic live reads for screens that follow one of the named queries. Both
  * start when their input is there, replace the listener when it changes and
  * stop it when the screen closes; an input that goes away keeps the last value.
+ * A listener that fails is logged and yields none or the empty list.
  */
 
 /** A stable key for an input, so a new object with the same content keeps the listener. */
@@ -23,17 +25,22 @@ export function useLiveDocument<T>(
   languageCode = '',
 ): WithId<T> | null {
   const [value, setValue] = useState<WithId<T> | null>(null);
-  const path = ref ? refPath(ref) : '';
+  // The segments stay apart: joined and split again, an id with a slash would become two.
+  const key = ref ? JSON.stringify(ref.segments) : '';
   useEffect(() => {
-    if (!path) return undefined;
-    const segments = path.split('/');
-    return getDatabase().listenDocument({ kind: 'document', segments }, (snapshot) => {
-      if (!snapshot) return;
-      setValue(
-        snapshot.exists ? parseRecord(parser, snapshot.id, snapshot.data, languageCode) : null,
-      );
-    });
-  }, [path, parser, languageCode]);
+    if (!key) return undefined;
+    const segments = JSON.parse(key) as string[];
+    return getDatabase().listenDocument(
+      { kind: 'document', segments },
+      (snapshot) => {
+        if (!snapshot) return;
+        setValue(
+          snapshot.exists ? parseRecord(parser, snapshot.id, snapshot.data, languageCode) : null,
+        );
+      },
+      onListenFailure(parser.name, () => setValue(null)),
+    );
+  }, [key, parser, languageCode]);
   return value;
 }
 
@@ -48,13 +55,17 @@ export function useLiveQuery<T>(
   useEffect(() => {
     if (!key) return undefined;
     const parsedQuery = JSON.parse(key) as Query;
-    return getDatabase().listenQuery(parsedQuery, (snapshot) => {
-      if (!snapshot) return;
-      const records = snapshot.docs.map((doc) =>
-        parseRecord(parser, doc.id, doc.data, languageCode),
-      );
-      setValue(records.every((record) => record !== null) ? records : []);
-    });
+    return getDatabase().listenQuery(
+      parsedQuery,
+      (snapshot) => {
+        if (!snapshot) return;
+        const records = snapshot.docs.map((doc) =>
+          parseRecord(parser, doc.id, doc.data, languageCode),
+        );
+        setValue(records.every((record) => record !== null) ? records : []);
+      },
+      onListenFailure(parser.name, () => setValue([])),
+    );
   }, [key, parser, languageCode]);
   return value;
 }

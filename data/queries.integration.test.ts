@@ -22,6 +22,11 @@ import {
 
 // The app's queries against the Firestore emulator and its security rules,
 // read as a signed-in player; every test writes records under ids of its own.
+// The rules show a hunt's records to its members and to the players of its
+// purchase, whom the user document lists.
+const playsPurchases = (...purchasedTickets: string[]) => ({
+  [`users/${session.uid}`]: { purchasedTickets },
+});
 const session = playerSession();
 
 describe('the current redeemed ticket (2)', () => {
@@ -56,6 +61,7 @@ describe('hunts', () => {
   it('finds the open groups of a purchased ticket (4)', async () => {
     const ticket = uniqueId('pt');
     await session.server.write({
+      ...playsPurchases(ticket),
       [`hunts/${ticket}-a`]: { purchasedTicketId: ticket, status: 'started' },
       [`hunts/${ticket}-b`]: { purchasedTicketId: ticket, status: 'finished' },
       [`hunts/${ticket}-c`]: { purchasedTicketId: ticket, status: 'created' },
@@ -68,7 +74,7 @@ describe('hunts', () => {
   });
 
   it("finds the user's started hunt (6)", async () => {
-    const player = uniqueId('player');
+    const player = session.uid;
     const hunt = uniqueId('hunt');
     await session.server.write({
       [`hunts/${hunt}-a`]: { players: ['friend', player], status: 'created' },
@@ -82,7 +88,7 @@ describe('hunts', () => {
   });
 
   it("finds the user's hunts under the user's purchased tickets (8)", async () => {
-    const player = uniqueId('player');
+    const player = session.uid;
     const [first, second, foreign] = ['p1', 'p2', 'p3'].map((name) => uniqueId(name));
     await session.server.write({
       [`hunts/${player}-a`]: { purchasedTicketId: first, players: [player], status: 'finished' },
@@ -107,6 +113,7 @@ describe('hunts', () => {
       [`hunts/${ticket}-${name}`]: { purchasedTicketId: ticket, status: 'started', score },
     });
     await session.server.write({
+      ...playsPurchases(ticket),
       ...hunt('ten', 10),
       ...hunt('zero', 0),
       ...hunt('minus', -5),
@@ -138,6 +145,7 @@ describe("a hunt's spots (10)", () => {
       [`hunts/${huntId}/huntsSpots/${id}`]: { latitude: 52.5, longitude: 13.4, finishedAt },
     });
     await session.server.write({
+      [`hunts/${huntId}`]: { players: [session.uid] },
       ...spot('early', at(1000)),
       ...spot('late', at(3000)),
       ...spot('open-1', null),
@@ -161,6 +169,7 @@ describe('the answer of a hunt (13)', () => {
   ])('finds the answer %s', async (_case, inputs, expected) => {
     const huntId = uniqueId('hunt');
     await session.server.write({
+      [`hunts/${huntId}`]: { players: [session.uid] },
       [`answers/${huntId}-a1`]: { huntId, questionId: 'q1', status: 'finished' },
       [`answers/${huntId}-a2`]: { huntId, questionId: 'q2', status: 'started' },
       [`answers/${huntId}-a3`]: { huntId: `${huntId}-other`, questionId: 'q1', status: 'started' },
@@ -175,7 +184,10 @@ describe('the answer of a hunt (13)', () => {
     const answer = (name: string, status: string) => ({
       [`answers/${huntId}-${name}`]: { huntId, questionId: name, status },
     });
-    await session.server.write(answer('q1', 'started'));
+    await session.server.write({
+      [`hunts/${huntId}`]: { players: [session.uid] },
+      ...answer('q1', 'started'),
+    });
     const query = answerQuery({ huntId, onlyStarted: true });
     if (!query) throw new Error('A hunt id with the started filter makes a query');
     const running = recorder<QuerySnapshot | undefined>();

@@ -2,7 +2,7 @@ import { logFailure } from '@/shell/devLog';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 
 import { getPropertyForLocale } from './localized';
-import { numberOrDecimalText, parseRecord, Records } from './records';
+import { numberOrDecimalText, parseRecord, Records, type RecordParser } from './records';
 
 jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
 
@@ -14,6 +14,10 @@ describe('number or decimal text', () => {
     [' -11.5 ', -11.5],
     ['', 'fails'],
     ['12abc', 'fails'],
+    ['1e400', 'fails'],
+    ['-1e400', 'fails'],
+    [Infinity, 'fails'],
+    [Number.NaN, 'fails'],
     [null, 'fails'],
   ])('%p gives %p', (input, expected) => {
     const result = numberOrDecimalText.safeParse(input);
@@ -132,5 +136,112 @@ describe('parseRecord', () => {
   ])('logs and gives null for %s', (_case, data) => {
     expect(parseRecord(Records.hunt, 'h1', data)).toBeNull();
     expect(logFailure).toHaveBeenCalledWith('hunt', expect.any(Error));
+  });
+});
+
+describe('values a record refuses', () => {
+  beforeEach(() => jest.mocked(logFailure).mockClear());
+
+  const spotAt = (latitude: unknown, longitude: unknown) => ({ latitude, longitude });
+
+  it.each<[string, RecordParser<unknown>, Record<string, unknown>]>([
+    [
+      'a player limit beyond any number',
+      Records.redeemedTicket,
+      {
+        status: 'REDEEMED',
+        purchasedTicketId: 'p1',
+        maxPlayerCount: '1e400',
+      },
+    ],
+    ['question points beyond any number', Records.question, { points: '1e400' }],
+    ['a spot latitude above 90', Records.spot, spotAt(999, 0)],
+    ['a spot longitude below -180', Records.huntSpot, spotAt(0, '-999')],
+    ['a question longitude beyond any number', Records.question, spotAt(0, '1e400')],
+    [
+      'a polygon corner outside the globe',
+      Records.hunt,
+      {
+        status: 'started',
+        polygon: [{ latitude: 91, longitude: 0 }],
+      },
+    ],
+    [
+      'a preview point outside the globe',
+      Records.tour,
+      {
+        spotsPreview: [{ latitude: 0, longitude: 180.5 }],
+      },
+    ],
+    [
+      'a showcase spot outside the globe',
+      Records.defaultTour,
+      {
+        spots: [{ id: 's1', latitude: -90.1, longitude: 0 }],
+      },
+    ],
+  ])('%s', (_case, parser, data) => {
+    expect(parseRecord(parser, 'd1', data)).toBeNull();
+    expect(logFailure).toHaveBeenCalledWith(parser.name, expect.any(Error));
+  });
+
+  it('accepts the edges of the globe', () => {
+    expect(parseRecord(Records.spot, 's1', spotAt('-90', 180))).toMatchObject({
+      latitude: -90,
+      longitude: 180,
+    });
+  });
+});
+
+describe('null fields', () => {
+  it.each<[string, RecordParser<unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the user',
+      Records.user,
+      { activeHunt: null, redeemedTickets: null, favoriteSpots: null },
+      {},
+    ],
+    [
+      'a redeemed ticket, whose null limit means none',
+      Records.redeemedTicket,
+      {
+        status: 'REDEEMED',
+        purchasedTicketId: 'p1',
+        maxPlayerCount: null,
+        createdAt: null,
+      },
+      { maxPlayerCount: 0 },
+    ],
+    ['a hunt', Records.hunt, { status: 'created', players: null, polygon: null, score: null }, {}],
+    ['a question', Records.question, { tours: null, points: null, latitude: null }, {}],
+    [
+      'a showcase tour and its parts',
+      Records.defaultTour,
+      {
+        polygon: [{ latitude: 1, longitude: 2 }],
+        spots: [{ id: 's1', latitude: 1, longitude: 2, images: null }],
+        question: {
+          text: 'Q',
+          answers: ['a'],
+          correctIndex: 0,
+          points: 1,
+          timeInSeconds: 30,
+          answerExplanationText: null,
+        },
+      },
+      {},
+    ],
+  ])('read as missing in %s', (_case, parser, data, expected) => {
+    const record = parseRecord(parser, 'd1', data) as Record<string, unknown> | null;
+    expect(record).toMatchObject({ id: 'd1', ...expected });
+    for (const [name, value] of Object.entries(data)) {
+      if (value === null) expect(record?.[name]).toBe(expected[name]);
+    }
+  });
+
+  it('keep their meaning where null is a value of its own', () => {
+    expect(
+      parseRecord(Records.huntSpot, 's1', { latitude: 1, longitude: 2, maxPoints: null }),
+    ).toMatchObject({ maxPoints: null });
   });
 });

@@ -46,7 +46,7 @@ describe('useAuthUser and useUser', () => {
 });
 
 describe('useUserData', () => {
-  it('follows the signed-in user’s document, reloading the user once per snapshot', () => {
+  it('follows the signed-in user’s document, reloading the user once it arrives', () => {
     services.identity.signInAs({ uid: 'u1' });
     const { result } = renderHook(() => useUserData('someone-else'));
     expect(result.current.userData).toBeNull();
@@ -60,13 +60,56 @@ describe('useUserData', () => {
       redeemedTickets: [],
       favoriteSpots: [],
     });
-    act(() => services.database.update('users/u1', { activeHunt: '' }));
-    expect(result.current.userData?.activeHunt).toBe('');
-    expect(services.identity.reloadCount).toBe(2);
+    expect(services.identity.reloadCount).toBe(1);
 
     act(() => services.database.remove('users/u1'));
     expect(result.current.userData).toBeNull();
-    expect(services.identity.reloadCount).toBe(2);
+    expect(services.identity.reloadCount).toBe(1);
+  });
+
+  it('reloads the user only when the name or the picture changed', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', { activeHunt: '', displayName: 'Ann' });
+    const { result } = renderHook(() => useUserData());
+    const reloadsAfter = (fields: Record<string, unknown>) => {
+      act(() => services.database.update('users/u1', fields));
+      return services.identity.reloadCount;
+    };
+    expect(services.identity.reloadCount).toBe(1);
+    expect(reloadsAfter({ activeHunt: 'h1', favoriteSpots: [favorite('a')] })).toBe(1);
+    expect(result.current.userData?.activeHunt).toBe('h1');
+    expect(reloadsAfter({ displayName: 'Anna' })).toBe(2);
+    expect(reloadsAfter({ photoURL: 'http://127.0.0.1/p.jpg' })).toBe(3);
+  });
+
+  it('gives none and logs when its listener fails', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', { activeHunt: 'h1' });
+    const { result } = renderHook(() => useUserData());
+    act(() => services.database.failListeners(new Error('permission-denied')));
+    expect(result.current.userData).toBeNull();
+    expect(logFailure).toHaveBeenCalledWith(
+      'user',
+      expect.objectContaining({ message: 'permission-denied' }),
+    );
+  });
+
+  it('reads null fields as missing instead of refusing the document', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', {
+      activeHunt: null,
+      redeemedTickets: null,
+      purchasedTickets: null,
+      favoriteSpots: [{ spotId: 'a', name: null, city: 'Munich' }],
+    });
+    const { result } = renderHook(() => useUserData());
+    expect(result.current.userData).toEqual({
+      id: 'u1',
+      activeHunt: '',
+      purchasedTickets: [],
+      redeemedTickets: [],
+      favoriteSpots: [{ spotId: 'a', city: 'Munich' }],
+    });
   });
 
   it('keeps the last user data after sign-out and stops following', () => {

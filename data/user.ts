@@ -7,6 +7,7 @@ import type { AuthUser, IdentityService, UserListener } from '@/services/identit
 import type { Unsubscribe } from '@/services/database';
 import { logFailure } from '@/shell/devLog';
 
+import { onListenFailure } from './listenFailure';
 import { userDocument } from './queries';
 import { parseRecord, Records, type FavoriteSpot } from './records';
 
@@ -79,29 +80,40 @@ export function useUserData(_userId?: string): {
       latest.current = value;
       setUserData(value);
     };
-    return getDatabase().listenDocument(userDocument(uid), (snapshot) => {
-      if (!snapshot) return;
-      if (!snapshot.exists) {
-        publish(null);
-        return;
-      }
-      const record = parseRecord(Records.user, uid, snapshot.data);
-      if (!record) {
-        publish(null);
-        return;
-      }
-      publish({
-        id: uid,
-        purchasedTickets: record.purchasedTickets ?? [],
-        redeemedTickets: record.redeemedTickets ?? [],
-        favoriteSpots: record.favoriteSpots ?? [],
-        activeHunt: record.activeHunt ?? '',
-      });
-      // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
-      getIdentity()
-        .reloadUser()
-        .catch(() => undefined);
-    });
+    // The profile as the last delivery had it; undefined before the first.
+    let lastProfile: string | undefined;
+    return getDatabase().listenDocument(
+      userDocument(uid),
+      (snapshot) => {
+        if (!snapshot) return;
+        if (!snapshot.exists) {
+          publish(null);
+          return;
+        }
+        const record = parseRecord(Records.user, uid, snapshot.data);
+        if (!record) {
+          publish(null);
+          return;
+        }
+        publish({
+          id: uid,
+          purchasedTickets: record.purchasedTickets ?? [],
+          redeemedTickets: record.redeemedTickets ?? [],
+          favoriteSpots: record.favoriteSpots ?? [],
+          activeHunt: record.activeHunt ?? '',
+        });
+        // Only a changed name or picture calls for a reload: every reload is a user
+        // change, which would refill a profile form while its owner types.
+        const profile = JSON.stringify([record.displayName ?? null, record.photoURL ?? null]);
+        if (profile === lastProfile) return;
+        lastProfile = profile;
+        // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
+        getIdentity()
+          .reloadUser()
+          .catch(() => undefined);
+      },
+      onListenFailure(Records.user.name, () => publish(null)),
+    );
   }, [uid]);
 
   const addFavorite = useCallback(async (spot: FavoriteSpot) => {

@@ -54,10 +54,16 @@ test('the gallery shows the common controls in the app look', async () => {
     );
 
     await saveScreenshot(page, 'gallery');
+    await page.getByTestId('gallery-icon-plain-camera').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'gallery-icon-buttons');
 
     await page.getByTestId('gallery-button-default').click();
     await page.getByTestId('gallery-button-disabled').click({ force: true });
     assert.equal(await page.getByTestId('gallery-press-count').textContent(), 'Pressed 1×');
+
+    // Opened by address, its back button still leads somewhere: to the welcome page.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('welcome-page').waitFor();
 
     assert.deepEqual(
       errors.map((error) => error.message),

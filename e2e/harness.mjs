@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -46,15 +47,22 @@ export async function closeBrowser() {
 
 /**
  * A fresh browser context, phone-sized, that only reaches loopback addresses.
- * Pass `geolocation` ({ latitude, longitude }) to grant and set a position.
+ * Pass `geolocation` ({ latitude, longitude }) to grant and set a position, and
+ * `locale` for the browser's language.
+ * A console error or warning (React's warnings included) or an uncaught error
+ * on the page fails the test that is running; `problems` lists them so far.
  */
-export async function newPage({ geolocation, viewport = { width: 412, height: 892 } } = {}) {
+export async function newPage({
+  geolocation,
+  viewport = { width: 412, height: 892 },
+  locale = 'en-US',
+} = {}) {
   const context = await (
     await browser()
   ).newContext({
     viewport,
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   await context.route('**/*', (route) => {
@@ -64,9 +72,53 @@ export async function newPage({ geolocation, viewport = { width: 412, height: 89
   });
   const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { page, context, errors, close: () => context.close() };
+  page.on('pageerror', (error) => {
+    errors.push(error);
+    pageProblems.push(`page error: ${error.message}`);
+  });
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = message.text();
+    const { url } = message.location();
+    const harmless = HARMLESS_CONSOLE_MESSAGES.some(
+      (entry) => entry.text.test(text) && (!entry.url || entry.url.test(url ?? '')),
+    );
+    if (!harmless) pageProblems.push(`console ${type}: ${text}${url ? ` (${url})` : ''}`);
+  });
+  return { page, context, errors, problems: pageProblems, close: () => context.close() };
 }
+
+/**
+ * What pages logged as errors or warnings (React's warnings among them) and
+ * their uncaught errors, since the last test ended. Each test fails on them.
+ */
+const pageProblems = [];
+
+/** Messages no change to the app can avoid; `url`, when given, is where the message came from. */
+const HARMLESS_CONSOLE_MESSAGES = [
+  // The browser's note on every request to another host, which newPage aborts on purpose.
+  { text: /^Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/ },
+  // A development build looks for the development server's reload channels; a static
+  // export served for the tests has none.
+  { text: /^WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/ },
+  // Paper's controls and the toast host ask for the native animation driver, which the
+  // browser does not have; react-native-web says so once and animates in JavaScript.
+  { text: /^Animated: `useNativeDriver` is not supported/ },
+  // The identity service answers a refused sign-in (a wrong password, a taken address) with
+  // an HTTP error, which the browser logs; the app shows its own toast for it.
+  {
+    text: /^Failed to load resource: the server responded with a status of 400/,
+    url: /\/identitytoolkit\.googleapis\.com\//,
+  },
+];
+
+afterEach(() => {
+  const found = pageProblems.splice(0);
+  if (found.length > 0) {
+    throw new Error(`The page logged ${found.length} problem(s):\n${found.join('\n')}`);
+  }
+});
 
 export async function saveScreenshot(page, name) {
   mkdirSync(outputDir, { recursive: true });
@@ -75,7 +127,8 @@ export async function saveScreenshot(page, name) {
   return path;
 }
 
-const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+// The backend's `with` names its emulator; outside it, the test backend's default port.
+const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:18080';
 const PROJECT_ID = 'demo-tessaro';
 
 /** The emulator's REST address of a document; call it with "Authorization: Bearer owner". */

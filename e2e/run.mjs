@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { serveStatic } from './staticServer.mjs';
 
-// Browser tests run against the test variant's web export, served from loopback.
+// Browser tests run against the test variant's web export, served from loopback. It is a
+// development build, so that React's warnings reach the console and fail the tests.
 const exportDir = process.env.E2E_EXPORT_DIR ?? 'dist-e2e';
 
 // Asynchronous, so that the static server in this process keeps answering meanwhile.
@@ -19,7 +20,7 @@ function run(command, args, env = {}) {
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const built = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', exportDir],
+    ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', exportDir],
     {
       APP_VARIANT: 'test',
     },
@@ -27,8 +28,11 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (built !== 0) process.exit(built);
 }
 
+// `npm run test:e2e -- entry map` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => join('e2e', name));
 const server = await serveStatic(exportDir);
 console.log(`Serving ${exportDir} at ${server.url}`);

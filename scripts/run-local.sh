@@ -17,5 +17,14 @@ install_if_stale .
 install_if_stale backend
 NEED_CHROMIUM=0 source scripts/require-system-tools.sh
 
-export CI=1 # no interactive prompts from the development server
-npm --prefix backend run with -- -- npx expo start --web --host localhost --port "${WEB_PORT:-8081}"
+# The development server would ask for another port when its own is taken; say so and stop
+# instead. CI=1 would keep it from asking too, but it also turns off reloading on edits.
+web_port="${WEB_PORT:-8081}"
+if (exec 3<>"/dev/tcp/127.0.0.1/$web_port") 2>/dev/null; then
+  echo "Port $web_port (app) on 127.0.0.1 is in use. Stop what runs there, or choose another port with WEB_PORT." >&2
+  exit 1
+fi
+
+# No sign-in or manifest requests to the internet, which this set-up does not need.
+export EXPO_OFFLINE=1
+npm --prefix backend run with -- -- npx expo start --web --host localhost --port "$web_port"

@@ -51,14 +51,29 @@ export interface QuerySnapshot {
   readonly docs: readonly QueryDocument[];
 }
 
-/** A listener may be called without a snapshot (for example after a transport failure). */
+/** A listener may be called without a snapshot: see `ListenFailureHandler`. */
 export type SnapshotListener<T> = (snapshot: T | undefined) => void;
+
+/**
+ * Hears why a listener ended: refused by the access rules, a lost connection,
+ * or an address that cannot be followed. A failed listener delivers nothing
+ * more. Without this handler the listener hears one call without a snapshot.
+ */
+export type ListenFailureHandler = (error: Error) => void;
 
 export interface DocumentDatabase {
   /** Once, at start-up, before any other call. */
   enableOfflinePersistence(): void;
-  listenDocument(ref: DocumentRef, listener: SnapshotListener<DocumentSnapshot>): Unsubscribe;
-  listenQuery(query: Query, listener: SnapshotListener<QuerySnapshot>): Unsubscribe;
+  listenDocument(
+    ref: DocumentRef,
+    listener: SnapshotListener<DocumentSnapshot>,
+    onError?: ListenFailureHandler,
+  ): Unsubscribe;
+  listenQuery(
+    query: Query,
+    listener: SnapshotListener<QuerySnapshot>,
+    onError?: ListenFailureHandler,
+  ): Unsubscribe;
   getDocument(ref: DocumentRef): Promise<DocumentSnapshot>;
   /** Updates the named top-level fields of an existing document; rejects when refused. */
   updateFields(ref: DocumentRef, fields: DocumentData): Promise<void>;
@@ -78,6 +93,23 @@ export function subcollectionRef(parent: DocumentRef, name: string): CollectionR
 
 export function refPath(ref: CollectionRef | DocumentRef): string {
   return ref.segments.join('/');
+}
+
+/**
+ * An id that names one document and nothing else: not empty, no slash, not
+ * "." or "..", not a reserved "__name__". An id read from a document or a
+ * route parameter could otherwise lead to another document.
+ */
+export function isSinglePathSegment(id: string): boolean {
+  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+}
+
+/** Refuses an address built from an id that is not one path segment. */
+export function checkSegments(ref: CollectionRef | DocumentRef): void {
+  const wrong = ref.segments.find((segment) => !isSinglePathSegment(segment));
+  if (wrong !== undefined) {
+    throw new Error(`Not a single path segment: ${JSON.stringify(wrong)}`);
+  }
 }
 
 /** What a timestamp field holds once read: the database's own timestamp type. */

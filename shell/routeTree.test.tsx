@@ -7,7 +7,7 @@ import * as mapLayout from '@/app/home/map/_layout';
 import * as profileLayout from '@/app/home/profile/_layout';
 import notFound from '@/app/+not-found';
 import LoginLayout from '@/app/login/_layout';
-import { RootStack } from '@/shell/RootStack';
+import { RootStack, rootStackSettings } from '@/shell/RootStack';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import {
   back,
@@ -37,7 +37,7 @@ function probe(path: RoutePath) {
 }
 
 const routeTree = {
-  _layout: RootStack,
+  _layout: { default: RootStack, unstable_settings: rootStackSettings },
   index: probe('/'),
   onboarding: probe('/onboarding'),
   'login/_layout': LoginLayout,

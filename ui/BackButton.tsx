@@ -10,6 +10,12 @@ export interface BackButtonProps {
   testID?: string;
 }
 
+/** Back one screen; a screen opened by address with nothing below goes to the start instead. */
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 export function BackButton({ onPress, testID = 'back-button' }: BackButtonProps) {
   const { t } = useTranslation();
   return (
@@ -18,7 +24,7 @@ export function BackButton({ onPress, testID = 'back-button' }: BackButtonProps)
       accessibilityLabel={t('back_button')}
       buttonType="arrow-left"
       variant="dark"
-      onPress={onPress ?? (() => router.back())}
+      onPress={onPress ?? goBack}
     />
   );
 }

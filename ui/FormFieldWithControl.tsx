@@ -28,7 +28,8 @@ export function FormFieldWithControl<Form extends FieldValues>({
   } = useController({ control, name });
   return (
     <Input
-      value={value}
+      // A field the user has not touched yet holds no value; the input stays controlled all along.
+      value={value ?? ''}
       onChange={onChange}
       onBlur={onBlur}
       ref={focusHandle}

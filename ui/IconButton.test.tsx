@@ -37,6 +37,25 @@ describe('IconButton', () => {
     expect(screen.getByTestId('dark-shadow')).toHaveStyle({ top: 1, borderWidth: 2 });
   });
 
+  it.each(['cross', 'camera', 'arrow-left'] as const)(
+    'draws the one-colour %s icon dark on the plain white face and light on the dark one',
+    (type) => {
+      renderWithProviders(
+        <>
+          <IconButton testID="plain" buttonType={type} />
+          <IconButton testID="dark" buttonType={type} variant="dark" />
+        </>,
+      );
+      const strokesIn = (testID: string) =>
+        screen
+          .getByTestId(testID)
+          .findAll((node) => typeof node.props.stroke === 'string')
+          .map((node) => String(node.props.stroke).toLowerCase());
+      expect(new Set(strokesIn('plain-face'))).toEqual(new Set(['#131f24']));
+      expect(strokesIn('dark-face').every((stroke) => stroke !== '#131f24')).toBe(true);
+    },
+  );
+
   it('draws its icon, or none for an unknown type, and presses without haptics', () => {
     const onPress = jest.fn();
     renderWithProviders(

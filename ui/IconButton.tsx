@@ -66,7 +66,12 @@ export function IconButton({
           style,
         ]}
       >
-        <ButtonIcon type={buttonType} size={size} />
+        <ButtonIcon
+          type={buttonType}
+          size={size}
+          // The white face needs a dark line; the dark face keeps the icons' own light one.
+          color={dark ? undefined : colors.iconDarkButtonBackground}
+        />
       </View>
     </Pressable>
   );

@@ -60,7 +60,8 @@ export function TextInput({
         error={error !== undefined}
         onChangeText={onChange}
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        // Paper draws the focused label in this colour; the underline itself stays hidden.
+        activeUnderlineColor={colors.primary}
         underlineStyle={styles.hiddenUnderline}
         textColor="#fff"
         cursorColor="#fff"

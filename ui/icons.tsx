@@ -49,14 +49,22 @@ function gearOutline(): string {
 }
 const GEAR = gearOutline();
 
-export function ButtonIcon({ type, size }: { type: IconType; size: number }) {
+export interface ButtonIconProps {
+  type: IconType;
+  size: number;
+  /** The line colour of the one-colour drawings (cross, camera, arrow); the others keep their gradient. */
+  color?: string;
+}
+
+export function ButtonIcon({ type, size, color }: ButtonIconProps) {
   const gradientId = useGradientId();
+  const line = color ?? '#fff';
   const gradientStroke = `url(#${gradientId})`;
   switch (type) {
     case 'cross':
       return (
         <Svg testID="icon-cross" width={size} height={size} viewBox={VIEW_BOX}>
-          <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#E8EAED" {...roundStroke} />
+          <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color ?? '#E8EAED'} {...roundStroke} />
         </Svg>
       );
     case 'pencil':
@@ -77,16 +85,16 @@ export function ButtonIcon({ type, size }: { type: IconType; size: number }) {
           <Path
             d="M3 8.5 a2 2 0 0 1 2 -2 h2.5 l1.5 -2.5 h6 l1.5 2.5 H19 a2 2 0 0 1 2 2 V18 a2 2 0 0 1 -2 2 H5 a2 2 0 0 1 -2 -2 Z"
             fill="none"
-            stroke="#fff"
+            stroke={line}
             {...roundStroke}
           />
-          <Circle cx="12" cy="13" r="3.5" fill="none" stroke="#fff" {...roundStroke} />
+          <Circle cx="12" cy="13" r="3.5" fill="none" stroke={line} {...roundStroke} />
         </Svg>
       );
     case 'arrow-left':
       return (
         <Svg testID="icon-arrow-left" width={size} height={size} viewBox={VIEW_BOX}>
-          <Path d="M19 12 H5 M11 6 L5 12 L11 18" fill="none" stroke="#fff" {...roundStroke} />
+          <Path d="M19 12 H5 M11 6 L5 12 L11 18" fill="none" stroke={line} {...roundStroke} />
         </Svg>
       );
     case 'settings':

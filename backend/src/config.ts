@@ -45,6 +45,14 @@ export interface ServiceSettings {
   questionStartRadiusMeters: number;
   /** Comma-separated allowed origins; empty means loopback origins only. */
   corsOrigins: string[];
+  /** Wrong game codes allowed per minute, per account and per network address. */
+  redeemFailureLimits: RedeemFailureLimits;
+}
+
+export interface RedeemFailureLimits {
+  perAccount: number;
+  /** Higher: players on one network (a café, a mobile carrier) share an address. */
+  perAddress: number;
 }
 
 export function serviceSettings(): ServiceSettings {
@@ -54,6 +62,10 @@ export function serviceSettings(): ServiceSettings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    redeemFailureLimits: {
+      perAccount: intFromEnv('REDEEM_FAILURES_PER_ACCOUNT', 5),
+      perAddress: intFromEnv('REDEEM_FAILURES_PER_ADDRESS', 20),
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { projectId, storageBucket } from './config';
 
 /** The one admin app of this process; against the emulators when their hosts are set. */
@@ -14,4 +15,9 @@ export function db(): Firestore {
 
 export function auth(): Auth {
   return getAuth(adminApp());
+}
+
+/** Deletes a file of the bucket; one that is not there is fine. */
+export async function removeStoredFile(path: string): Promise<void> {
+  await getStorage(adminApp()).bucket().file(path).delete({ ignoreNotFound: true });
 }

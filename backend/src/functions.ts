@@ -1,13 +1,14 @@
 /**
  * Deployment entry: the game service as the HTTPS function `api` (so `<apiUrl>/api/<path>`
  * reaches it with apiUrl = https://<region>-<project>.cloudfunctions.net), the deadline
- * task handler and the trigger that creates the user document of a new account.
+ * task handler, and the triggers that create the user document of a new account and remove
+ * a deleted account's data.
  */
 import * as functionsV1 from 'firebase-functions/v1';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import { serviceSettings } from './config';
-import { auth, db } from './firebase';
+import { auth, db, removeStoredFile } from './firebase';
 import { Game } from './game/game';
 import { TaskQueueScheduler } from './scheduler/taskQueue';
 import type { Deadline } from './scheduler/scheduler';
@@ -15,7 +16,13 @@ import { createApp } from './service/app';
 
 const settings = serviceSettings();
 const scheduler = new TaskQueueScheduler();
-const game = new Game({ db: db(), scheduler, questionStartRadiusMeters: settings.questionStartRadiusMeters });
+const game = new Game({
+  db: db(),
+  scheduler,
+  questionStartRadiusMeters: settings.questionStartRadiusMeters,
+  removeFile: removeStoredFile,
+  redeemFailureLimits: settings.redeemFailureLimits,
+});
 
 export const api = onRequest(
   createApp({
@@ -23,6 +30,7 @@ export const api = onRequest(
     verifyIdToken: (token) => auth().verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     basePath: '',
+    behindProxy: true,
   }),
 );
 
@@ -37,3 +45,5 @@ export const deadlines = onTaskDispatched<Deadline>(
 export const createUserDocument = functionsV1.auth
   .user()
   .onCreate((user) => game.ensureUser({ uid: user.uid, displayName: user.displayName ?? '', photoURL: user.photoURL ?? '' }));
+
+export const removeUserData = functionsV1.auth.user().onDelete((user) => game.removeAccount(user.uid));

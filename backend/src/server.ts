@@ -1,8 +1,8 @@
 /** The game service on loopback, against the emulators named by the environment. */
 import { HOST, portsFromEnv, serviceSettings } from './config';
-import { auth, db } from './firebase';
+import { auth, db, removeStoredFile } from './firebase';
 import { Game } from './game/game';
-import { watchNewAccounts } from './game/users';
+import { watchAccounts } from './game/users';
 import { LocalScheduler, type Deadline } from './scheduler/scheduler';
 import { createApp } from './service/app';
 
@@ -14,10 +14,16 @@ async function main() {
   const log = (line: string) => console.log(`[service] ${line}`);
   let game: Game | undefined;
   const scheduler = new LocalScheduler((deadline: Deadline) => game!.handleDeadline(deadline), log);
-  game = new Game({ db: db(), scheduler, questionStartRadiusMeters: settings.questionStartRadiusMeters });
+  game = new Game({
+    db: db(),
+    scheduler,
+    questionStartRadiusMeters: settings.questionStartRadiusMeters,
+    removeFile: removeStoredFile,
+    redeemFailureLimits: settings.redeemFailureLimits,
+  });
 
   const rearmed = await game.rearmDeadlines();
-  const stopWatch = watchNewAccounts(auth(), game, log);
+  const stopWatch = watchAccounts(auth(), game, log);
   const app = createApp({
     game,
     verifyIdToken: (token) => auth().verifyIdToken(token),

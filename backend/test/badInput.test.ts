@@ -16,6 +16,7 @@ import {
   firestore,
   formGroup,
   text,
+  servicePort,
   withService,
   type Fixture,
   type TestUser,
@@ -285,7 +286,7 @@ async function runPool<T>(items: T[], width: number, run: (item: T) => Promise<v
 }
 
 let service: Awaited<ReturnType<typeof withService>>;
-const port = 15053;
+const port = servicePort(3);
 
 before(async () => {
   await clearEmulators();
@@ -303,7 +304,7 @@ describe('malformed requests', () => {
     await runPool(cases, 12, async ({ kind, raw }) => {
       const { status, body } = await send(port, raw).catch((error: Error) => ({ status: 0, body: error.message }));
       seen.set(`${kind} ${status}`, (seen.get(`${kind} ${status}`) ?? 0) + 1);
-      const expected = { token: [401], path: [404], body: [400], raw: [400, 413], ids: [400, 403, 404, 409] }[kind].includes(
+      const expected = { token: [401], path: [404], body: [400], raw: [400, 413], ids: [400, 403, 404, 409, 429] }[kind].includes(
         status,
       );
       if (!expected || !body.startsWith('{"error":'))

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, createFixture, createUser, firestore, formGroup, getDoc, text, withService, type TestUser } from './helpers';
+import {
+  call,
+  createFixture,
+  createUser,
+  firestore,
+  formGroup,
+  getDoc,
+  servicePort,
+  text,
+  withService,
+  type TestUser,
+} from './helpers';
 
 // Two instances of the service, as a deployment runs them: requests alternate between
 // them, so the transactions, not only the queue inside one process, keep the counts right.
@@ -9,7 +20,7 @@ let turn = 0;
 const api = (user: TestUser, path: string, body: unknown) => call(services[turn++ % services.length]!.url, user, path, body);
 
 before(async () => {
-  services = await Promise.all([withService(15052), withService(15054)]);
+  services = await Promise.all([withService(servicePort(2)), withService(servicePort(4))]);
 });
 after(() => Promise.all(services.map((service) => service.stop())));
 
@@ -72,6 +83,22 @@ describe('requests at the same moment', () => {
     assert.deepEqual(statuses(different), [200, 409]);
     const running = await firestore().collection('answers').where('huntId', '==', huntId).where('status', '==', 'started').get();
     assert.equal(running.size, 1);
+  });
+
+  it('leaves no empty group when one player makes groups four times at once', async () => {
+    const fixture = await createFixture({ players: 2, maxGroupSize: 2 });
+    const user = await createUser();
+    const ticket = String((await api(user, 'ticket/redeem', { code: fixture.codes[0] })).body.redeemedTicketId);
+    const joins = await Promise.all(
+      Array.from({ length: 4 }, () => api(user, 'hunt/join', { redeemedTicketId: ticket, random: false })),
+    );
+    assert.deepEqual(statuses(joins), [200, 200, 200, 200]);
+    const groups = await firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get();
+    assert.deepEqual(
+      groups.docs.map((doc) => doc.get('players')),
+      [[user.uid]],
+    );
+    assert.deepEqual(new Set(joins.map((join) => join.body.huntId)), new Set([groups.docs[0]!.id]));
   });
 
   it('never fills a group beyond its size when many join at once', async () => {

@@ -12,7 +12,7 @@ import {
   SHOWCASE,
 } from '../src/seed/demoData';
 import { seedDemoData } from '../src/seed/seed';
-import { call, createUser, firestore, getDoc, text, withService } from './helpers';
+import { call, createUser, firestore, getDoc, servicePort, text, withService } from './helpers';
 
 describe('the demo data', () => {
   it('places every spot, and the documented start point, inside its tour area', () => {
@@ -51,7 +51,7 @@ describe('the seeded demo tour', () => {
   before(async () => {
     const storageOrigin = `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? HOST}`;
     await seedDemoData({ db: firestore(), storageOrigin, bucket: storageBucket() });
-    service = await withService(15055);
+    service = await withService(servicePort(5));
   });
   after(() => service.stop());
 

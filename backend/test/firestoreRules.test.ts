@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -16,11 +17,13 @@ import {
   getDoc,
   getDocs,
   limit,
+  orderBy,
   query,
   setDoc,
   updateDoc,
   where,
   type Firestore,
+  type Query,
 } from 'firebase/firestore';
 import { projectId } from '../src/config';
 import { uniqueId } from './helpers';
@@ -28,19 +31,25 @@ import { uniqueId } from './helpers';
 let env: RulesTestEnvironment;
 const alice = uniqueId('alice');
 const bob = uniqueId('bob');
+const carol = uniqueId('carol');
+const dave = uniqueId('dave');
 const huntId = uniqueId('hunt');
+const otherHuntId = uniqueId('hunt');
 const answerId = uniqueId('answer');
 const ticketOfAlice = uniqueId('rt');
 const ticketOfBob = uniqueId('rt');
+const purchase = uniqueId('pt');
 
-const userRecord = (name: string) => ({
+const userRecord = (name: string, purchasedTickets: string[]) => ({
   activeHunt: '',
-  purchasedTickets: ['pt-1'],
+  purchasedTickets,
   redeemedTickets: [],
   favoriteSpots: [],
   displayName: name,
   photoURL: 'https://pictures.example.test/a.png',
 });
+
+const favourite = (spotId: string) => ({ spotId, name: 'Spot', city: 'Berlin', imageURI: '', huntId, tourId: 'tour-1' });
 
 before(async () => {
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':') as [string, string];
@@ -50,22 +59,36 @@ before(async () => {
   });
   await env.withSecurityRulesDisabled(async (context) => {
     const db = modular(context);
-    await setDoc(doc(db, `users/${alice}`), userRecord('Alice'));
-    await setDoc(doc(db, `users/${bob}`), userRecord('Bob'));
+    // Alice and Bob play the same purchase in two groups; Carol plays another; Dave has no user document.
+    await setDoc(doc(db, `users/${alice}`), userRecord('Alice', [purchase]));
+    await setDoc(doc(db, `users/${bob}`), userRecord('Bob', [purchase]));
+    await setDoc(doc(db, `users/${carol}`), userRecord('Carol', ['pt-other']));
     for (const [id, playerId] of [
       [ticketOfAlice, alice],
       [ticketOfBob, bob],
     ]) {
-      await setDoc(doc(db, `redeemedTickets/${id}`), { playerId, status: 'REDEEMED', code: 'SECRET', purchasedTicketId: 'pt-1' });
+      await setDoc(doc(db, `redeemedTickets/${id}`), {
+        playerId,
+        status: 'REDEEMED',
+        code: 'SECRET',
+        purchasedTicketId: purchase,
+      });
     }
-    await setDoc(doc(db, `hunts/${huntId}`), { status: 'started', players: [alice], score: 0 });
+    await setDoc(doc(db, `hunts/${huntId}`), { status: 'started', purchasedTicketId: purchase, players: [alice], score: 5 });
+    await setDoc(doc(db, `hunts/${otherHuntId}`), { status: 'started', purchasedTicketId: purchase, players: [bob], score: 0 });
     await setDoc(doc(db, `hunts/${huntId}/huntsPlayers/${alice}`), { displayName: 'Alice', photoURL: '', score: 0 });
-    await setDoc(doc(db, `hunts/${huntId}/huntsSpots/spot-1`), { name: 'Spot', visited: false });
-    await setDoc(doc(db, `answers/${answerId}`), { huntId, status: 'started' });
+    await setDoc(doc(db, `hunts/${huntId}/huntsSpots/spot-1`), { name: 'Spot', visited: false, finishedAt: null });
+    await setDoc(doc(db, `answers/${answerId}`), { huntId, questionId: 'q-1', status: 'started' });
     await setDoc(doc(db, `answers/${answerId}/answersPlayers/${alice}`), { answerIndex: 1, photoURL: '' });
-    for (const page of ['questions/q-1', 'spots/spot-1', 'tours/tour-1', 'defaultTours/9999'])
-      await setDoc(doc(db, page), { name: 'x' });
-    for (const page of ['locks/purchase_pt-1', 'flaggedSpots/spot-1_x', 'purchasedTickets/pt-1'])
+    await setDoc(doc(db, 'questions/q-1'), { tours: ['tour-1'], spotId: 'spot-1' });
+    for (const page of ['spots/spot-1', 'tours/tour-1', 'defaultTours/9999']) await setDoc(doc(db, page), { name: 'x' });
+    for (const page of [
+      'locks/purchase_pt-1',
+      'flaggedSpots/spot-1_x',
+      `purchasedTickets/${purchase}`,
+      `serviceGroups/${purchase}`,
+      `serviceHunts/${huntId}`,
+    ])
       await setDoc(doc(db, page), { codes: ['SECRET'] });
   });
 });
@@ -78,15 +101,18 @@ const aliceDoc = () => doc(as(alice), `users/${alice}`);
 
 describe('a user document', () => {
   it('takes edits of its owner to favourite spots, name and picture', async () => {
-    const favourite = { spotId: 's1', name: 'Spot', city: 'Berlin', imageURI: '', huntId, tourId: 'tour-1' };
-    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [favourite] }));
-    await assertSucceeds(updateDoc(aliceDoc(), { displayName: 'Alice B.' }));
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [favourite('s1')] }));
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [favourite('s1'), favourite('s2')] }));
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [favourite('s2')] }));
+    await assertSucceeds(updateDoc(aliceDoc(), { displayName: 'Alice B. – Straße 🎨' }));
     await assertSucceeds(
       updateDoc(aliceDoc(), { photoURL: 'https://pictures.example.test/b.png', displayName: 'Al', favoriteSpots: [] }),
     );
+    await assertSucceeds(updateDoc(aliceDoc(), { photoURL: 'http://127.0.0.1:9199/v0/b/x/o/avatars%2Favatar-1.png?alt=media' }));
     await assertSucceeds(getDoc(aliceDoc()));
   });
 
+  const { spotId: _spotId, ...withoutSpotId } = favourite('s3');
   const refused: [string, Record<string, unknown>][] = [
     ['the score', { score: 100 }],
     ['the status', { status: 'finished' }],
@@ -96,9 +122,21 @@ describe('a user document', () => {
     ['an allowed field beside a refused one', { displayName: 'Al', redeemedTickets: ['rt'] }],
     ['a deleted field', { displayName: deleteField() }],
     ['a name that is not text', { displayName: 42 }],
-    ['a picture that is not text', { photoURL: null }],
-    ['favourites that are not a list', { favoriteSpots: { spotId: 's1' } }],
     ['an overlong name', { displayName: 'x'.repeat(101) }],
+    ['a name with a NUL character', { displayName: 'Al\u0000ice' }],
+    ['a name with a line break', { displayName: 'Al\nice' }],
+    ['a name with a direction override', { displayName: '\u202Eecila' }],
+    ['a name with a direction isolate', { displayName: 'Al\u2066ice' }],
+    ['a picture that is not text', { photoURL: null }],
+    ['a script address as picture', { photoURL: 'javascript:alert(1)' }],
+    ['a data address as picture', { photoURL: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['an empty picture address', { photoURL: '' }],
+    ['favourites that are not a list', { favoriteSpots: { spotId: 's1' } }],
+    ['a favourite that is not a record', { favoriteSpots: ['s1'] }],
+    ['a favourite without its spot id', { favoriteSpots: [withoutSpotId] }],
+    ['a favourite with a field more', { favoriteSpots: [{ ...favourite('s3'), admin: true }] }],
+    ['a favourite with a number for a text', { favoriteSpots: [{ ...favourite('s3'), name: 7 }] }],
+    ['two favourites added at once', { favoriteSpots: [favourite('s3'), favourite('s4')] }],
   ];
   for (const [what, change] of refused) {
     it(`refuses ${what}`, () => assertFails(updateDoc(aliceDoc(), change)));
@@ -112,8 +150,8 @@ describe('a user document', () => {
   });
 
   it('cannot be created, emptied or deleted by its owner', async () => {
-    const fresh = uniqueId('carol');
-    await assertFails(setDoc(doc(as(fresh), `users/${fresh}`), userRecord('Carol')));
+    const fresh = uniqueId('erin');
+    await assertFails(setDoc(doc(as(fresh), `users/${fresh}`), userRecord('Erin', [])));
     await assertFails(setDoc(aliceDoc(), { displayName: 'Alice' }));
     await assertFails(deleteDoc(aliceDoc()));
   });
@@ -134,30 +172,106 @@ describe('the game records', () => {
     await assertFails(updateDoc(doc(as(alice), `redeemedTickets/${ticketOfAlice}`), { status: 'STARTED' }));
   });
 
-  const gamePaths = [
+  const huntRecords = [
     `hunts/${huntId}`,
     `hunts/${huntId}/huntsPlayers/${alice}`,
     `hunts/${huntId}/huntsSpots/spot-1`,
     `answers/${answerId}`,
     `answers/${answerId}/answersPlayers/${alice}`,
-    'questions/q-1',
-    'spots/spot-1',
-    'tours/tour-1',
-    'defaultTours/9999',
   ];
-  it('can be read by signed-in users and written by no client', async () => {
-    for (const page of gamePaths) {
+  it("show a hunt's records to its members and the other groups of its purchase only", async () => {
+    for (const page of huntRecords) {
+      await assertSucceeds(getDoc(doc(as(alice), page)));
       await assertSucceeds(getDoc(doc(as(bob), page)));
+      for (const stranger of [carol, dave, null]) await assertFails(getDoc(doc(as(stranger), page)));
+    }
+    // A group removed when its last member left reads as missing, so a listener on it ends quietly.
+    assert.equal((await assertSucceeds(getDoc(doc(as(carol), `hunts/${uniqueId('removed')}`)))).exists(), false);
+  });
+
+  // The app's queries (data/queries.ts), as members run them, and the same asked by a stranger for Alice.
+  const appQueries: [string, (db: Firestore, uid: string) => Query][] = [
+    [
+      'the open groups of a ticket',
+      (db) =>
+        query(collection(db, 'hunts'), where('purchasedTicketId', '==', purchase), where('status', 'in', ['started', 'created'])),
+    ],
+    ['every group of a ticket', (db) => query(collection(db, 'hunts'), where('purchasedTicketId', '==', purchase))],
+    [
+      'the leaderboard',
+      (db) =>
+        query(
+          collection(db, 'hunts'),
+          where('purchasedTicketId', '==', purchase),
+          where('score', '>=', 0),
+          orderBy('score', 'desc'),
+        ),
+    ],
+    [
+      "the user's hunts",
+      (db, uid) =>
+        query(collection(db, 'hunts'), where('purchasedTicketId', 'in', [purchase]), where('players', 'array-contains', uid)),
+    ],
+    [
+      'the started hunt of a player',
+      (db, uid) =>
+        query(collection(db, 'hunts'), where('players', 'array-contains', uid), where('status', 'in', ['started']), limit(1)),
+    ],
+    ["a hunt's spots", (db) => query(collection(db, `hunts/${huntId}/huntsSpots`), orderBy('finishedAt', 'desc'))],
+    ["a hunt's members", (db) => query(collection(db, `hunts/${huntId}/huntsPlayers`), orderBy('score', 'desc'))],
+    [
+      "a question's answer",
+      (db) => query(collection(db, 'answers'), where('huntId', '==', huntId), where('questionId', '==', 'q-1'), limit(1)),
+    ],
+    [
+      'the running answer',
+      (db) => query(collection(db, 'answers'), where('huntId', '==', huntId), where('status', 'in', ['started']), limit(1)),
+    ],
+    ["the members' answers", (db) => collection(db, `answers/${answerId}/answersPlayers`)],
+  ];
+  for (const [what, build] of appQueries) {
+    it(`allow ${what} to a player of the purchase and refuse it to others`, async () => {
+      for (const uid of [alice, bob]) assert.ok((await assertSucceeds(getDocs(build(as(uid), uid)))).size > 0, uid);
+      for (const stranger of [carol, dave]) await assertFails(getDocs(build(as(stranger), alice)));
+    });
+  }
+
+  it('refuse a query that is not limited to a purchase or to the user', async () => {
+    await assertFails(getDocs(collection(as(alice), 'hunts')));
+    await assertFails(getDocs(query(collection(as(alice), 'hunts'), where('purchasedTicketId', '==', 'pt-other'))));
+    await assertFails(getDocs(query(collection(as(alice), 'answers'), where('status', '==', 'started'))));
+    await assertSucceeds(getDocs(query(collection(as(carol), 'hunts'), where('players', 'array-contains', carol))));
+  });
+
+  it('keep the tours, spots and questions readable to signed-in users', async () => {
+    for (const page of ['questions/q-1', 'spots/spot-1', 'tours/tour-1', 'defaultTours/9999']) {
+      await assertSucceeds(getDoc(doc(as(carol), page)));
       await assertFails(getDoc(doc(as(null), page)));
+    }
+    const spotQuestion = query(
+      collection(as(carol), 'questions'),
+      where('tours', 'array-contains', 'tour-1'),
+      where('spotId', '==', 'spot-1'),
+    );
+    await assertSucceeds(getDocs(spotQuestion));
+  });
+
+  it('are written by no client', async () => {
+    for (const page of [...huntRecords, 'questions/q-1', 'spots/spot-1', 'tours/tour-1', 'defaultTours/9999']) {
       await assertFails(setDoc(doc(as(alice), page), { score: 1 }, { merge: true }));
       await assertFails(deleteDoc(doc(as(alice), page)));
     }
     await assertFails(setDoc(doc(as(alice), `answers/${uniqueId('answer')}`), { huntId, status: 'started' }));
-    await assertSucceeds(getDocs(query(collection(as(bob), 'hunts'), where('players', 'array-contains', bob))));
   });
 
-  it('keep locks, reports and purchased tickets away from every client', async () => {
-    for (const page of ['locks/purchase_pt-1', 'flaggedSpots/spot-1_x', 'purchasedTickets/pt-1']) {
+  it("keep locks, reports, purchased tickets and the service's own records away from every client", async () => {
+    for (const page of [
+      'locks/purchase_pt-1',
+      'flaggedSpots/spot-1_x',
+      `purchasedTickets/${purchase}`,
+      `serviceGroups/${purchase}`,
+      `serviceHunts/${huntId}`,
+    ]) {
       await assertFails(getDoc(doc(as(alice), page)));
       await assertFails(setDoc(doc(as(alice), page), { codes: [] }));
       await assertFails(getDocs(collection(as(alice), page.split('/')[0]!)));

@@ -11,6 +11,7 @@ import {
   getDoc,
   millis,
   text,
+  servicePort,
   withService,
   type FixtureSpot,
   type TestUser,
@@ -20,7 +21,7 @@ let service: Awaited<ReturnType<typeof withService>>;
 const api = (user: TestUser | null, path: string, body: unknown) => call(service.url, user, path, body);
 
 before(async () => {
-  service = await withService(15051);
+  service = await withService(servicePort(1));
 });
 after(() => service.stop());
 
@@ -94,9 +95,7 @@ describe('a whole game through HTTP', () => {
         maxGroupSize: 2,
       },
     );
-    const benHunt = await getDoc(`hunts/${benHuntId}`);
-    assert.deepEqual(benHunt?.players, []);
-    assert.notEqual(benHunt?.teamName, hunt.teamName);
+    assert.equal(await getDoc(`hunts/${benHuntId}`), undefined, 'the group Ben left empty is gone');
     assert.equal(await getDoc(`hunts/${benHuntId}/huntsPlayers/${ben.uid}`), undefined);
     assert.deepEqual(await getDoc(`hunts/${annaHuntId}/huntsPlayers/${ben.uid}`), {
       displayName: 'Ben',
@@ -116,7 +115,6 @@ describe('a whole game through HTTP', () => {
     assert.equal(started?.status, 'started');
     const startedAt = Date.now();
     assert.ok(Math.abs(millis(started?.maxEndDate) - (startedAt + 3600 * 1000)) < 5000);
-    assert.equal((await getDoc(`hunts/${benHuntId}`))?.status, 'created', 'a group without players stays');
     const spotsByFinish = await firestore().collection(`hunts/${annaHuntId}/huntsSpots`).orderBy('finishedAt', 'desc').get();
     assert.equal(spotsByFinish.size, 2);
     const firstSpot = fixture.spots[0]!;
@@ -242,6 +240,42 @@ describe('a whole game through HTTP', () => {
     assert.equal((await api(users[2]!, 'hunt/join', { redeemedTicketId: tickets[2], huntId: second.id })).status, 200);
   });
 
+  it('never leaves an empty group: a player alone in a group keeps it, and a group its last member leaves goes', async () => {
+    const fixture = await createFixture({ players: 2, maxGroupSize: 2 });
+    const [anna, ben] = await Promise.all([createUser(), createUser()]);
+    const [annaTicket, benTicket] = await Promise.all(
+      [anna, ben].map(async (user, i) =>
+        String((await api(user, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId),
+      ),
+    );
+    const groups = () => firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get();
+    const created = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      created.add(String((await api(anna, 'hunt/join', { redeemedTicketId: annaTicket, random: false })).body.huntId));
+    }
+    assert.equal(created.size, 1, 'asking again keeps her group');
+    const annaGroup = [...created][0]!;
+    const benGroup = String((await api(ben, 'hunt/join', { redeemedTicketId: benTicket, random: false })).body.huntId);
+    assert.equal((await groups()).size, 2);
+
+    assert.equal((await api(ben, 'hunt/join', { redeemedTicketId: benTicket, huntId: annaGroup })).status, 200);
+    assert.deepEqual(
+      (await groups()).docs.map((doc) => [doc.id, doc.get('players')]),
+      [[annaGroup, [anna.uid, ben.uid]]],
+    );
+    // Leaving a shared group for a new one leaves the old one with its other member.
+    const benNew = String((await api(ben, 'hunt/join', { redeemedTicketId: benTicket, random: false })).body.huntId);
+    assert.notEqual(benNew, benGroup);
+    const after = new Map((await groups()).docs.map((doc) => [doc.id, doc.get('players')]));
+    assert.deepEqual(
+      [...after].sort(),
+      [
+        [annaGroup, [anna.uid]],
+        [benNew, [ben.uid]],
+      ].sort(),
+    );
+  });
+
   it('leaves spots without usable coordinates out of the hunt, which the others then complete', async () => {
     const fixture = await createFixture({ spots: 3, players: 1 });
     const [placed, unplaced, garbled] = fixture.spots as [FixtureSpot, FixtureSpot, FixtureSpot];
@@ -277,6 +311,11 @@ describe('a whole game through HTTP', () => {
     assert.equal((await api(user!, 'spot/flag', report)).status, 200);
     assert.equal((await api(stranger, 'spot/flag', report)).status, 403);
     assert.equal((await api(user!, 'spot/flag', { ...report, tourId: 'tour-other' })).status, 404);
+    const elsewhere = await createFixture({ spots: 1, players: 1 });
+    assert.deepEqual(await api(user!, 'spot/flag', { ...report, spotId: elsewhere.spots[0]!.spotId }), {
+      status: 404,
+      body: { error: 'This spot is not part of the tour' },
+    });
     const flags = await firestore().collection('flaggedSpots').where('spotId', '==', report.spotId).get();
     assert.equal(flags.size, 1);
     assert.equal(flags.docs[0]?.get('uid'), user!.uid);

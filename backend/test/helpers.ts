@@ -22,10 +22,14 @@ export const firestore = () => db();
 /** The services' request log (`backend with` names it); a file, so the test report stays readable. */
 const SERVICE_LOG = process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
 
-/** Each test file runs its own service on its own port. */
-export async function withService(port: number) {
+/** The port of a test file's own service: the n-th above the backend's, so two backends' tests run side by side. */
+export const servicePort = (n: number) => Number(process.env.API_PORT ?? 15050) + n;
+
+/** Each test file runs its own service on its own port, with any settings of its own. */
+export async function withService(port: number, settings: Record<string, string> = {}) {
   const env: RunningBackend['env'] = {
     ...(process.env as Record<string, string>),
+    ...settings,
     API_PORT: String(port),
     API_URL: `http://${HOST}:${port}`,
   };

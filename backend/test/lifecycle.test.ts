@@ -50,9 +50,9 @@ function descendants(pid: number): number[] {
 
 const alive = (pid: number) => spawnSync('ps', ['-p', String(pid)]).status === 0;
 
-/** Starts the backend as `npm run start` does and waits for its summary. */
-async function startBackend() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev/backend.ts', 'start'], {
+/** Starts the backend as `npm run start` does (or `with`, as `npm start` does) and waits for its summary. */
+async function startBackend(args = ['start']) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/dev/backend.ts', ...args], {
     cwd: BACKEND_DIR,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,7 +61,8 @@ async function startBackend() {
   child.stdout.on('data', (data: Buffer) => (output += data.toString('utf8')));
   child.stderr.on('data', (data: Buffer) => (output += data.toString('utf8')));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  for (const until = Date.now() + 30000; !output.includes('Press Ctrl-C'); await new Promise((r) => setTimeout(r, 100))) {
+  const ready = args[0] === 'start' ? 'Press Ctrl-C' : 'Service log';
+  for (const until = Date.now() + 30000; !output.includes(ready); await new Promise((r) => setTimeout(r, 100))) {
     if (Date.now() > until || child.exitCode !== null) throw new Error(`the backend did not start:\n${output}`);
   }
   return { child, exited, output: () => output, processes: descendants(child.pid!) };
@@ -80,22 +81,43 @@ describe('the one-command backend', () => {
     for (const port of Object.values(PORTS)) assert.ok(await isFree(port), `port ${port} is free again`);
   });
 
-  it('is stopped by the stop command from elsewhere', async () => {
-    const backend = await startBackend();
-    const stop = spawnSync(process.execPath, ['--import', 'tsx', 'src/dev/backend.ts', 'stop'], {
-      cwd: BACKEND_DIR,
-      env,
-      encoding: 'utf8',
+  const stop = () =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/dev/backend.ts', 'stop'], { cwd: BACKEND_DIR, env, encoding: 'utf8' });
+
+  const started: [string, string[], RegExp, number][] = [
+    ['start', ['start'], /The backend started with `start` \(process \d+;.*\) has stopped/, 0],
+    // `npm start` runs the development server under `with`; it stops with the backend.
+    [
+      'with',
+      ['with', '--', 'sleep', '600'],
+      /The backend started with `with` and the command it ran \(process \d+;.*\) has stopped/,
+      143,
+    ],
+  ];
+  for (const [verb, args, said, exitCode] of started) {
+    it(`is stopped by the stop command from elsewhere when started with \`${verb}\``, async () => {
+      const backend = await startBackend(args);
+      const stopped = stop();
+      assert.equal(stopped.status, 0, stopped.stderr);
+      assert.match(stopped.stdout, said);
+      assert.equal(await backend.exited, exitCode);
+      assert.deepEqual(backend.processes.filter(alive), []);
+      for (const port of Object.values(PORTS)) assert.ok(await isFree(port), `port ${port} is free again`);
+      assert.match(stop().stdout, /^No backend runs on these ports/);
     });
-    assert.equal(stop.status, 0, stop.stderr);
-    assert.match(stop.stdout, /stopped/);
-    assert.equal(await backend.exited, 0);
-    assert.deepEqual(backend.processes.filter(alive), []);
-    const again = spawnSync(process.execPath, ['--import', 'tsx', 'src/dev/backend.ts', 'stop'], {
-      cwd: BACKEND_DIR,
-      env,
-      encoding: 'utf8',
-    });
-    assert.match(again.stdout, /No backend/);
+  }
+
+  it('says which ports another program holds, and leaves it running', async () => {
+    const squatter = createServer().listen(Number(PORTS.API_PORT), HOST);
+    await new Promise((resolve) => squatter.once('listening', resolve));
+    try {
+      assert.match(
+        stop().stdout,
+        new RegExp(`port ${PORTS.API_PORT} \\(api\\) is held by another program, which was left running`),
+      );
+      assert.ok(squatter.listening);
+    } finally {
+      squatter.close();
+    }
   });
 });

@@ -30,6 +30,18 @@ describe('the storage access check', () => {
       false,
     ],
     ['a picture without a type', { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10 } }, false],
+    ...(['image/webp', 'image/jpeg'] as const).map((contentType): [string, StorageRequest, boolean] => [
+      `a picture of type ${contentType}`,
+      { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10, contentType } },
+      true,
+    ]),
+    ...(['image/svg+xml', 'image/gif', 'image/png+xml', 'text/html'] as const).map(
+      (contentType): [string, StorageRequest, boolean] => [
+        `a file of type ${contentType}`,
+        { method: 'create', path: PICTURE, uid: 'u1', after: { size: 10, contentType } },
+        false,
+      ],
+    ),
     [
       'a picture too big',
       { method: 'create', path: PICTURE, uid: 'u1', after: { size: MAX_PROFILE_PICTURE_BYTES, contentType: 'image/png' } },
@@ -82,6 +94,8 @@ describe('the local Storage emulator', () => {
     // The web SDK sends its token as "Firebase <token>".
     assert.equal((await uploadObject(origin, storageBucket(), own, picture, 'image/png', `Firebase ${owner.token}`)).status, 200);
     assert.equal((await upload(own, owner.token, picture)).status, 200, 'replaced');
+    const script = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    assert.equal((await upload(own, owner.token, script, 'image/svg+xml')).status, 403, 'a picture that can run a script');
     assert.equal((await upload(own, other.token, picture)).status, 403);
     assert.equal((await upload(own, null, picture)).status, 403);
     assert.equal((await upload(own, owner.token, Buffer.from('<html></html>'), 'text/html')).status, 403);

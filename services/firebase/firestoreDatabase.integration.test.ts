@@ -38,7 +38,7 @@ describe('query shapes agree between the fake and the emulator', () => {
   };
   // The SDK answers a new query from its cache first when it holds documents
   // that match, so every case reads its own copy: the first answer is the
-  // emulator's. A hunt's spots are readable by any signed-in user.
+  // emulator's. A hunt's spots are readable by its members: the session's user is one.
   const huntId = uniqueId('shapes');
   let copies = 0;
 
@@ -48,7 +48,7 @@ describe('query shapes agree between the fake and the emulator', () => {
     const paths = Object.fromEntries(
       Object.entries(documents).map(([id, data]) => [`hunts/${hunt}/huntsSpots/${id}`, data]),
     );
-    await session.server.write(paths);
+    await session.server.write({ ...paths, [`hunts/${hunt}`]: { players: [session.uid] } });
     const fake = createFakeDatabase(
       Object.fromEntries(
         Object.entries(paths).map(([path, data]) => [
@@ -145,7 +145,7 @@ describe('query shapes agree between the fake and the emulator', () => {
 describe('offline persistence', () => {
   it('is refused after the first database call, and the database goes on working', async () => {
     const late = appClient(session.backend);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const { uid: lateUid } = await late.services.identity.signInAnonymously();
       const ref = documentRef(collectionRef('users'), lateUid);
@@ -155,13 +155,13 @@ describe('offline persistence', () => {
       // The backend may have written the new account's document by now, or not.
       await heard.waitFor((snapshot) => snapshot !== undefined);
       stop();
-      expect(warn).toHaveBeenCalledWith(
+      expect(info).toHaveBeenCalledWith(
         '[offline persistence]',
         expect.stringContaining('after the first database call'),
       );
       await late.services.identity.deleteUser();
     } finally {
-      warn.mockRestore();
+      info.mockRestore();
       await late.close();
     }
   });
@@ -188,6 +188,8 @@ describe('documents', () => {
       collection: collectionRef('hunts'),
       filters: [{ field: 'purchasedTicketId', op: '==', value: huntId }],
     };
+    // Groups of a purchase are readable by its players.
+    await session.server.write({ [`users/${session.uid}`]: { purchasedTickets: [huntId] } });
     const documentHeard = recorder<DocumentSnapshot | undefined>();
     const queryHeard = recorder<QuerySnapshot | undefined>();
     const stoppedHeard = recorder<DocumentSnapshot | undefined>();
@@ -273,19 +275,39 @@ describe('documents', () => {
     ['cannot start', () => documentRef(collectionRef('users'), '')],
     ['is refused by the rules', () => documentRef(collectionRef('users'), uniqueId('stranger'))],
   ])('calls a listener without a snapshot, and logs why, when it %s', async (_case, ref) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const heard = recorder<DocumentSnapshot | undefined>();
       const stop = session.database.listenDocument(ref(), heard.record);
       await heard.waitFor((snapshot) => snapshot === undefined);
       stop();
       expect(heard.values).toEqual([undefined]);
-      expect(warn).toHaveBeenCalledWith(
+      expect(info).toHaveBeenCalledWith(
         expect.stringMatching(/^\[listen users\//),
         expect.any(String),
       );
     } finally {
-      warn.mockRestore();
+      info.mockRestore();
     }
+  });
+
+  it.each([
+    [
+      'refused by the rules',
+      () => documentRef(collectionRef('users'), uniqueId('stranger')),
+      { code: 'permission-denied' },
+    ],
+    [
+      'addressed by an id shaped like a path',
+      () => documentRef(collectionRef('hunts'), `${uniqueId('h')}/huntsPlayers/${session.uid}`),
+      { message: expect.stringContaining('single path segment') },
+    ],
+  ])('hands a listener %s to its failure handler only', async (_case, ref, failure) => {
+    const heard = recorder<DocumentSnapshot | undefined>();
+    const failed = recorder<Error>();
+    const stop = session.database.listenDocument(ref(), heard.record, failed.record);
+    expect(await failed.waitFor(Boolean)).toMatchObject(failure);
+    stop();
+    expect(heard.values).toEqual([]);
   });
 });

@@ -28,10 +28,12 @@ import type {
   DocumentRef,
   DocumentSnapshot,
   Filter,
+  ListenFailureHandler,
   Query,
   SnapshotListener,
   Unsubscribe,
 } from '../database';
+import { checkSegments } from '../database';
 import type { EmulatorHost } from './emulatorHost';
 
 export interface FirestoreDatabaseOptions {
@@ -80,11 +82,13 @@ export function createFirestoreDatabase(
   }
 
   function documentReference(ref: DocumentRef): DocumentReference {
+    checkSegments(ref);
     const [first = '', ...rest] = ref.segments;
     return doc(database(), first, ...rest);
   }
 
   function firestoreQuery(description: Query) {
+    checkSegments(description.collection);
     const [first = '', ...rest] = description.collection.segments;
     const constraints = description.filters.map(toConstraint);
     if (description.orderByDescending !== undefined) {
@@ -96,14 +100,20 @@ export function createFirestoreDatabase(
 
   /**
    * A listener that cannot start (a malformed path or query) or that the
-   * database ends (refused by the rules) hears one call without a snapshot.
+   * database ends (refused by the rules, the connection lost) fails once:
+   * through its failure handler, else as one call without a snapshot.
    */
   function listen<T>(
     what: string,
     subscribe: (deliver: (snapshot: T) => void, fail: (error: Error) => void) => Unsubscribe,
     listener: SnapshotListener<T>,
+    onError: ListenFailureHandler | undefined,
   ): Unsubscribe {
     const fail = (error: Error) => {
+      if (onError) {
+        onError(error);
+        return;
+      }
       logFailure(`listen ${what}`, error);
       listener(undefined);
     };
@@ -126,7 +136,7 @@ export function createFirestoreDatabase(
       }
       start(options.persistentCache());
     },
-    listenDocument(ref, listener) {
+    listenDocument(ref, listener, onError) {
       return listen(
         ref.segments.join('/'),
         (deliver, fail) =>
@@ -136,9 +146,10 @@ export function createFirestoreDatabase(
             fail,
           ),
         listener,
+        onError,
       );
     },
-    listenQuery(description, listener) {
+    listenQuery(description, listener, onError) {
       return listen(
         description.collection.segments.join('/'),
         (deliver, fail) =>
@@ -152,6 +163,7 @@ export function createFirestoreDatabase(
             fail,
           ),
         listener,
+        onError,
       );
     },
     async getDocument(ref) {

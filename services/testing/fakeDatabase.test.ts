@@ -217,3 +217,47 @@ describe('listener census', () => {
     stop();
   });
 });
+
+describe('listener failures', () => {
+  it('ends the listeners under a path with an error, and leaves the others', () => {
+    const db = createFakeDatabase({ 'hunts/a': { status: 'started' }, 'users/u': {} });
+    const huntErrors: Error[] = [];
+    const userSnapshots: unknown[] = [];
+    const huntSnapshots: unknown[] = [];
+    db.listenDocument(
+      documentRef(hunts, 'a'),
+      (snapshot) => huntSnapshots.push(snapshot),
+      (error) => huntErrors.push(error),
+    );
+    db.listenDocument(documentRef(collectionRef('users'), 'u'), (snapshot) =>
+      userSnapshots.push(snapshot),
+    );
+
+    db.failListeners(new Error('permission-denied'), 'hunts/');
+    db.update('hunts/a', { status: 'finished' });
+    db.update('users/u', { activeHunt: 'a' });
+
+    expect(huntErrors.map((error) => error.message)).toEqual(['permission-denied']);
+    expect(huntSnapshots).toHaveLength(1);
+    expect(userSnapshots).toHaveLength(2);
+    expect(db.activeListenerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a path inside the id', ['hunts', 'a/huntsPlayers/b']],
+    ['a dot segment', ['hunts', '..']],
+    ['a reserved id', ['hunts', '__x__']],
+  ])('refuses an address with %s instead of following another document', (_case, segments) => {
+    const db = createFakeDatabase({ 'hunts/a/huntsPlayers/b': { score: 1 } });
+    const heard: unknown[] = [];
+    const errors: Error[] = [];
+    db.listenDocument(
+      { kind: 'document', segments },
+      (snapshot) => heard.push(snapshot),
+      (error) => errors.push(error),
+    );
+    expect(heard).toEqual([]);
+    expect(errors).toHaveLength(1);
+    return expect(db.getDocument({ kind: 'document', segments })).rejects.toThrow();
+  });
+});

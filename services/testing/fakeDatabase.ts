@@ -5,6 +5,7 @@ import type {
   DocumentSnapshot,
   FieldValue,
   Filter,
+  ListenFailureHandler,
   Query,
   QueryDocument,
   QuerySnapshot,
@@ -12,7 +13,7 @@ import type {
   TimestampLike,
   Unsubscribe,
 } from '../database';
-import { refPath } from '../database';
+import { isSinglePathSegment, refPath } from '../database';
 import { countListener, countsItsListeners } from './listenerCensus';
 
 /**
@@ -21,8 +22,9 @@ import { countListener, countsItsListeners } from './listenerCensus';
  * "array-contains" and ">=" filters compare only values of the same type; an
  * ordered query leaves out documents that lack the order field and breaks
  * ties by document id in the order's direction; unordered results go by id. A
- * query with an empty "in" list or a malformed document path cannot start: its
- * listener hears one call without a snapshot. Listeners are called at once and
+ * query with an empty "in" list, or an address with an id that is not one path
+ * segment, cannot start: it fails at once, through the failure handler when
+ * one is given, else as one call without a snapshot. Listeners are called at once and
  * again whenever their result changes; the app's own writes reach them before the
  * write's promise settles, as with the hosted database's local writes.
  *
@@ -68,6 +70,12 @@ export interface FakeDatabase extends DocumentDatabase {
   get(path: string): DocumentData | undefined;
   /** Calls every live listener without a snapshot, as after a transport failure. */
   emitWithoutSnapshot(): void;
+  /**
+   * Ends the live listeners whose address starts with `pathPrefix` (all when
+   * left out) with this error, as the hosted database does when the rules
+   * refuse a listener or the connection is lost.
+   */
+  failListeners(error: Error, pathPrefix?: string): void;
   /** Makes the app's updates reject with this error until called with null. */
   failUpdatesWith(error: Error | null): void;
   /** Makes one-off reads reject with this error until called with null. */
@@ -169,6 +177,10 @@ function isDocumentPath(path: string): boolean {
   return segments.length % 2 === 0 && segments.every((segment) => segment !== '');
 }
 
+function isFollowable(segments: readonly string[], isDocument: boolean): boolean {
+  return segments.length % 2 === (isDocument ? 0 : 1) && segments.every(isSinglePathSegment);
+}
+
 function checkDocumentPath(path: string): void {
   if (!isDocumentPath(path)) throw new Error(`Not a document path: "${path}"`);
 }
@@ -179,8 +191,10 @@ function isRunnable(query: Query): boolean {
 }
 
 interface LiveListener {
+  readonly target: string;
   deliver(): void;
   deliverNothing(): void;
+  fail(error: Error): void;
 }
 
 export function createFakeDatabase(initial: Record<string, DocumentData> = {}): FakeDatabase {
@@ -220,13 +234,24 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     return { empty: docs.length === 0, docs };
   }
 
+  function failListener<T>(
+    error: Error,
+    listener: SnapshotListener<T>,
+    onError: ListenFailureHandler | undefined,
+  ): void {
+    if (onError) onError(error);
+    else listener(undefined);
+  }
+
   function addListener<T>(
     target: string,
     read: () => T,
     listener: SnapshotListener<T>,
+    onError: ListenFailureHandler | undefined,
   ): Unsubscribe {
     let lastFingerprint: string | undefined;
     const entry: LiveListener = {
+      target,
       deliver() {
         const snapshot = read();
         const next = fingerprint(snapshot);
@@ -237,15 +262,23 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
       deliverNothing() {
         listener(undefined);
       },
+      fail(error) {
+        listeners.delete(entry);
+        failListener(error, listener, onError);
+      },
     };
     listeners.add(entry);
     entry.deliver();
     return countListener(target, () => listeners.delete(entry));
   }
 
-  /** A listener that cannot start hears one call without a snapshot, as with the hosted one. */
-  function refuseListener<T>(target: string, listener: SnapshotListener<T>): Unsubscribe {
-    listener(undefined);
+  /** A listener that cannot start fails at once, as with the hosted one. */
+  function refuseListener<T>(
+    target: string,
+    listener: SnapshotListener<T>,
+    onError: ListenFailureHandler | undefined,
+  ): Unsubscribe {
+    failListener(new Error(`Cannot listen to "${target}"`), listener, onError);
     return countListener(target, () => undefined);
   }
 
@@ -271,19 +304,21 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     get offlinePersistenceEnabled() {
       return offlinePersistenceEnabled;
     },
-    listenDocument(ref: DocumentRef, listener: SnapshotListener<DocumentSnapshot>) {
+    listenDocument(ref, listener, onError) {
       const path = refPath(ref);
-      if (!isDocumentPath(path)) return refuseListener(path, listener);
-      return addListener(path, () => documentSnapshot(path), listener);
+      if (!isFollowable(ref.segments, true)) return refuseListener(path, listener, onError);
+      return addListener(path, () => documentSnapshot(path), listener, onError);
     },
-    listenQuery(query: Query, listener: SnapshotListener<QuerySnapshot>) {
+    listenQuery(query, listener, onError) {
       const target = refPath(query.collection);
-      if (!isRunnable(query)) return refuseListener(target, listener);
-      return addListener(target, () => runQuery(query), listener);
+      if (!isFollowable(query.collection.segments, false) || !isRunnable(query)) {
+        return refuseListener(target, listener, onError);
+      }
+      return addListener(target, () => runQuery(query), listener, onError);
     },
     async getDocument(ref: DocumentRef) {
       const path = refPath(ref);
-      checkDocumentPath(path);
+      if (!isFollowable(ref.segments, true)) throw new Error(`Not a document path: "${path}"`);
       if (readHold) await readHold;
       if (readFailure) throw readFailure;
       return documentSnapshot(path);
@@ -292,6 +327,7 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
       const path = refPath(ref);
       updateCalls.push({ path, fields: clone(fields) });
       if (updateFailure) throw updateFailure;
+      if (!isFollowable(ref.segments, true)) throw new Error(`Not a document path: "${path}"`);
       const existing = documents.get(path);
       if (existing === undefined) throw new Error(`No document to update: ${path}`);
       documents.set(path, { ...existing, ...clone(fields) });
@@ -321,6 +357,11 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     emitWithoutSnapshot() {
       for (const entry of [...listeners]) {
         if (listeners.has(entry)) entry.deliverNothing();
+      }
+    },
+    failListeners(error, pathPrefix = '') {
+      for (const entry of [...listeners]) {
+        if (listeners.has(entry) && entry.target.startsWith(pathPrefix)) entry.fail(error);
       }
     },
     failUpdatesWith(error) {

@@ -1,12 +1,4 @@
-import type {
-  DocumentDatabase,
-  DocumentRef,
-  DocumentSnapshot,
-  Query,
-  QuerySnapshot,
-  SnapshotListener,
-  Unsubscribe,
-} from '../database';
+import type { DocumentDatabase, Query, Unsubscribe } from '../database';
 import { refPath } from '../database';
 
 /**
@@ -70,11 +62,11 @@ export function withListenerCensus(database: DocumentDatabase): DocumentDatabase
     enableOfflinePersistence: () => database.enableOfflinePersistence(),
     getDocument: (ref) => database.getDocument(ref),
     updateFields: (ref, fields) => database.updateFields(ref, fields),
-    listenDocument(ref: DocumentRef, listener: SnapshotListener<DocumentSnapshot>) {
-      return countListener(refPath(ref), database.listenDocument(ref, listener));
+    listenDocument(ref, listener, onError) {
+      return countListener(refPath(ref), database.listenDocument(ref, listener, onError));
     },
-    listenQuery(query: Query, listener: SnapshotListener<QuerySnapshot>) {
-      return countListener(queryTarget(query), database.listenQuery(query, listener));
+    listenQuery(query, listener, onError) {
+      return countListener(queryTarget(query), database.listenQuery(query, listener, onError));
     },
   };
 }

@@ -6,6 +6,7 @@ import { App } from './App';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException, setSentryUser } from '@/shell/reporting';
+import { rootStackSettings } from '@/shell/RootStack';
 import { renderScreens } from '@/shell/testing/renderScreens';
 import { setOnboardingShown } from '@/store';
 
@@ -23,10 +24,20 @@ const routes = {
   onboarding: () => <View testID="onboarding-screen" />,
   'login/index': () => <View testID="login-screen" />,
   home: () => <View testID="home-area" />,
+  gallery: () => <View testID="gallery-screen" />,
 };
 
 function renderWelcome(onboardingShown: boolean) {
   return renderScreens(routes, { onboardingShown });
+}
+
+/** Opened from a link, with the root stack's settings of the app. */
+function openLink(initialUrl: string, onboardingShown: boolean) {
+  const { _layout: layout, ...screens } = routes;
+  return renderScreens(
+    { _layout: { default: layout, unstable_settings: rootStackSettings }, ...screens },
+    { initialUrl, onboardingShown },
+  );
 }
 
 const offline = new Error('network-request-failed');
@@ -158,6 +169,49 @@ describe('after a sign-in in the sign-in area', () => {
       services.identity.signInAs({ uid: 'u3' });
     });
     expect(rendered.getPathname()).toBe('/');
+  });
+});
+
+describe('a link straight to a screen over the welcome page', () => {
+  it('to the sign-in has the welcome screen below, which goes home after the sign-in', async () => {
+    const rendered = openLink('/login', true);
+    await screen.findByTestId('login-screen');
+    expect(testRouter.canGoBack()).toBe(true);
+
+    await act(async () => {
+      services.identity.signInAs({ uid: 'u2' });
+    });
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+  });
+
+  it('to the sign-in on a fresh device offers the tutorial only once the welcome page shows', async () => {
+    const rendered = openLink('/login', false);
+    await screen.findByTestId('login-screen');
+    expect(rendered.getPathname()).toBe('/login');
+
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/onboarding'));
+  });
+
+  it('elsewhere is left where it leads for a signed-in user, who goes home from the welcome page', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const rendered = openLink('/gallery', true);
+    await screen.findByTestId('gallery-screen');
+    await act(async () => undefined);
+    expect(rendered.getPathname()).toBe('/gallery');
+
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+  });
+
+  it('to the tutorial opens it once, with the welcome screen below', async () => {
+    const rendered = openLink('/onboarding', false);
+    await screen.findByTestId('onboarding-screen');
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+    expect(screen.getByTestId('welcome-page')).toBeTruthy();
   });
 });
 

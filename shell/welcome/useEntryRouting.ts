@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
+import { useCurrentPath } from '@/data/navigation';
 import { getIdentity } from '@/services';
 import type { Unsubscribe } from '@/services/database';
 import type { AuthUser, IdentityService } from '@/services/identity';
@@ -10,6 +11,10 @@ import { push, replace } from '@/shell/routes';
 import { selectOnboardingShown, useAppSelector } from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';
+
+function isOnTheWayIn(path: string): boolean {
+  return path === '/' || path === '/onboarding' || path === '/login' || path.startsWith('/login/');
+}
 
 /**
  * Hands over the signed-in user once the identity service knows it. A stored
@@ -96,19 +101,28 @@ export function useEntryRouting(): { loading: boolean } {
     };
   }, [loading]);
 
+  // Only the welcome screen and what opens over it on the way in give way to the home
+  // area; a link that opened another route over it is left where it leads.
+  const path = useCurrentPath();
   useEffect(() => {
-    if (!user || wentHome.current) return;
+    if (!user || wentHome.current || !isOnTheWayIn(path)) return;
     wentHome.current = true;
     replace('/home');
-  }, [user]);
+  }, [user, path]);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) => logFailure('Hiding the splash', error));
   }, []);
 
+  // Offered once per run, and only from the welcome page itself: a link may have opened
+  // another screen over it. A tutorial opened by a link counts as offered.
+  const offeredTutorial = useRef(false);
   useEffect(() => {
-    if (!onboardingShown && !loading) push('/onboarding');
-  }, [onboardingShown, loading]);
+    if (path === '/onboarding') offeredTutorial.current = true;
+    if (onboardingShown || loading || path !== '/' || offeredTutorial.current) return;
+    offeredTutorial.current = true;
+    push('/onboarding');
+  }, [onboardingShown, loading, path]);
 
   return { loading };
 }

@@ -4,10 +4,10 @@
  *   backend start [--reset] [--emulators-only]
  *   backend with [--reset] [--emulators-only] [--test-ports] [--cwd DIR] -- <command...>
  *   backend reset            (clears and reseeds a running backend)
- *   backend stop             (stops a backend started elsewhere)
+ *   backend stop             (stops the backend `start` or `with` runs on these ports)
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -207,27 +207,71 @@ function onStop(handler: (signal: NodeJS.Signals) => void) {
   }, 1000);
 }
 
-/** Where `start` notes its process id, so that `stop` finds it; one per set of ports. */
+/** Where `start` and `with` note their process, so that `stop` finds it; one per set of ports. */
 const pidFile = (ports: Ports) => path.join(tmpdir(), `tessaro-backend-${ports.firestore}-${ports.api}.pid`);
+
+interface Running {
+  pid: number;
+  verb: string;
+}
+
+function noteRunning(ports: Ports, verb: 'start' | 'with'): void {
+  writeFileSync(pidFile(ports), JSON.stringify({ pid: process.pid, verb } satisfies Running));
+}
+
+function readRunning(ports: Ports): Running | null {
+  try {
+    const noted = JSON.parse(readFileSync(pidFile(ports), 'utf8')) as Partial<Running>;
+    return typeof noted.pid === 'number' && typeof noted.verb === 'string' ? { pid: noted.pid, verb: noted.verb } : null;
+  } catch {
+    return null;
+  }
+}
 
 function isRunningBackend(pid: number): boolean {
   const ps = spawnSync('ps', ['-p', String(pid), '-o', 'args='], { encoding: 'utf8' });
   return ps.status === 0 && ps.stdout.includes('backend.ts');
 }
 
+function isPortInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(true));
+    probe.listen(port, HOST, () => probe.close(() => resolve(false)));
+  });
+}
+
+const describePorts = (ports: Ports) =>
+  `Firestore ${ports.firestore}, Auth ${ports.auth}, Storage ${ports.storage}, game service ${ports.api}`;
+
+/**
+ * Stops the backend that `start` or `with` (and so `npm start`, whose development server
+ * ends with it) runs on these ports, or says why there is none to stop.
+ */
 async function stopRunning(ports: Ports) {
-  const file = pidFile(ports);
-  const pid = Number(existsSync(file) ? readFileSync(file, 'utf8').trim() : NaN);
-  if (!Number.isInteger(pid) || !isRunningBackend(pid)) {
-    rmSync(file, { force: true });
-    console.log('No backend started with `start` runs on these ports.');
+  const running = readRunning(ports);
+  if (!running || !isRunningBackend(running.pid)) {
+    rmSync(pidFile(ports), { force: true });
+    const held = [];
+    for (const [name, port] of Object.entries(ports)) if (await isPortInUse(port)) held.push(`${port} (${name})`);
+    console.log(
+      held.length > 0
+        ? `No backend started with \`start\` or \`with\` runs on these ports; ${held.length > 1 ? 'ports' : 'port'} ` +
+            `${held.join(', ')} ${held.length > 1 ? 'are' : 'is'} held by another program, which was left running.`
+        : `No backend runs on these ports (${describePorts(ports)}).`,
+    );
     return;
   }
-  process.kill(pid, 'SIGTERM');
-  for (const until = Date.now() + 20000; isRunningBackend(pid); await new Promise((resolve) => setTimeout(resolve, 200))) {
-    if (Date.now() > until) throw new StartupError(`The backend (process ${pid}) did not stop within 20 s`);
+  process.kill(running.pid, 'SIGTERM');
+  for (
+    const until = Date.now() + 20000;
+    isRunningBackend(running.pid);
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  ) {
+    if (Date.now() > until) throw new StartupError(`The backend (process ${running.pid}) did not stop within 20 s`);
   }
-  console.log('The backend has stopped.');
+  const what = running.verb === 'with' ? 'started with `with` and the command it ran' : 'started with `start`';
+  console.log(`The backend ${what} (process ${running.pid}; ${describePorts(ports)}) has stopped.`);
 }
 
 async function main(argv: string[]) {
@@ -241,7 +285,7 @@ async function main(argv: string[]) {
   if (verb === 'start') {
     const backend = await startBackend({ ...options, ports });
     printSummary(backend, options.emulatorsOnly);
-    writeFileSync(pidFile(ports), String(process.pid));
+    noteRunning(ports, 'start');
     console.log('Press Ctrl-C to stop (or run `npm --prefix backend run stop`).');
     onStop(async () => {
       console.log('\nStopping the backend...');
@@ -257,6 +301,7 @@ async function main(argv: string[]) {
     const serviceLog = path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
     const backend = await startBackend({ ...options, ports, serviceLog });
     printSummary(backend, options.emulatorsOnly, serviceLog);
+    noteRunning(ports, 'with');
     const [program, ...args] = options.command as [string, ...string[]];
     const child = spawn(program, args, {
       cwd: options.cwd ?? (process.env.INIT_CWD || process.cwd()),
@@ -274,6 +319,7 @@ async function main(argv: string[]) {
       child.once('exit', (exitCode, signal) => resolve(exitCode ?? 128 + (signal ? (constants.signals[signal] ?? 0) : 0)));
     });
     await backend.stop();
+    rmSync(pidFile(ports), { force: true });
     process.exit(code);
   }
 

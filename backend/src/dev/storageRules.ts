@@ -19,6 +19,8 @@ export interface StorageRequest {
 }
 
 const PUBLIC_PREFIXES = ['spots/', 'defaultTours/', 'avatars/'];
+/** Pictures only in formats that cannot carry a script (no SVG). */
+const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
 
 export function isStorageRequestAllowed(request: StorageRequest): boolean {
   const { method, path, uid } = request;
@@ -30,7 +32,7 @@ export function isStorageRequestAllowed(request: StorageRequest): boolean {
     if (uid === null || path !== `users/${uid}/profilePicture.png`) return false;
     const size = Number(request.after?.size);
     const contentType = request.after?.contentType ?? '';
-    return Number.isFinite(size) && size < MAX_PROFILE_PICTURE_BYTES && /^image\/.+$/.test(contentType);
+    return Number.isFinite(size) && size < MAX_PROFILE_PICTURE_BYTES && PICTURE_TYPES.includes(contentType);
   }
   return false;
 }

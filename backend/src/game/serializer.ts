@@ -1,7 +1,7 @@
 /**
- * Runs the tasks of one key one after another within this process. Concurrent transactions
- * on the same documents abort and back off for about a second each; queueing them here
- * keeps a group's answers quick, while the transactions still guard across processes.
+ * Runs the tasks of one key one after another within this process. Concurrent changes of
+ * the same documents fail their commit and retry; queueing them here keeps a group's answers
+ * quick, while the commit conditions still guard across processes.
  */
 export class KeyedSerializer {
   private readonly tails = new Map<string, Promise<unknown>>();

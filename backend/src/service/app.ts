@@ -19,6 +19,8 @@ export interface AppOptions {
   /** Where the endpoints live: "/api" locally; "" behind a function named `api`. */
   basePath: string;
   log?: (line: string) => void;
+  /** Behind one proxy (deployed), the caller's address is the proxy's last forwarded one. */
+  behindProxy?: boolean;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -67,9 +69,11 @@ export function createApp(options: AppOptions) {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  if (options.behindProxy) app.set('trust proxy', 1);
 
   app.use((req, res, next) => {
     const started = Date.now();
+    res.locals.receivedAt = started;
     // Read before routing: inside a router `req.path` loses the mount point.
     const path = req.path;
     if (path !== '/healthz') res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
@@ -89,8 +93,9 @@ export function createApp(options: AppOptions) {
     } catch {
       return next(unauthorized('The ID token is not valid'));
     }
-    const caller: Caller = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
-    await game.ensureUser(caller);
+    const account = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
+    await game.ensureUser(account);
+    const caller: Caller = { ...account, receivedAt: res.locals.receivedAt as number, address: req.ip ?? '' };
     res.locals.caller = caller;
     next();
   };

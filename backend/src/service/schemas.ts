@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isWellFormed } from '../game/text';
 
 /** Document ids as the service hands them out; nothing that could address another path. */
 const id = z
@@ -23,7 +24,9 @@ const degrees = (limit: number) =>
     .transform((value) => Number(value))
     .refine((value) => Number.isFinite(value) && Math.abs(value) <= limit, `must be between -${limit} and ${limit}`);
 
-export const redeemBody = z.object({ code: z.string().max(100) });
+export const redeemBody = z.object({
+  code: z.string().max(100).refine(isWellFormed, 'must not contain a lone UTF-16 surrogate'),
+});
 
 export const joinBody = z
   .object({ redeemedTicketId: id, huntId: id.optional(), random: z.boolean().optional() })

@@ -1,0 +1,119 @@
+import type { DocumentData, DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
+import { HttpError } from '../service/errors';
+
+/** How long a change is retried under contention; the app gives a request 15 s. */
+const RETRY_BUDGET_MS = 12000;
+const MAX_BACKOFF_MS = 200;
+
+/** Commit failures that mean "someone else changed it first": read again and retry. */
+const CONFLICT_CODES = new Set([5, 6, 9, 10]);
+
+type Write =
+  | { kind: 'create' | 'update'; ref: DocumentReference; data: DocumentData }
+  | { kind: 'set'; ref: DocumentReference; data: DocumentData }
+  | { kind: 'delete'; ref: DocumentReference };
+
+/**
+ * One attempt at a game change, without a database transaction: documents are read by id
+ * with plain reads (which hold no locks, so nothing waits on another group, nor on a change
+ * that died with a crashed process), and the writes are committed in one batch on the
+ * condition that every document read and then written is still as it was read. A document
+ * that another change wrote first makes the commit fail, and the change is tried again.
+ *
+ * Whatever a change decides on must be read before what depends on it and be written by
+ * every change that alters it: a guard document (an answer, the service's hunt and group
+ * records) is written together with the documents it guards.
+ */
+export class Change {
+  private readonly versions = new Map<string, Timestamp | null>();
+  private readonly writes = new Map<string, Write>();
+
+  constructor(readonly db: Firestore) {}
+
+  doc(path: string): DocumentReference {
+    return this.db.doc(path);
+  }
+
+  async read(...refs: DocumentReference[]): Promise<DocumentSnapshot[]> {
+    if (refs.length === 0) return [];
+    const docs = await this.db.getAll(...refs);
+    for (const doc of docs) {
+      if (!this.versions.has(doc.ref.path)) this.versions.set(doc.ref.path, doc.exists ? doc.updateTime! : null);
+    }
+    return docs;
+  }
+
+  create(ref: DocumentReference, data: DocumentData): void {
+    this.add({ kind: 'create', ref, data });
+  }
+
+  /** Updates fields of an existing document; several updates of one document merge. */
+  update(ref: DocumentReference, data: DocumentData): void {
+    const earlier = this.writes.get(ref.path);
+    if (earlier?.kind === 'update' || earlier?.kind === 'create') {
+      Object.assign(earlier.data, data);
+      return;
+    }
+    this.add({ kind: 'update', ref, data });
+  }
+
+  /** Merges fields into a document that this change did not read. */
+  merge(ref: DocumentReference, data: DocumentData): void {
+    if (this.versions.has(ref.path)) throw new Error(`${ref.path} was read: update it instead`);
+    this.add({ kind: 'set', ref, data });
+  }
+
+  delete(ref: DocumentReference): void {
+    this.writes.delete(ref.path);
+    this.add({ kind: 'delete', ref });
+  }
+
+  private add(write: Write): void {
+    if (this.writes.has(write.ref.path)) throw new Error(`${write.ref.path} is written twice`);
+    this.writes.set(write.ref.path, write);
+  }
+
+  async commit(): Promise<void> {
+    if (this.writes.size === 0) return;
+    const batch = this.db.batch();
+    for (const write of this.writes.values()) {
+      const version = this.versions.get(write.ref.path);
+      const unchanged = version ? { lastUpdateTime: version } : undefined;
+      if (write.kind === 'create') batch.create(write.ref, write.data);
+      else if (write.kind === 'set') batch.set(write.ref, write.data, { merge: true });
+      else if (write.kind === 'delete') batch.delete(write.ref, unchanged);
+      else if (version === null) batch.create(write.ref, write.data);
+      else if (unchanged) batch.update(write.ref, write.data, unchanged);
+      else batch.update(write.ref, write.data);
+    }
+    await batch.commit();
+  }
+}
+
+export function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'number' && CONFLICT_CODES.has(code);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` and commits its change, again from fresh reads while another change got there
+ * first, with a growing random pause. `work` may run several times, so it only reads and
+ * plans writes; a refusal it throws ends the change at once.
+ */
+export async function applyChange<T>(db: Firestore, work: (change: Change) => Promise<T>): Promise<T> {
+  const until = Date.now() + RETRY_BUDGET_MS;
+  for (let attempt = 0; ; attempt++) {
+    const change = new Change(db);
+    const result = await work(change);
+    try {
+      await change.commit();
+      return result;
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      if (Date.now() > until) throw new HttpError(503, 'The game is busy, please try again');
+      await sleep(Math.min(MAX_BACKOFF_MS, 5 * 2 ** attempt) * (0.5 + Math.random()));
+    }
+  }
+}

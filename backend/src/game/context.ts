@@ -1,0 +1,24 @@
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import type { Scheduler } from '../scheduler/scheduler';
+import { AttemptLimiter } from './limiter';
+import { KeyedSerializer } from './serializer';
+
+/** What the endpoint modules share: the database, the deadlines and the per-process queues. */
+export interface GameContext {
+  db: Firestore;
+  scheduler: Scheduler;
+  /** How near (metres) a member must stand to a question to start it. */
+  radius: number;
+  now: () => number;
+  /** Changes of one hunt or purchase queue here, so that they rarely collide in the database. */
+  serial: KeyedSerializer;
+  /** Wrong game codes per account and per network address. */
+  redeemFailures: { account: AttemptLimiter; address: AttemptLimiter };
+  doc(path: string): DocumentReference;
+}
+
+/**
+ * A deadline is handled this long after it passes, so that answers that arrived in time and
+ * are still being written (also on another instance) land first.
+ */
+export const DEADLINE_GRACE_MS = 500;

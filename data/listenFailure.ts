@@ -1,0 +1,10 @@
+import type { ListenFailureHandler } from '@/services/database';
+import { logFailure } from '@/shell/devLog';
+
+/** A listener's failure handler: logs under the record's name, then lets the subscription reset. */
+export function onListenFailure(where: string, reset: () => void): ListenFailureHandler {
+  return (error) => {
+    logFailure(where, error);
+    reset();
+  };
+}

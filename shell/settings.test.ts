@@ -1,0 +1,29 @@
+type SettingsModule = typeof import('./settings');
+
+/** Loads the settings as a build with these environment values would. */
+function loadSettings(buildSettings: Record<string, string>): SettingsModule['settings'] {
+  const saved = { ...process.env };
+  Object.assign(process.env, buildSettings);
+  try {
+    let loaded: SettingsModule | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- settings are read when the module loads
+      loaded = require('./settings');
+    });
+    if (!loaded) throw new Error('the settings did not load');
+    return loaded.settings;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('preset avatar addresses', () => {
+  it('follow the storage emulator a build is pointed at', () => {
+    const settings = loadSettings({ EXPO_PUBLIC_STORAGE_EMULATOR_HOST: '10.0.2.2:22199' });
+    const addresses = settings.presetVoterPictures.flat();
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      expect(address).toMatch(/^http:\/\/10\.0\.2\.2:22199\/v0\/b\/[^/]+\/o\/avatars%2F/);
+    }
+  });
+});

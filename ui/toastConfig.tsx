@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  type BaseToastProps,
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import { FontFamily } from './theme';
+
+type ToastLook = (props: BaseToastProps) => ReactNode;
+
+/**
+ * The toast host keeps its last toast drawn above the top edge after it hides:
+ * only a shown toast is announced, and none is a keyboard stop, since a toast
+ * has no action of its own.
+ */
+function inAppLook(Look: ToastLook) {
+  return function AppToast({ isVisible, text1, text2, onPress }: ToastConfigParams<unknown>) {
+    return (
+      <Look
+        text1={text1}
+        text2={text2}
+        onPress={onPress}
+        text1Style={styles.firstLine}
+        text2Style={styles.secondLine}
+        touchableContainerProps={{
+          focusable: false,
+          role: isVisible ? 'alert' : undefined,
+          'aria-hidden': !isVisible,
+        }}
+      />
+    );
+  };
+}
+
+export const toastConfig: ToastConfig = {
+  success: inAppLook(SuccessToast),
+  error: inAppLook(ErrorToast),
+  info: inAppLook(InfoToast),
+};
+
+// The face carries the weight: a weight on top would make the system fake a bolder face.
+const styles = StyleSheet.create({
+  firstLine: { fontFamily: FontFamily.semiBold, fontWeight: 'normal' },
+  secondLine: { fontFamily: FontFamily.regular, fontWeight: 'normal' },
+});
