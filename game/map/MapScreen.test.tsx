@@ -169,6 +169,23 @@ describe('MapScreen', () => {
     await waitFor(() => expect(shown('running-game-map')).toBe(false));
   });
 
+  it('treats a failed ticket listener as no ticket, and a failed group listener as no group', async () => {
+    services.database.seed({
+      'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+      'tours/tour-1': ticketTour,
+      'hunts/h1': startedHunt,
+      'hunts/h1/huntsSpots/s1': huntSpot(),
+    });
+    renderMap();
+    expect(await screen.findByTestId('running-game-map')).toBeTruthy();
+    await act(async () => undefined);
+
+    act(() => services.database.failListeners(new Error('permission-denied'), 'hunts'));
+    await waitFor(() => expect(shown('running-game-map')).toBe(false));
+    act(() => services.database.failListeners(new Error('permission-denied'), 'redeemedTickets'));
+    expect(await screen.findByTestId('enter-code-button')).toBeTruthy();
+  });
+
   it('takes the last of several groups that list the player', async () => {
     services.database.seed({
       'redeemedTickets/t1': ticket({ status: 'STARTED' }),
