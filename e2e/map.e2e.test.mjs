@@ -120,6 +120,8 @@ describe('map tab', () => {
       await saveScreenshot(b, 'map-group-joined');
 
       await a.getByTestId('choose-group-start').click();
+      await a.getByTestId('dialog-yes').waitFor();
+      await saveScreenshot(a, 'map-start-confirmation');
       await a.getByTestId('dialog-yes').click();
       await a.getByText('Please check your distance to the tour').waitFor(BACKEND);
       assert.equal(await huntStatus(groupId), 'created');
