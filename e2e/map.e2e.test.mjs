@@ -138,6 +138,12 @@ describe('map tab', () => {
       await a.getByTestId('map-cover').waitFor({ state: 'detached', ...BACKEND });
       await saveScreenshot(a, 'map-running');
       await saveScreenshot(b, 'map-running-second-player');
+
+      await a.locator('[data-testid^="spot-marker-"]').first().click();
+      await a.getByTestId('spot-card').waitFor();
+      await saveScreenshot(a, 'map-running-spot-card');
+      await a.getByTestId('game-map').click({ position: { x: 20, y: 200 } });
+      await a.getByTestId('spot-card').waitFor({ state: 'detached' });
       assertClean(playerA);
       assertClean(playerB);
     } finally {

@@ -12,8 +12,8 @@ const catalogues = {
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
 // The game's 128 texts, `too_big` for input above a field's maximum, and the
-// accessibility labels of the countdown and the score pill.
-const EXPECTED_KEY_COUNT = 131;
+// accessibility label of the score pill.
+const EXPECTED_KEY_COUNT = 130;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

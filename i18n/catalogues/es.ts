@@ -151,6 +151,5 @@ export const esTranslations = {
   hunt_finished_headline: '¡¡¡Enhorabuena!!!',
   hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido',
   checkout_leaderboard: 'Ver la clasificación',
-  game_timer_label: 'Tiempo de juego restante y puntos',
   score_label: '{{score}} puntos',
 } as const satisfies TranslationCatalogue;

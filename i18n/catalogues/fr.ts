@@ -153,6 +153,5 @@ export const frTranslations = {
   hunt_finished_headline: 'Félicitations !!!',
   hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
   checkout_leaderboard: 'Voir le classement',
-  game_timer_label: 'Temps de jeu restant et score',
   score_label: '{{score}} points',
 } as const satisfies TranslationCatalogue;
