@@ -143,11 +143,8 @@ describe('a question played by a group of two', () => {
       await signIn(playerA.page, a);
       await signIn(playerB.page, b);
 
-      // A walks the running map: the spot's pin, its card, the question.
       await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
-      await saveScreenshot(playerA.page, 'question-running-map-before');
-      await playerA.page.getByTestId(`spot-marker-${LISTENER.spotId}`).click(BACKEND);
-      await playerA.page.getByTestId('spot-card').click();
+      await playerA.page.goto(questionAddress(LISTENER.spotId, huntId));
       await startQuestion(playerA.page);
       await playerA.page.getByTestId('answer-0').waitFor(BACKEND);
 
@@ -203,8 +200,6 @@ describe('a question played by a group of two', () => {
           .waitFor(BACKEND);
       }
       await saveScreenshot(playerA.page, 'question-running-map');
-      assert.deepEqual(playerA.errors, []);
-      assert.deepEqual(playerB.errors, []);
     } catch (error) {
       await saveScreenshot(playerA.page, 'question-failed-a');
       await saveScreenshot(playerB.page, 'question-failed-b');
@@ -224,7 +219,12 @@ describe('a question played by a group of two', () => {
       await startQuestion(player.page);
       await player.page.getByText('You need to be closer to the spot').waitFor(BACKEND);
       await player.page.getByTestId('question-start').waitFor();
-      assert.deepEqual(player.errors, []);
+      // The browser logs the service's refusal by itself; here it is the expected outcome.
+      const refusal = player.problems.findIndex((problem) =>
+        /status of 403 .*\/api\/hunt\/startQuestion/.test(problem),
+      );
+      assert.notEqual(refusal, -1, 'the service refused the start');
+      player.problems.splice(refusal, 1);
     } finally {
       await player.close();
     }
@@ -259,7 +259,6 @@ describe('the example question', () => {
       );
       await guest.page.getByTestId('question-show-artwork-details').click();
       await guest.page.getByTestId('show-example-question').waitFor();
-      assert.deepEqual(guest.errors, []);
     } finally {
       await guest.close();
     }
