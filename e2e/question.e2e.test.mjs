@@ -165,7 +165,9 @@ describe('a question played by a group of two', () => {
       await expectProgress(playerB.page, '1/2');
       await playerB.page.getByTestId('answer-1').click();
 
-      // 2 of 2: the question closes on both phones.
+      // 2 of 2: the question closes on both phones, each member's picture on their answer.
+      await playerA.page.getByTestId('answer-1-picture-0').waitFor(BACKEND);
+      await saveScreenshot(playerA.page, 'question-closed');
       for (const { page } of [playerA, playerB]) {
         await page.getByTestId('question-show-explanation').click(BACKEND);
         await page.getByTestId('question-ended').waitFor();
