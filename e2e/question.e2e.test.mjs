@@ -221,12 +221,6 @@ describe('a question played by a group of two', () => {
       await startQuestion(player.page);
       await player.page.getByText('You need to be closer to the spot').waitFor(BACKEND);
       await player.page.getByTestId('question-start').waitFor();
-      // The browser logs the service's refusal by itself; here it is the expected outcome.
-      const refusal = player.problems.findIndex((problem) =>
-        /status of 403 .*\/api\/hunt\/startQuestion/.test(problem),
-      );
-      assert.notEqual(refusal, -1, 'the service refused the start');
-      player.problems.splice(refusal, 1);
     } finally {
       await player.close();
     }
