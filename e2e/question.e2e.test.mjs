@@ -76,22 +76,6 @@ async function startedGroup([codeA, codeB]) {
   return { a, b, huntId };
 }
 
-/**
- * Headless Chromium's emulated position never answers a fresh one-off reading
- * while a watch (the maps' own position dot) is open; a phone does. Letting the
- * reading take the watch's latest fix stands in for that (nobody moves here).
- */
-async function standAt(position) {
-  const player = await newPage({ geolocation: position });
-  await player.context.addInitScript(() => {
-    const { geolocation } = navigator;
-    const read = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (done, failed, options = {}) =>
-      read(done, failed, { ...options, maximumAge: Math.max(options.maximumAge ?? 0, 60_000) });
-  });
-  return player;
-}
-
 async function signIn(page, { email, password }) {
   await page.goto(baseUrl);
   await page.getByTestId('onboarding-skip-0').click(APP_START);
@@ -135,8 +119,8 @@ async function huntScore(huntId) {
 describe('a question played by a group of two', () => {
   test('starts on one phone, opens on the other, counts down alike and closes with the result', async () => {
     const { a, b, huntId } = await startedGroup(['DUO2A', 'DUO2B']);
-    const playerA = await standAt(LISTENER);
-    const playerB = await standAt(LISTENER);
+    const playerA = await newPage({ geolocation: LISTENER });
+    const playerB = await newPage({ geolocation: LISTENER });
     try {
       // B's device clock runs two minutes ahead of the service's.
       await playerB.page.clock.install({ time: Date.now() + TWO_MINUTES_MS });
@@ -214,7 +198,7 @@ describe('a question played by a group of two', () => {
 
   test('a start too far from the spot is refused with the distance message', async () => {
     const { a, huntId } = await startedGroup(['KIEZ8A', 'KIEZ8B']);
-    const player = await standAt(LISTENER);
+    const player = await newPage({ geolocation: LISTENER });
     try {
       await signIn(player.page, a);
       await player.page.goto(questionAddress(FAR_SPOT.spotId, huntId));
