@@ -11,9 +11,11 @@ import { firebaseApi, usePostSpotFlagMutation } from './firebaseApi';
 import {
   buildApiUrl,
   clientAgentFor,
+  learnServerTime,
   setGameServiceTimeLimitForTesting,
   setGameServiceTransportForTesting,
 } from './gameServiceRequest';
+import { hasServerTimeEstimate, resetServerClockForTesting, serverNow } from './serverClock';
 import { nodeHttpFetch } from './testing/nodeHttpFetch';
 
 let mockApiUrl = '';
@@ -268,5 +270,66 @@ describe('trigger state', () => {
     answer();
     await waitFor(() => expect(result.current[1].isLoading).toBe(false));
     expect(await outcome).toBe(status === 200 ? undefined : 'failed');
+  });
+});
+
+describe('the service clock', () => {
+  const AHEAD_MS = 120_000;
+
+  /** Answers with the service's time two minutes ahead of this machine. */
+  function stamped(status: number): Responder {
+    return (_request, response) => {
+      response.writeHead(status, { 'X-Server-Time': String(Date.now() + AHEAD_MS) });
+      response.end(status === 204 ? undefined : '{}');
+    };
+  }
+
+  afterEach(resetServerClockForTesting);
+
+  it.each([
+    ['a success', 200],
+    ['a failure', 409],
+  ])('follows the time stamped on %s', async (_case, status) => {
+    respond = stamped(status);
+    const store = newStore();
+    await store
+      .dispatch(
+        firebaseApi.endpoints.postAnswerQuestion.initiate({
+          answerIndex: 0,
+          huntId: 'h',
+          questionId: 'q',
+        }),
+      )
+      .unwrap()
+      .catch(() => undefined);
+    expect(Math.abs(serverNow() - (Date.now() + AHEAD_MS))).toBeLessThan(1000);
+  });
+
+  it('keeps the device clock when the service stamps nothing', async () => {
+    await newStore()
+      .dispatch(firebaseApi.endpoints.postTicketRedeem.initiate({ code: 'X' }))
+      .unwrap();
+    expect(hasServerTimeEstimate()).toBe(false);
+    expect(Math.abs(serverNow() - Date.now())).toBeLessThan(50);
+  });
+
+  it('asks for the time once while nothing is known, and not again once it is', async () => {
+    respond = stamped(204);
+    await Promise.all([learnServerTime(), learnServerTime()]);
+    await learnServerTime();
+    expect(received.map((request) => [request.method, request.url])).toEqual([
+      ['POST', '/api/time'],
+    ]);
+    expect(Math.abs(serverNow() - (Date.now() + AHEAD_MS))).toBeLessThan(1000);
+  });
+
+  it('tries again at the next countdown when asking failed', async () => {
+    respond = (_request, response) => response.destroy();
+    await learnServerTime();
+    expect(hasServerTimeEstimate()).toBe(false);
+    respond = stamped(204);
+    await learnServerTime();
+    expect(received).toHaveLength(2);
+    expect(hasServerTimeEstimate()).toBe(true);
   });
 });

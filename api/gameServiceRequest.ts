@@ -6,6 +6,7 @@ import { appConfig } from '@/shell/environment';
 import { packageRecord, type PackageRecord } from '@/shell/packageRecord';
 
 import { CLIENT_AGENT_HEADER } from './clientAgent';
+import { hasServerTimeEstimate, recordServerTime, SERVER_TIME_HEADER } from './serverClock';
 
 const GAME_SERVICE_TIME_LIMIT_MS = 15000;
 const NO_AUTH_TOKEN_MESSAGE = 'No auth token!';
@@ -51,7 +52,13 @@ export type GameServiceFetch = (
     body: string;
     signal: AbortSignal;
   },
-) => Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>;
+) => Promise<{
+  ok: boolean;
+  status: number;
+  statusText: string;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}>;
 
 const platformFetch: GameServiceFetch = (url, init) => fetch(url, init);
 let transport: GameServiceFetch = platformFetch;
@@ -117,6 +124,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
     controller.abort();
   }, timeLimitMs);
   try {
+    const sentAtMs = Date.now();
     const response = await transport(url, {
       method: 'POST',
       headers: {
@@ -127,6 +135,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
       body: JSON.stringify(body ?? {}),
       signal: controller.signal,
     });
+    recordServerTime(response.headers.get(SERVER_TIME_HEADER), sentAtMs, Date.now());
     const answer = parseBody(await response.text());
     if (response.ok) return { data: answer };
     const message = failureMessage(answer, response.status, response.statusText);
@@ -140,3 +149,35 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
     clearTimeout(timer);
   }
 };
+
+let learning: Promise<void> | null = null;
+
+/**
+ * Asks the service for its time when this run of the app has no estimate yet
+ * (it reloaded mid-game and has made no call), so a countdown that opens now
+ * already follows the service's clock. One request at a time; a failure keeps
+ * the device clock and lets the next countdown try again.
+ */
+export function learnServerTime(): Promise<void> {
+  if (hasServerTimeEstimate()) return Promise.resolve();
+  learning ??= (async () => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeLimitMs);
+    try {
+      const sentAtMs = Date.now();
+      const response = await transport(buildApiUrl('time'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CLIENT_AGENT_HEADER]: CLIENT_AGENT },
+        body: '{}',
+        signal: controller.signal,
+      });
+      recordServerTime(response.headers.get(SERVER_TIME_HEADER), sentAtMs, Date.now());
+    } catch (error) {
+      logFailure('game service time', error);
+    } finally {
+      clearTimeout(timer);
+      learning = null;
+    }
+  })();
+  return learning;
+}

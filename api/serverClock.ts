@@ -8,6 +8,7 @@
 export const SERVER_TIME_HEADER = 'X-Server-Time';
 
 let offsetMs = 0;
+let estimated = false;
 
 /**
  * Learns the offset from one exchange. The service stamped its time somewhere
@@ -24,6 +25,12 @@ export function recordServerTime(
   if (!Number.isFinite(serverTimeMs) || receivedAtMs < sentAtMs) return;
   const halfRoundTripMs = (receivedAtMs - sentAtMs) / 2;
   offsetMs = serverTimeMs + halfRoundTripMs - receivedAtMs;
+  estimated = true;
+}
+
+/** Whether any exchange has told this run of the app the service's time. */
+export function hasServerTimeEstimate(): boolean {
+  return estimated;
 }
 
 /** Now, in epoch milliseconds, by the service's clock. */
@@ -38,4 +45,5 @@ export function secondsUntil(deadline: Date, deviceNowMs: number = Date.now()): 
 
 export function resetServerClockForTesting(): void {
   offsetMs = 0;
+  estimated = false;
 }

@@ -182,7 +182,7 @@ describe('addFavorite', () => {
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Something went wrong',
-      text2: 'Please check your distance to the tour',
+      text2: 'Please try again later',
     });
   });
 
@@ -192,7 +192,9 @@ describe('addFavorite', () => {
     services.database.failUpdatesWith(new Error('permission-denied'));
     const { result } = renderHook(() => useUserData());
     await act(() => result.current.addFavorite(favorite('a')));
-    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text2: 'Please try again later' }),
+    );
     expect(logFailure).toHaveBeenCalledWith('add favorite', expect.any(Error));
     expect(services.database.get('users/u1')).toEqual({});
   });

@@ -55,7 +55,7 @@ function showFavoriteFailure(): void {
   Toast.show({
     type: 'error',
     text1: translation.t('something_went_wrong'),
-    text2: translation.t('please_check_distance'),
+    text2: translation.t('please_try_again_later'),
   });
 }
 

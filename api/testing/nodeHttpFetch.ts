@@ -18,6 +18,12 @@ export const nodeHttpFetch: GameServiceFetch = (url, init) =>
           ok: status >= 200 && status < 300,
           status,
           statusText: incoming.statusMessage ?? '',
+          headers: {
+            get: (name: string) => {
+              const value = incoming.headers[name.toLowerCase()];
+              return (Array.isArray(value) ? value[0] : value) ?? null;
+            },
+          },
           text: async () => text,
         });
       });

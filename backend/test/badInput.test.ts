@@ -374,6 +374,25 @@ describe('the HTTP surface', () => {
     }
   });
 
+  it('stamps every answer, failures too, with the service time that browsers may read', async () => {
+    const origin = 'http://localhost:8081';
+    const before = Date.now();
+    const answers = [
+      await fetch(`${service.url}/api/time`, { method: 'POST', headers: { Origin: origin } }),
+      await fetch(`${service.url}/api/hunt/join`, { method: 'POST', headers: { Origin: origin }, body: '{}' }),
+    ];
+    const after = Date.now();
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [204, 401],
+    );
+    for (const answer of answers) {
+      const stamp = Number(answer.headers.get('x-server-time'));
+      assert.ok(stamp >= before && stamp <= after, `stamp ${stamp} within ${before}..${after}`);
+      assert.match(answer.headers.get('access-control-expose-headers') ?? '', /X-Server-Time/);
+    }
+  });
+
   it('as deployed, answers at the function root and allows the configured origins only', async () => {
     const game = new Game({ db: firestore(), scheduler: new LocalScheduler(async () => 'done'), questionStartRadiusMeters: 100 });
     const app = createApp({

@@ -11,9 +11,9 @@ const catalogues = {
 } as const;
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
-// The game's 128 texts, `too_big` for input above a field's maximum, and the
-// accessibility label of the score pill.
-const EXPECTED_KEY_COUNT = 130;
+// The game's 128 texts, `too_big` for input above a field's maximum, the
+// accessibility label of the score pill, and four texts of the question.
+const EXPECTED_KEY_COUNT = 134;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

@@ -154,4 +154,8 @@ export const deTranslations = {
   hunt_finished_text: 'Gut gespielt. Du hast auf dieser Tour {{score}} Punkte geholt',
   checkout_leaderboard: 'Zur Bestenliste',
   score_label: '{{score}} Punkte',
+  question_end_no_answer: 'Du hast nicht rechtzeitig geantwortet',
+  spot_favorite_add: 'Zu den Lieblingsspots hinzufügen',
+  spot_favorite_remove: 'Aus den Lieblingsspots entfernen',
+  spot_flag_sent: 'Danke! Der Spot wurde gemeldet',
 } as const satisfies TranslationCatalogue;

@@ -152,6 +152,10 @@ export const enTranslations = {
   hunt_finished_text: 'Well played. You scored {{score}} Points at this Tour',
   checkout_leaderboard: 'Checkout Leaderboard',
   score_label: '{{score}} points',
+  question_end_no_answer: 'You did not answer in time',
+  spot_favorite_add: 'Add to favorite spots',
+  spot_favorite_remove: 'Remove from favorite spots',
+  spot_flag_sent: 'Thank you! The spot has been reported',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

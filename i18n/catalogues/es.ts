@@ -152,4 +152,8 @@ export const esTranslations = {
   hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido',
   checkout_leaderboard: 'Ver la clasificación',
   score_label: '{{score}} puntos',
+  question_end_no_answer: 'No respondiste a tiempo',
+  spot_favorite_add: 'Añadir a los spots favoritos',
+  spot_favorite_remove: 'Quitar de los spots favoritos',
+  spot_flag_sent: '¡Gracias! El spot ha sido reportado',
 } as const satisfies TranslationCatalogue;

@@ -154,4 +154,8 @@ export const frTranslations = {
   hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
   checkout_leaderboard: 'Voir le classement',
   score_label: '{{score}} points',
+  question_end_no_answer: "Tu n'as pas répondu à temps",
+  spot_favorite_add: 'Ajouter aux spots favoris',
+  spot_favorite_remove: 'Retirer des spots favoris',
+  spot_flag_sent: 'Merci ! Le spot a été signalé',
 } as const satisfies TranslationCatalogue;

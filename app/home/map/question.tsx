@@ -1,4 +1,7 @@
-/** The screen of this route comes later; until then the route draws nothing. */
+import { QuestionScreen } from '@/game/question/QuestionScreen';
+import { useRouteParameters } from '@/shell/routes';
+
 export default function HomeMapQuestionRoute() {
-  return null;
+  const { spotId, huntId, tourId } = useRouteParameters('/home/map/question');
+  return <QuestionScreen spotId={spotId} huntId={huntId} tourId={tourId} />;
 }

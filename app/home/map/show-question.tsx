@@ -1,4 +1,7 @@
-/** The screen of this route comes later; until then the route draws nothing. */
+import { ShowQuestionScreen } from '@/game/question/ShowQuestionScreen';
+import { useRouteParameters } from '@/shell/routes';
+
 export default function HomeMapShowQuestionRoute() {
-  return null;
+  const { uid, tourId, selectedSpotId } = useRouteParameters('/home/map/show-question');
+  return <ShowQuestionScreen uid={uid} tourId={tourId} selectedSpotId={selectedSpotId} />;
 }

@@ -23,6 +23,9 @@ export interface AppOptions {
   behindProxy?: boolean;
 }
 
+/** The service's clock in epoch ms on every response, so phones of one group count down alike. */
+const SERVER_TIME_HEADER = 'X-Server-Time';
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 function corsOptions(origins: string[]): CorsOptions {
@@ -31,6 +34,7 @@ function corsOptions(origins: string[]): CorsOptions {
       done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent'],
+    exposedHeaders: [SERVER_TIME_HEADER],
     maxAge: 600,
   };
 }
@@ -79,6 +83,15 @@ export function createApp(options: AppOptions) {
     if (path !== '/healthz') res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
     next();
   });
+  app.use((_req, res, next) => {
+    // Stamped as the answer leaves rather than when the request came in, so slow work does not skew it.
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => Response;
+    res.writeHead = ((...args: unknown[]) => {
+      res.setHeader(SERVER_TIME_HEADER, String(Date.now()));
+      return writeHead(...args);
+    }) as typeof res.writeHead;
+    next();
+  });
   app.use(cors(corsOptions(options.corsOrigins)));
   app.get('/healthz', (_req, res) => {
     res.json({ ok: true });
@@ -102,6 +115,10 @@ export function createApp(options: AppOptions) {
   const parseJson = express.json({ limit: '16kb', strict: false });
 
   const router = express.Router();
+  // Lets an app that has made no call yet learn the service's time from the header alone.
+  router.post('/time', (_req, res) => {
+    res.status(204).end();
+  });
   for (const { path, schema, run } of ENDPOINTS) {
     router.post(`/${path}`, authenticate, parseJson, async (req, res) => {
       const body =

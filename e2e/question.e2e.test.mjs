@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  baseUrl,
+  closeBrowser,
+  firestoreDocumentUrl,
+  newPage,
+  saveScreenshot,
+} from './harness.mjs';
+
+after(closeBrowser);
+
+const APP_START = { timeout: 30_000 };
+const BACKEND = { timeout: 15_000 };
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const API_URL = process.env.API_URL ?? 'http://127.0.0.1:5050';
+
+const TOUR_ID = 'tour-kreuzberg';
+/** The listener's question: "Street names" (0) is right. */
+const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
+/** Another spot of the tour, some 300 m from the listener. */
+const FAR_SPOT = { spotId: 'spot-tauben' };
+const START_POINT = { latitude: 52.5005, longitude: 13.42 };
+const TWO_MINUTES_MS = 2 * 60 * 1000;
+
+before(() => {
+  // Fresh demo data, so the codes below are free whatever ran before.
+  execFileSync('npm', ['--prefix', 'backend', 'run', 'reset'], { stdio: 'ignore' });
+});
+
+async function createAccount() {
+  const email = `player-${randomUUID().slice(0, 8)}@example.com`;
+  const password = 'Secret-42';
+  const response = await fetch(
+    `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  assert.equal(response.status, 200, 'the Auth emulator makes the account');
+  const { idToken } = await response.json();
+  return { email, password, token: idToken };
+}
+
+async function callService(account, path, body) {
+  const response = await fetch(`${API_URL}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` },
+    body: JSON.stringify(body),
+  });
+  const answer = await response.json();
+  assert.equal(response.status, 200, `${path}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Two members of one group whose hunt has started, set up through the game service with two free codes. */
+async function startedGroup([codeA, codeB]) {
+  const [a, b] = [await createAccount(), await createAccount()];
+  const ticketA = await callService(a, 'ticket/redeem', { code: codeA });
+  const ticketB = await callService(b, 'ticket/redeem', { code: codeB });
+  const { huntId } = await callService(a, 'hunt/join', {
+    redeemedTicketId: ticketA.redeemedTicketId,
+    random: false,
+  });
+  await callService(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
+  await callService(a, 'hunt/start', {
+    purchasedTicketId: ticketA.purchasedTicketId,
+    latitude: String(START_POINT.latitude),
+    longitude: String(START_POINT.longitude),
+  });
+  return { a, b, huntId };
+}
+
+async function signIn(page, { email, password }) {
+  await page.goto(baseUrl);
+  await page.getByTestId('onboarding-skip-0').click(APP_START);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-map').waitFor(BACKEND);
+}
+
+function questionAddress(spotId, huntId) {
+  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR_ID, points: '10' });
+  return `${baseUrl}/home/map/question?${params}`;
+}
+
+async function startQuestion(page) {
+  await page.getByTestId('question-start').click(BACKEND);
+  await page.getByTestId('dialog-yes').click();
+}
+
+/** The remaining seconds the question's countdown shows. */
+async function countdownSeconds(page) {
+  const text = await page.getByTestId('question-timer-time').textContent();
+  const [minutes, seconds] = text.split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+async function expectProgress(page, figures) {
+  await page.getByTestId('waiting-for-players-count').filter({ hasText: figures }).waitFor(BACKEND);
+}
+
+async function huntScore(huntId) {
+  const response = await fetch(firestoreDocumentUrl(`hunts/${huntId}`), {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  const { fields } = await response.json();
+  return Number(fields.score.integerValue ?? fields.score.doubleValue);
+}
+
+describe('a question played by a group of two', () => {
+  test('starts on one phone, opens on the other, counts down alike and closes with the result', async () => {
+    const { a, b, huntId } = await startedGroup(['DUO2A', 'DUO2B']);
+    const playerA = await newPage({ geolocation: LISTENER });
+    const playerB = await newPage({ geolocation: LISTENER });
+    try {
+      // B's device clock runs two minutes ahead of the service's.
+      await playerB.page.clock.install({ time: Date.now() + TWO_MINUTES_MS });
+      await signIn(playerA.page, a);
+      await signIn(playerB.page, b);
+
+      await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
+      await playerA.page.goto(questionAddress(LISTENER.spotId, huntId));
+      await startQuestion(playerA.page);
+      await playerA.page.getByTestId('answer-0').waitFor(BACKEND);
+
+      // B did nothing: the running question comes to B's phone by itself.
+      await playerB.page.getByTestId('answer-0').waitFor(BACKEND);
+      assert.match(new URL(playerB.page.url()).pathname, /\/home\/map\/question$/);
+
+      const [secondsA, secondsB] = await Promise.all([
+        countdownSeconds(playerA.page),
+        countdownSeconds(playerB.page),
+      ]);
+      assert.ok(secondsA > 30, `A's countdown runs (${secondsA} s)`);
+      assert.ok(Math.abs(secondsA - secondsB) <= 1, `A shows ${secondsA} s, B ${secondsB} s`);
+      await saveScreenshot(playerB.page, 'question-running');
+
+      await playerA.page.getByTestId('answer-0').click();
+      await expectProgress(playerA.page, '1/2');
+      await expectProgress(playerB.page, '1/2');
+      await playerB.page.getByTestId('answer-1').click();
+
+      // 2 of 2: the question closes on both phones, each member's picture on their answer.
+      await playerA.page.getByTestId('answer-1-picture-0').waitFor(BACKEND);
+      await saveScreenshot(playerA.page, 'question-closed');
+      for (const { page } of [playerA, playerB]) {
+        await page.getByTestId('question-show-explanation').click(BACKEND);
+        await page.getByTestId('question-ended').waitFor();
+      }
+      assert.equal(
+        await playerA.page.getByTestId('question-outcome').textContent(),
+        'You are correct!',
+      );
+      assert.equal(
+        await playerB.page.getByTestId('question-outcome').textContent(),
+        'You are wrong!',
+      );
+      for (const { page } of [playerA, playerB]) {
+        assert.match(
+          await page.getByTestId('question-explanation').textContent(),
+          /names of every street/,
+        );
+      }
+      await saveScreenshot(playerA.page, 'question-result');
+
+      // Back on the running map, both see the group's new score and the spot played.
+      const score = await huntScore(huntId);
+      assert.ok(score > 0, `the group scored (${score})`);
+      for (const { page } of [playerA, playerB]) {
+        await page.getByTestId('question-continue').click();
+        await page
+          .getByTestId('hunt-timer-score')
+          .filter({ hasText: String(score) })
+          .waitFor(BACKEND);
+        await page
+          .locator(`[data-testid="spot-marker-${LISTENER.spotId}"][data-visited="true"]`)
+          .waitFor(BACKEND);
+      }
+      await saveScreenshot(playerA.page, 'question-running-map');
+    } catch (error) {
+      await saveScreenshot(playerA.page, 'question-failed-a');
+      await saveScreenshot(playerB.page, 'question-failed-b');
+      throw error;
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+
+  test('a start too far from the spot is refused with the distance message', async () => {
+    const { a, huntId } = await startedGroup(['KIEZ8A', 'KIEZ8B']);
+    const player = await newPage({ geolocation: LISTENER });
+    try {
+      await signIn(player.page, a);
+      await player.page.goto(questionAddress(FAR_SPOT.spotId, huntId));
+      await startQuestion(player.page);
+      await player.page.getByText('You need to be closer to the spot').waitFor(BACKEND);
+      await player.page.getByTestId('question-start').waitFor();
+    } finally {
+      await player.close();
+    }
+  });
+});
+
+describe('the example question', () => {
+  test('a guest plays it with the made-up answers of other players', async () => {
+    const guest = await newPage();
+    try {
+      await guest.page.goto(baseUrl);
+      await guest.page.getByTestId('onboarding-skip-0').click(APP_START);
+      await guest.page.getByTestId('welcome-login').click();
+      await guest.page.getByTestId('terms-checkbox').click();
+      await guest.page.getByTestId('login-guest').click();
+      await guest.page.getByTestId('tab-map').waitFor(BACKEND);
+      // Without a ticket the map shows the showcase tour: a spot's ticket opens the example.
+      await guest.page.getByTestId('showcase-map').waitFor(BACKEND);
+      await guest.page.getByTestId('spot-marker-showcase-1').click(BACKEND);
+      await guest.page.getByTestId('showcase-spot-ticket').click();
+      await guest.page.getByTestId('show-example-question').click(BACKEND);
+      await guest.page.getByTestId('answer-1').click();
+      // The other players' pictures come a moment later; the guest has none of their own.
+      await guest.page.getByTestId('answer-0-picture-2').waitFor();
+      assert.equal(await guest.page.getByTestId('answer-1-picture-0').count(), 0);
+      await saveScreenshot(guest.page, 'question-example');
+
+      await guest.page.getByTestId('question-show-explanation').click();
+      assert.equal(
+        await guest.page.getByTestId('question-outcome').textContent(),
+        'You are wrong!',
+      );
+      await guest.page.getByTestId('question-show-artwork-details').click();
+      await guest.page.getByTestId('show-example-question').waitFor();
+    } finally {
+      await guest.close();
+    }
+  });
+});

@@ -1,0 +1,332 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Alert, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { resetServerClockForTesting } from '@/api/serverClock';
+import { setLocationForTesting } from '@/services/location';
+import {
+  BLOCKED_PERMISSION,
+  createFakeLocation,
+  UNDECIDED_PERMISSION,
+  type FakeLocation,
+} from '@/services/location/testing/fakeLocation';
+import { fakeTimestamp } from '@/services/testing/fakeDatabase';
+import { expectNoListenersLeft, installFakeServices } from '@/services/testing/fakeServices';
+
+import { QuestionScreen } from './QuestionScreen';
+import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
+
+jest.mock('react-native-maps', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@/game/pieces/testing/reactNativeMapsMock'),
+);
+jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/shell/reporting', () => ({
+  ...jest.requireActual('@/shell/reporting'),
+  captureEvent: jest.fn(),
+  captureException: jest.fn(),
+  captureMessage: jest.fn(),
+}));
+const mockBack = jest.fn();
+jest.mock('@/shell/routes', () => ({ back: () => mockBack() }));
+
+const services = installFakeServices();
+const service = installFakeGameService();
+let location: FakeLocation;
+
+const ROUTE = { spotId: 's1', huntId: 'h1', tourId: 't1' };
+const ANSWER = 'answers/a1';
+
+function seedGame() {
+  services.database.seed({
+    'questions/q1': {
+      tours: ['t1'],
+      spotId: 's1',
+      text: 'Who painted the wall?',
+      answers: ['Anna', 'Ben', 'Cleo'],
+      correctIndex: 1,
+      answerExplanationText: 'Ben painted it in 2019.',
+      points: 20,
+      timeInSeconds: 90,
+      latitude: 52.5,
+      longitude: 13.42,
+    },
+    'spots/s1': {
+      name: 'The wall',
+      artist: 'Ben',
+      city: 'Berlin',
+      description: 'A long wall.',
+      categories: ['Mural', 'Stencil'],
+      latitude: 52.5,
+      longitude: 13.42,
+      images: ['http://127.0.0.1/wall.png'],
+    },
+    'users/u1': { favoriteSpots: [] },
+  });
+}
+
+function startAnswer(fields: Record<string, unknown> = {}) {
+  services.database.set(ANSWER, {
+    huntId: 'h1',
+    questionId: 'q1',
+    spotId: 's1',
+    tourId: 't1',
+    status: 'started',
+    maxEndDate: fakeTimestamp(Date.now() + 60_000),
+    playersAnswered: 0,
+    playersNeedToAnswer: 2,
+    ...fields,
+  });
+}
+
+function answerOf(uid: string, answerIndex: number, photoURL = '') {
+  services.database.set(`${ANSWER}/answersPlayers/${uid}`, { answerIndex, photoURL });
+}
+
+async function openScreen() {
+  const view = renderGameScreen(<QuestionScreen {...ROUTE} />);
+  await screen.findByTestId('question-header');
+  return view;
+}
+
+const answerButton = (position: number) => screen.getByTestId(`answer-${position}`);
+const isChosen = (position: number) => screen.queryByTestId(`answer-${position}-gradient`) !== null;
+
+beforeEach(() => {
+  seedGame();
+  services.identity.signInAs({ uid: 'u1' });
+  location = createFakeLocation();
+  setLocationForTesting(location);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setLocationForTesting(null);
+  resetServerClockForTesting();
+  jest.restoreAllMocks();
+  mockBack.mockClear();
+});
+
+describe('the question screen’s states', () => {
+  it('waits with the start button, the spot and its place while nobody has started', async () => {
+    await openScreen();
+    expect(screen.getByTestId('question-start')).toBeTruthy();
+    expect(screen.getByTestId('question-close')).toBeTruthy();
+    expect(screen.getByTestId('spot-details-title')).toHaveTextContent('The wall');
+    expect(screen.getByTestId('question-header-timer-time')).toHaveTextContent('01:30');
+    expect(screen.queryByTestId('answer-0')).toBeNull();
+  });
+
+  it('runs the countdown from the deadline, hides the close button and takes one answer', async () => {
+    startAnswer();
+    await openScreen();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+    expect(screen.queryByTestId('question-close')).toBeNull();
+    expect(screen.getByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
+    expect(screen.getByTestId('question-text')).toHaveTextContent('Who painted the wall?');
+    expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent('0/2');
+
+    fireEvent.press(answerButton(2));
+    fireEvent.press(answerButton(0));
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    expect(service.calls[0]).toEqual({
+      path: 'hunt/answerQuestion',
+      body: { answerIndex: 2, huntId: 'h1', questionId: 'q1' },
+    });
+    expect(isChosen(2)).toBe(true);
+    expect(answerButton(0)).toBeDisabled();
+  });
+
+  it('closes once everyone has answered, showing who chose what, the close button still hidden', async () => {
+    startAnswer();
+    await openScreen();
+    act(() => {
+      answerOf('u1', 2, 'http://127.0.0.1/me.png');
+      answerOf('u2', 1, '');
+      services.database.update(ANSWER, { playersAnswered: 2 });
+    });
+    await screen.findByTestId('question-show-explanation');
+    expect(screen.queryByTestId('waiting-for-players')).toBeNull();
+    expect(screen.queryByTestId('question-close')).toBeNull();
+    expect(isChosen(2)).toBe(true);
+    // A member without a picture still shows, with the default avatar.
+    expect(screen.getByTestId('answer-1-picture-0-default')).toBeTruthy();
+    expect(screen.getByTestId('answer-2-picture-0-picture')).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong answer', 2, 'You are wrong!', 'cross-mark'],
+    ['the right answer', 1, 'You are correct!', 'check-mark'],
+    ['no answer at all', undefined, 'You did not answer in time', 'cross-mark'],
+  ])(
+    'shows the closed question’s result and explanation for %s',
+    async (_case, ownAnswer, outcome, badge) => {
+      startAnswer({ status: 'finished' });
+      answerOf('u2', 0);
+      if (ownAnswer !== undefined) answerOf('u1', ownAnswer);
+      await openScreen();
+      expect(screen.getByTestId('question-close')).toBeTruthy();
+      expect(screen.getByTestId('question-timer-time')).toHaveTextContent('01:30');
+      fireEvent.press(await screen.findByTestId('question-show-explanation'));
+      expect(screen.getByTestId('question-outcome')).toHaveTextContent(outcome);
+      expect(screen.getByTestId(badge)).toBeTruthy();
+      expect(screen.getByTestId('question-explanation')).toHaveTextContent(
+        'Ben painted it in 2019.',
+      );
+      fireEvent.press(screen.getByTestId('question-show-artwork-details'));
+      expect(screen.getByTestId('spot-details-title')).toHaveTextContent('The wall');
+      expect(screen.queryByTestId('question-continue')).toBeNull();
+    },
+  );
+
+  it('lets the player leave and takes no answer once the deadline passed without the service closing it', async () => {
+    startAnswer({ maxEndDate: fakeTimestamp(Date.now() - 1000) });
+    await openScreen();
+    expect(screen.getByTestId('question-close')).toBeTruthy();
+    fireEvent.press(answerButton(0));
+    expect(isChosen(0)).toBe(false);
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('goes back to waiting when the answer record is removed', async () => {
+    startAnswer();
+    await openScreen();
+    act(() => services.database.remove(ANSWER));
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+  });
+});
+
+describe('answering', () => {
+  it.each([
+    ['the service refuses it', 409],
+    ['the connection fails', 0],
+  ])('unlocks the list when %s, so the answer can be given again', async (_case, status) => {
+    service.answerWith(status);
+    startAnswer();
+    await openScreen();
+    fireEvent.press(answerButton(1));
+    await waitFor(() => expect(isChosen(1)).toBe(false));
+    expect(answerButton(1)).not.toBeDisabled();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text2: 'Please try again later' }),
+    );
+    service.answerWith(200);
+    fireEvent.press(answerButton(1));
+    await waitFor(() => expect(service.calls).toHaveLength(2));
+  });
+
+  it('shows the group’s progress as members answer', async () => {
+    startAnswer();
+    await openScreen();
+    const expectFigures = (count: string, now: number) => {
+      expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent(count);
+      expect(screen.getByTestId('progress')).toHaveProp('accessibilityValue', {
+        min: 0,
+        max: 2,
+        now,
+      });
+    };
+    expectFigures('0/2', 0);
+    act(() => services.database.update(ANSWER, { playersAnswered: 1 }));
+    expectFigures('1/2', 1);
+  });
+});
+
+describe('starting', () => {
+  async function pressStart() {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('question-start'));
+    await act(async () => pressAlertYes());
+  }
+
+  it('sends the device position after the player confirms', async () => {
+    await pressStart();
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    expect(service.calls[0]).toEqual({
+      path: 'hunt/startQuestion',
+      body: { huntId: 'h1', questionId: 'q1', latitude: '52.5005', longitude: '13.42' },
+    });
+  });
+
+  it('sends nothing when the player says no', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('question-start'));
+    const [no] = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+    expect(no).toMatchObject({ style: 'cancel' });
+    no?.onPress?.();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the permission is refused', () => location.setPermission(BLOCKED_PERMISSION), 'permission'],
+    ['no position can be read', () => location.setPosition(null), 'Please try again later'],
+    ['the reading has no latitude', () => location.setRawReading({}), 'Please try again later'],
+    ['the service refuses the distance', () => service.answerWith(403), 'closer to the spot'],
+    ['the connection fails', () => service.answerWith(0), 'Please try again later'],
+  ])(
+    'tells the player what to do when %s, and can be tried again',
+    async (_case, arrange, hint) => {
+      arrange();
+      await pressStart();
+      await waitFor(() =>
+        expect(Toast.show).toHaveBeenCalledWith(
+          expect.objectContaining({ type: 'error', text2: expect.stringContaining(hint) }),
+        ),
+      );
+      await waitFor(() => expect(screen.getByTestId('question-start')).not.toBeDisabled());
+    },
+  );
+
+  it('asks for the permission when it is not yet decided', async () => {
+    location.setPermission(UNDECIDED_PERMISSION);
+    await pressStart();
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    expect(location.requestCount).toBe(1);
+  });
+});
+
+describe('resources', () => {
+  it('starts afresh for a new spot, without the previous players’ answers', async () => {
+    startAnswer({ status: 'finished' });
+    answerOf('u2', 0, 'http://127.0.0.1/other.png');
+    services.database.seed({
+      'questions/q2': { tours: ['t1'], spotId: 's2', text: 'Which colour?', answers: ['Red'] },
+    });
+    const view = await openScreen();
+    await screen.findByTestId('answer-0-picture-0-picture');
+    view.rerender(<QuestionScreen {...ROUTE} spotId="s2" />);
+    await screen.findByTestId('question-start');
+    expect(screen.queryByTestId('answer-0-picture-0-picture')).toBeNull();
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+  });
+
+  it('leaves no listener or timer running after being opened and closed 20 times', async () => {
+    startAnswer();
+    answerOf('u2', 0);
+    /** Timers still due once the one-off ones (animations, toasts) have had time to end. */
+    async function timersLeftAfterClosing(ui: ReactElement) {
+      jest.useFakeTimers();
+      try {
+        const view = renderGameScreen(ui);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10);
+        });
+        view.unmount();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        return jest.getTimerCount();
+      } finally {
+        jest.useRealTimers();
+      }
+    }
+    // The app's store keeps a timer of its own.
+    const storeTimers = await timersLeftAfterClosing(<View />);
+    for (let round = 0; round < 20; round++) {
+      expect(await timersLeftAfterClosing(<QuestionScreen {...ROUTE} />)).toBe(storeTimers);
+      expectNoListenersLeft(services.identity);
+    }
+  });
+});
