@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { secondsUntil } from '@/api/serverClock';
+import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import type { HuntSpot } from '@/data/game';
 import { GeoPoint, MapSpotOverlay } from '@/game/pieces';
@@ -37,6 +38,8 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   const insets = useSafeAreaInsets();
   // Redrawn on returning to the front, so the countdown is read from the end date again.
   useAppState();
+  // After a reload the app knows no service time yet; redrawn once it does.
+  useServerTimeEstimate();
   const { cover, onMapReady } = useMapCover();
   const { permission, ensureGranted } = useMapLocationPermission(true);
   const toastOnce = useOnceToast();
