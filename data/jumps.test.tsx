@@ -165,6 +165,16 @@ describe('the finished-hunt jump', () => {
     expect(screen.queryByTestId('question-screen', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('keeps the finished screen when the closing of the last question arrives after the hunt end', () => {
+    const router = renderApp();
+    act(() => services.database.set('answers/a1', startedAnswer));
+    act(() => services.database.update('hunts/h1', { status: 'finished' }));
+    expect(router.getPathname()).toBe('/hunt-finished');
+
+    act(() => services.database.update('users/u1', { redeemedTickets: ['r1'] }));
+    expect(router.getPathname()).toBe('/hunt-finished');
+  });
+
   it('does not come back for the same hunt, but does for a later one', () => {
     const router = renderApp();
     act(() => services.database.update('hunts/h1', { status: 'finished' }));

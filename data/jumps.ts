@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { AnswerStatus } from './collections';
 import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
@@ -17,8 +17,16 @@ export function useActiveQuestionJump(): void {
   const { userData } = useUserData();
   const activeHunt = userData?.activeHunt ?? '';
   const [answer] = useGetAnswer(activeHunt, undefined, true);
+  // Read, not followed: leaving the question brings the member back only at the next change.
+  const currentPath = useCurrentPath();
+  const path = useRef(currentPath);
+  useEffect(() => {
+    path.current = currentPath;
+  }, [currentPath]);
   useEffect(() => {
     if (answer?.status !== AnswerStatus.STARTED || !userData?.activeHunt) return;
+    // The hunt has ended: an answer still seen as running is an older delivery.
+    if (path.current === HUNT_FINISHED_PATH) return;
     const params = {
       spotId: answer.spotId ?? '',
       points: String(answer.maxScore ?? ''),

@@ -253,7 +253,8 @@ describe('the way in, by keyboard and screen reader', () => {
       for (const path of ['/hunt-finished', '/browser']) {
         await page.goto(`${baseUrl}${path}`);
         await page.waitForLoadState('networkidle');
-        assert.equal(await backgroundAt(page, 200, 450), APP_BACKGROUND, path);
+        // High on the page: the finished screen draws its box in the middle.
+        assert.equal(await backgroundAt(page, 200, 120), APP_BACKGROUND, path);
       }
     } finally {
       await close();

@@ -111,6 +111,12 @@ const HARMLESS_CONSOLE_MESSAGES = [
     text: /^Failed to load resource: the server responded with a status of 400/,
     url: /\/identitytoolkit\.googleapis\.com\//,
   },
+  // The game service answers a refused change (an unknown game code, say) with an HTTP
+  // error, which the browser logs; the app shows its own toast for it.
+  {
+    text: /^Failed to load resource: the server responded with a status of 4\d\d/,
+    url: /\/api\/[a-z]+\/[A-Za-z]+$/,
+  },
 ];
 
 afterEach(() => {

@@ -24,21 +24,6 @@ export function newAccount() {
   return { email: `player-${randomUUID().slice(0, 8)}@example.com`, password: 'Secret-42' };
 }
 
-/**
- * Failures the page reports: uncaught errors and console errors. Requests to
- * other hosts are blocked by the harness on purpose; their console lines are not faults.
- */
-export function collectPageFaults(page) {
-  const faults = [];
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (/net::ERR_BLOCKED_BY_CLIENT/.test(message.text())) return;
-    faults.push(`console error: ${message.text()}`);
-  });
-  return faults;
-}
-
 export async function openAndSkipTutorial(page) {
   await page.goto(baseUrl);
   await page.getByTestId('onboarding-skip-0').click(APP_START);

@@ -44,7 +44,7 @@ describe('the browser map', () => {
     expect(container.querySelector('path.user-position')).not.toBeNull();
 
     const selected = container.querySelector('[data-testid="spot-a"]');
-    expect(selected?.getAttribute('aria-label')).toBe('Mural');
+    expect(selected?.closest('[role="button"]')?.getAttribute('aria-label')).toBe('Mural');
     expect(selected?.getAttribute('data-selected')).toBe('true');
     expect(container.querySelector('[data-testid="spot-b"]')?.getAttribute('data-visited')).toBe(
       'true',

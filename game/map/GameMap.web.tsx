@@ -103,6 +103,7 @@ export function GameMap({
   style,
   testID = 'game-map',
 }: GameMapProps) {
+  // Once per page: the style sheet is added on the first map's first drawing.
   useState(installLeafletStyles);
   // The first view only; later regions move the camera through Camera.
   const [initialBounds] = useState(() => (region ? regionBounds(region) : undefined));

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeoPoint, type MapCoordinate } from '@/game/pieces';
-import { getLocation, hasNumericLatitude } from '@/services/location';
 
-import { type LoosePoint, placesKey, regionAround, toCoordinate } from './camera';
+import { type LoosePoint, placesKey, placesOf, regionAround, toCoordinate } from './camera';
+import { regionWithPosition } from './framing';
 import { GameMap } from './GameMap';
 import type { MapRegion } from './GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
@@ -55,30 +55,16 @@ export function LimitedMap<Point extends LimitedMapPoint>({
     if (places === '') return undefined;
     if (shouldAskForPermission && permission === null) return undefined;
     let current = true;
-    const coordinates = places.split(';').map((place) => {
-      const [latitude = '', longitude = ''] = place.split(',');
-      return toCoordinate({ latitude, longitude });
-    });
+    const coordinates = placesOf(places);
     const frame = async () => {
-      if (shouldAskForPermission) {
-        const granted = await ensureGranted();
-        if (!current) return;
-        if (!granted.granted) {
-          toastOnce('permission_blocked_text', permissionKey(granted));
-          return;
-        }
-        const position = await getLocation()
-          .getCurrentPosition()
-          .catch(() => null);
-        if (!current) return;
-        if (!position || !hasNumericLatitude(position)) {
-          toastOnce('please_try_again_later', permissionKey(granted));
-          return;
-        }
-        coordinates.push({ latitude: position.latitude, longitude: position.longitude });
-      }
-      const next = regionAround(coordinates, CAMERA_MARGIN);
-      if (next) setRegion(next);
+      const next = shouldAskForPermission
+        ? await regionWithPosition(coordinates, CAMERA_MARGIN, {
+            ensureGranted,
+            toastOnce,
+            stillWanted: () => current,
+          })
+        : regionAround(coordinates, CAMERA_MARGIN);
+      if (current && next) setRegion(next);
     };
     void frame();
     return () => {

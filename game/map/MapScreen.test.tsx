@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { View } from 'react-native';
+import { Alert, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { setLocationForTesting } from '@/services/location';
-import { createFakeLocation } from '@/services/location/testing/fakeLocation';
+import { createFakeLocation, type FakeLocation } from '@/services/location/testing/fakeLocation';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { renderScreens } from '@/shell/testing/renderScreens';
@@ -15,6 +15,7 @@ import {
   hunt,
   huntSpot,
   OTHER_PLAYER,
+  OUTSIDE,
   PLAYER,
   showcaseTour,
   ticket,
@@ -29,9 +30,12 @@ jest.mock('react-native-maps', () =>
 const services = installFakeServices();
 const gameService = installFakeGameService();
 
+let location: FakeLocation;
+
 beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  setLocationForTesting(createFakeLocation());
+  location = createFakeLocation();
+  setLocationForTesting(location);
 });
 
 afterEach(() => {
@@ -165,6 +169,23 @@ describe('MapScreen', () => {
     await waitFor(() => expect(shown('running-game-map')).toBe(false));
   });
 
+  it('treats a failed ticket listener as no ticket, and a failed group listener as no group', async () => {
+    services.database.seed({
+      'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+      'tours/tour-1': ticketTour,
+      'hunts/h1': startedHunt,
+      'hunts/h1/huntsSpots/s1': huntSpot(),
+    });
+    renderMap();
+    expect(await screen.findByTestId('running-game-map')).toBeTruthy();
+    await act(async () => undefined);
+
+    act(() => services.database.failListeners(new Error('permission-denied'), 'hunts'));
+    await waitFor(() => expect(shown('running-game-map')).toBe(false));
+    act(() => services.database.failListeners(new Error('permission-denied'), 'redeemedTickets'));
+    expect(await screen.findByTestId('enter-code-button')).toBeTruthy();
+  });
+
   it('takes the last of several groups that list the player', async () => {
     services.database.seed({
       'redeemedTickets/t1': ticket({ status: 'STARTED' }),
@@ -191,6 +212,28 @@ describe('MapScreen', () => {
     expect(await screen.findByTestId('example-question')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/home/map/show-question');
     expect(rendered.getSearchParams()).toEqual({ selectedSpotId: 'show-1', uid: PLAYER });
+  });
+
+  it('checks a start against the tour area also for a player without a group', async () => {
+    location.setPosition(OUTSIDE);
+    services.database.seed({
+      'redeemedTickets/t1': ticket(),
+      'tours/tour-1': ticketTour,
+      'hunts/h1': hunt({ players: [OTHER_PLAYER] }),
+    });
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderMap();
+    fireEvent.press(await screen.findByTestId('choose-group-button'));
+    fireEvent.press(await screen.findByTestId('choose-group-start'));
+    const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === 'Yes')?.onPress?.());
+
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ text2: 'Please check your distance to the tour' }),
+      ),
+    );
+    expect(gameService.callsTo('hunt/start')).toEqual([]);
   });
 
   it('takes the code entry away when the redeemed ticket arrives, and brings it back after', async () => {

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { secondsUntil } from '@/api/serverClock';
+import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import type { HuntSpot } from '@/data/game';
 import { GeoPoint, MapSpotOverlay } from '@/game/pieces';
-import { getLocation, hasNumericLatitude } from '@/services/location';
 import { navigate } from '@/shell/routes';
 import { spacing } from '@/ui';
 
-import { placesKey, regionAround, toCoordinate } from './camera';
+import { placesKey, placesOf, toCoordinate } from './camera';
+import { regionWithPosition } from './framing';
 import { GameMap } from './GameMap';
 import type { MapRegion } from './GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
@@ -37,6 +38,8 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   const insets = useSafeAreaInsets();
   // Redrawn on returning to the front, so the countdown is read from the end date again.
   useAppState();
+  // After a reload the app knows no service time yet; redrawn once it does.
+  useServerTimeEstimate();
   const { cover, onMapReady } = useMapCover();
   const { permission, ensureGranted } = useMapLocationPermission(true);
   const toastOnce = useOnceToast();
@@ -51,27 +54,13 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   useEffect(() => {
     if (places === '' || cameraPlaced || permission === null) return undefined;
     let current = true;
-    const coordinates = places.split(';').map((place) => {
-      const [latitude = '', longitude = ''] = place.split(',');
-      return toCoordinate({ latitude, longitude });
-    });
     const frame = async () => {
-      const granted = await ensureGranted();
-      if (!current) return;
-      if (!granted.granted) {
-        toastOnce('permission_blocked_text', permissionKey(granted));
-        return;
-      }
-      const position = await getLocation()
-        .getCurrentPosition()
-        .catch(() => null);
-      if (!current) return;
-      if (!position || !hasNumericLatitude(position)) {
-        toastOnce('please_try_again_later', permissionKey(granted));
-        return;
-      }
-      const next = regionAround([...coordinates, position], CAMERA_MARGIN);
-      if (!next) return;
+      const next = await regionWithPosition(placesOf(places), CAMERA_MARGIN, {
+        ensureGranted,
+        toastOnce,
+        stillWanted: () => current,
+      });
+      if (!current || !next) return;
       setCameraPlaced(true);
       setRegion(next);
     };

@@ -43,3 +43,12 @@ export function regionAround(points: readonly MapCoordinate[], margin: number): 
 export function placesKey(points: readonly LoosePoint[]): string {
   return points.map((point) => `${point.latitude},${point.longitude}`).join(';');
 }
+
+/** The coordinates a places key stands for. */
+export function placesOf(key: string): MapCoordinate[] {
+  if (key === '') return [];
+  return key.split(';').map((place) => {
+    const [latitude = '', longitude = ''] = place.split(',');
+    return toCoordinate({ latitude, longitude });
+  });
+}

@@ -15,6 +15,7 @@ import {
   type TourRecord,
   type WithId,
 } from '@/data/records';
+import { onListenFailure } from '@/data/listenFailure';
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
 
@@ -72,11 +73,15 @@ export function useCurrentTicket(uid: string): CurrentTicket {
 
   useEffect(() => {
     if (!uid) return undefined;
-    return getDatabase().listenQuery(currentRedeemedTicketQuery(uid), (snapshot) => {
-      if (!snapshot) return;
-      const first = snapshot.docs[0];
-      setTicket(first ? parseRecord(Records.redeemedTicket, first.id, first.data) : null);
-    });
+    return getDatabase().listenQuery(
+      currentRedeemedTicketQuery(uid),
+      (snapshot) => {
+        if (!snapshot) return;
+        const first = snapshot.docs[0];
+        setTicket(first ? parseRecord(Records.redeemedTicket, first.id, first.data) : null);
+      },
+      onListenFailure('redeemed ticket', () => setTicket(null)),
+    );
   }, [uid]);
 
   return ticket;
@@ -89,11 +94,16 @@ export function useTicketTour(tourId: string): TicketTour | null {
 
   useEffect(() => {
     if (!tourId) return undefined;
-    return getDatabase().listenDocument(tourDocument(tourId), (snapshot) => {
-      if (!snapshot?.exists) return;
-      const record = parseRecord(Records.tour, snapshot.id, snapshot.data, locale);
-      if (record) setTour(record);
-    });
+    return getDatabase().listenDocument(
+      tourDocument(tourId),
+      (snapshot) => {
+        if (!snapshot?.exists) return;
+        const record = parseRecord(Records.tour, snapshot.id, snapshot.data, locale);
+        if (record) setTour(record);
+      },
+      // The tour shown stays when its listener fails.
+      onListenFailure('tour', () => undefined),
+    );
   }, [tourId, locale]);
 
   return tour;
@@ -123,11 +133,15 @@ export function useGroupHunt(purchasedTicketId: string, uid: string): GroupHunt 
 
   useEffect(() => {
     if (!purchasedTicketId || !uid) return undefined;
-    return getDatabase().listenQuery(openHuntsOfTicketQuery(purchasedTicketId), (snapshot) => {
-      if (!snapshot) return;
-      const own = parseGroups(snapshot.docs).filter((hunt) => hunt.players.includes(uid));
-      setGroupHunt(own.at(-1) ?? null);
-    });
+    return getDatabase().listenQuery(
+      openHuntsOfTicketQuery(purchasedTicketId),
+      (snapshot) => {
+        if (!snapshot) return;
+        const own = parseGroups(snapshot.docs).filter((hunt) => hunt.players.includes(uid));
+        setGroupHunt(own.at(-1) ?? null);
+      },
+      onListenFailure('group hunt', () => setGroupHunt(null)),
+    );
   }, [purchasedTicketId, uid]);
 
   return groupHunt;
@@ -139,10 +153,14 @@ export function useTicketGroups(purchasedTicketId: string): readonly GroupHunt[]
 
   useEffect(() => {
     if (!purchasedTicketId) return undefined;
-    return getDatabase().listenQuery(huntsOfTicketQuery(purchasedTicketId), (snapshot) => {
-      const docs = snapshot?.docs ?? [];
-      setGroups([...parseGroups(docs)].sort((a, b) => a.createdAt - b.createdAt));
-    });
+    return getDatabase().listenQuery(
+      huntsOfTicketQuery(purchasedTicketId),
+      (snapshot) => {
+        const docs = snapshot?.docs ?? [];
+        setGroups([...parseGroups(docs)].sort((a, b) => a.createdAt - b.createdAt));
+      },
+      onListenFailure('groups', () => setGroups([])),
+    );
   }, [purchasedTicketId]);
 
   return groups;

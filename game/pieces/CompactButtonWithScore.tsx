@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { Button, MediumText } from '@/ui';
+import { MediumText } from '@/ui';
 
 import { GemIcon } from './artwork';
+import { FlatPill } from './FlatPill';
 
 export interface CompactButtonWithScoreProps {
   score: number | string;
@@ -17,29 +18,16 @@ export function CompactButtonWithScore({
 }: CompactButtonWithScoreProps) {
   const { t } = useTranslation();
   return (
-    <Button
-      customType="noShadow"
-      testID={testID}
-      accessibilityLabel={t('score_label', { score })}
-      style={styles.pill}
-    >
+    <FlatPill testID={testID} accessibilityLabel={t('score_label', { score })} style={styles.pill}>
       <MediumText testID={`${testID}-score`} style={styles.score}>
         {score}
       </MediumText>
       <GemIcon size={17} />
-    </Button>
+    </FlatPill>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    height: 32,
-    width: 'auto',
-    borderRadius: 18,
-    paddingVertical: 0,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    gap: 4,
-  },
+  pill: { height: 32, alignSelf: 'flex-start', paddingVertical: 0, paddingHorizontal: 10, gap: 4 },
   score: { fontSize: 13, color: '#fff' },
 });

@@ -1,4 +1,4 @@
-import { divIcon } from 'leaflet';
+import { divIcon, type LeafletEvent, type Marker as LeafletMarker } from 'leaflet';
 import { useId, useMemo } from 'react';
 import { Marker } from 'react-leaflet';
 
@@ -31,7 +31,6 @@ export function GeoPoint({
     );
     const attributes = [
       testID ? `data-testid="${escapeAttribute(testID)}"` : '',
-      accessibilityLabel ? `aria-label="${escapeAttribute(accessibilityLabel)}"` : '',
       `data-selected="${isSelected}"`,
       `data-visited="${visited}"`,
       `data-time-triggered="${timeTriggered}"`,
@@ -42,13 +41,18 @@ export function GeoPoint({
       iconSize: [markerSize, markerSize],
       iconAnchor: [markerSize / 2, markerSize],
     });
-  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID, accessibilityLabel]);
+  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID]);
 
   const eventHandlers = useMemo(
     () => ({
       click: () => onPress?.(),
+      // The focusable element is Leaflet's own marker box: it carries the name.
+      add: (event: LeafletEvent) => {
+        const element = (event.target as LeafletMarker).getElement();
+        if (element && accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+      },
     }),
-    [onPress],
+    [onPress, accessibilityLabel],
   );
 
   return (

@@ -29,7 +29,7 @@ function Pictures({ pictures, position }: { pictures: readonly string[]; positio
   return (
     <View style={styles.pictures}>
       {pictures.slice(0, SHOWN_PICTURES).map((picture, k) => (
-        <View key={k} style={[styles.picture, { left: k * (PICTURE_WIDTH - PICTURE_OVERLAP) }]}>
+        <View key={k} style={k > 0 ? styles.overlapping : undefined}>
           <RoundImageWithShadow
             imageURI={picture}
             width={PICTURE_WIDTH}
@@ -103,12 +103,19 @@ const styles = StyleSheet.create({
   button: { height: 80 },
   label: { textAlign: 'left' },
   labelAfterPictures: { alignItems: 'flex-start', marginLeft: 68 },
-  pictures: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  picture: { position: 'absolute', top: -PICTURE_WIDTH / 2 },
+  pictures: {
+    position: 'absolute',
+    left: 10,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  overlapping: { marginLeft: -PICTURE_OVERLAP },
   count: {
     position: 'absolute',
     left: 2 * (PICTURE_WIDTH - PICTURE_OVERLAP) + PICTURE_WIDTH - 14,
-    top: -PICTURE_WIDTH / 2 - 6,
+    top: 4,
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -15,6 +15,7 @@ import { captureException, captureMessage, SentryMessage } from '@/shell/reporti
 import { back } from '@/shell/routes';
 import { BaseScreen } from '@/shell/surround';
 import { Button, RoundButton, ScreenContent, SemiBoldText, useAppTheme } from '@/ui';
+import { toastConfig } from '@/ui/toastConfig';
 
 import { Answers } from './Answers';
 import { MiniMap } from './MiniMap';
@@ -210,7 +211,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           </View>
         ) : null}
       </ScreenContent>
-      <Toast topOffset={50} />
+      <Toast topOffset={50} config={toastConfig} />
     </BaseScreen>
   );
 }

@@ -12,9 +12,9 @@ const catalogues = {
 const others = Object.entries(catalogues).filter(([language]) => language !== 'en');
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
-// accessibility labels of the countdown, the score pill, the profile's name field
-// and its picture button, and four texts of the question.
-const EXPECTED_KEY_COUNT = 137;
+// accessibility label of the score pill, four texts of the question, and the
+// accessibility labels of the profile's name field and picture button.
+const EXPECTED_KEY_COUNT = 136;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

@@ -153,7 +153,6 @@ export const deTranslations = {
   hunt_finished_headline: 'Glückwunsch!!!',
   hunt_finished_text: 'Gut gespielt. Du hast auf dieser Tour {{score}} Punkte geholt',
   checkout_leaderboard: 'Zur Bestenliste',
-  game_timer_label: 'Verbleibende Spielzeit und Punkte',
   score_label: '{{score}} Punkte',
   question_end_no_answer: 'Du hast nicht rechtzeitig geantwortet',
   spot_favorite_add: 'Zu den Lieblingsspots hinzufügen',

@@ -151,7 +151,6 @@ export const enTranslations = {
   hunt_finished_headline: 'Congratulation!!!',
   hunt_finished_text: 'Well played. You scored {{score}} Points at this Tour',
   checkout_leaderboard: 'Checkout Leaderboard',
-  game_timer_label: 'Remaining play time and score',
   score_label: '{{score}} points',
   question_end_no_answer: 'You did not answer in time',
   spot_favorite_add: 'Add to favorite spots',

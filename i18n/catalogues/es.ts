@@ -151,7 +151,6 @@ export const esTranslations = {
   hunt_finished_headline: '¡¡¡Enhorabuena!!!',
   hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido',
   checkout_leaderboard: 'Ver la clasificación',
-  game_timer_label: 'Tiempo de juego restante y puntos',
   score_label: '{{score}} puntos',
   question_end_no_answer: 'No respondiste a tiempo',
   spot_favorite_add: 'Añadir a los spots favoritos',

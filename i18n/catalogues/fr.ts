@@ -153,7 +153,6 @@ export const frTranslations = {
   hunt_finished_headline: 'Félicitations !!!',
   hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
   checkout_leaderboard: 'Voir le classement',
-  game_timer_label: 'Temps de jeu restant et score',
   score_label: '{{score}} points',
   question_end_no_answer: "Tu n'as pas répondu à temps",
   spot_favorite_add: 'Ajouter aux spots favoris',

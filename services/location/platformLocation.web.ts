@@ -2,10 +2,14 @@ import type { LocationPermission, LocationService, Position } from './location.t
 
 // A reading that takes longer than this is treated as no position.
 const READING_TIME_LIMIT_MS = 15000;
+// A reading this recent is as good as a new one: while a map follows the
+// position, a one-off reading is answered from it at once instead of waiting
+// for a fresh fix.
+const RECENT_READING_MS = 10000;
 const readingOptions: PositionOptions = {
   enableHighAccuracy: true,
   timeout: READING_TIME_LIMIT_MS,
-  maximumAge: 0,
+  maximumAge: RECENT_READING_MS,
 };
 
 const GRANTED: LocationPermission = { granted: true, canAskAgain: true };

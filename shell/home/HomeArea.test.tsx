@@ -12,7 +12,11 @@ import { renderScreens } from '@/shell/testing/renderScreens';
 const services = installFakeServices();
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  // As in the app, the welcome screen is the root stack's first route, also below an address opened directly.
+  _layout: {
+    unstable_settings: { initialRouteName: 'index' },
+    default: () => <Stack screenOptions={{ headerShown: false }} />,
+  },
   index: () => <View testID="welcome" />,
   'home/_layout': HomeArea,
   'home/map': () => <View testID="map-screen" />,
@@ -61,6 +65,7 @@ describe('signed-out guard of the home area', () => {
       const rendered = renderScreens(routes, { initialUrl: address, onboardingShown: true });
       expect(await screen.findByTestId('welcome')).toBeTruthy();
       expect(rendered.getPathname()).toBe('/');
+      expect(screen.getAllByTestId('welcome', { includeHiddenElements: true })).toHaveLength(1);
       expect(screen.queryByTestId('settings-screen')).toBeNull();
     },
   );

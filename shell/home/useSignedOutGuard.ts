@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getIdentity } from '@/services';
-import { replace } from '@/shell/routes';
+import { useResetToWelcome } from '@/shell/routes';
 
 export type SignInState = 'unknown' | 'signed-in' | 'signed-out';
 
@@ -34,9 +34,10 @@ export function useSignedOutGuard(): SignInState {
     };
   }, [state]);
 
+  const showWelcome = useResetToWelcome();
   useEffect(() => {
-    if (state === 'signed-out') replace('/');
-  }, [state]);
+    if (state === 'signed-out') showWelcome();
+  }, [state, showWelcome]);
 
   return state;
 }

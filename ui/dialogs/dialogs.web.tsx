@@ -25,6 +25,8 @@ interface DialogRequest {
   buttons: DialogButton[];
 }
 
+const DIALOG_BACKDROP = 'rgba(14, 24, 28, 0.7)';
+
 let queue: readonly DialogRequest[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -87,6 +89,8 @@ export function DialogHost() {
         // Tapping beside the dialog counts as the cancel button, as on the phone.
         dismissable={cancel !== undefined}
         onDismiss={() => close(cancel)}
+        // The theme's backdrop colour is an opaque shadow tone; the screen should show through.
+        theme={{ colors: { backdrop: DIALOG_BACKDROP } }}
         style={[styles.dialog, { backgroundColor: colors.background, borderColor: colors.outline }]}
       >
         <Dialog.Title>

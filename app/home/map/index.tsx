@@ -1,3 +1,3 @@
-import { MapScreen } from '@/game/map/MapScreen';
+import { MapScreen } from '@/game/map';
 
 export default MapScreen;

@@ -1,0 +1,44 @@
+import type { LocationPermission } from '@/services/location';
+import { getLocation, hasNumericLatitude } from '@/services/location';
+import type { MapCoordinate } from '@/game/pieces';
+
+import { regionAround } from './camera';
+import type { MapRegion } from './GameMap.types';
+import { permissionKey } from './locationPrompts';
+import type { ErrorAdvice } from './toasts';
+
+export interface FramingSteps {
+  ensureGranted: () => Promise<LocationPermission>;
+  toastOnce: (advice: ErrorAdvice, cause: string) => void;
+  /** False once the map's inputs changed or it closed: a late answer then changes nothing. */
+  stillWanted: () => boolean;
+}
+
+/**
+ * The region around the points and the player's position, or null (after its
+ * toast) when the permission is refused or no position can be read.
+ */
+export async function regionWithPosition(
+  points: readonly MapCoordinate[],
+  margin: number,
+  { ensureGranted, toastOnce, stillWanted }: FramingSteps,
+): Promise<MapRegion | null> {
+  const permission = await ensureGranted();
+  if (!stillWanted()) return null;
+  if (!permission.granted) {
+    toastOnce('permission_blocked_text', permissionKey(permission));
+    return null;
+  }
+  const position = await getLocation()
+    .getCurrentPosition()
+    .catch(() => null);
+  if (!stillWanted()) return null;
+  if (!position || !hasNumericLatitude(position)) {
+    toastOnce('please_try_again_later', permissionKey(permission));
+    return null;
+  }
+  return regionAround(
+    [...points, { latitude: position.latitude, longitude: position.longitude }],
+    margin,
+  );
+}

@@ -1,0 +1,4 @@
+export { GameMap } from './GameMap';
+export type { GameMapProps, MapEdgeInsets, MapRegion } from './GameMap.types';
+export { LimitedMap, type LimitedMapPoint, type LimitedMapProps } from './LimitedMap';
+export { MapScreen } from './MapScreen';
