@@ -151,17 +151,23 @@ async function playQuestion(group, question, marks) {
   return { groupId: group.id, questionId: question.id, choices };
 }
 
-async function leaderboardOf(player) {
-  await player.page.getByTestId('hunt-finished-leaderboard').click();
-  await player.page.getByTestId('active-game-tabs-header-tab-2').click(UI);
-  await player.page.getByTestId('active-game-leaderboard').waitFor(UI);
-  return player.page
+/**
+ * The leaderboard as the player's active game screen shows it, once it shows every group with
+ * the given score: the group ids from top to bottom.
+ */
+async function leaderboardOf(player, groupScores) {
+  const { page } = player;
+  await page.getByTestId('hunt-finished-leaderboard').click();
+  await page.getByTestId('active-game-tabs-header-tab-2').click(UI);
+  for (const [huntId, score] of Object.entries(groupScores)) {
+    await page
+      .getByTestId(`leaderboard-group-${huntId}-score-score`)
+      .filter({ hasText: new RegExp(`^${score}$`) })
+      .waitFor(UI);
+  }
+  return page
     .locator('[data-testid^="leaderboard-row-"]')
     .evaluateAll((rows) => rows.map((row) => row.dataset.testid.replace('leaderboard-row-', '')));
-}
-
-async function shownGroupScore(page, huntId) {
-  return Number(await page.getByTestId(`leaderboard-group-${huntId}-score-score`).innerText());
 }
 
 test(
@@ -269,17 +275,14 @@ test(
       }
       await saveScreenshot(a.page, 'eight-players-finished');
 
-      // Both groups see the same leaderboard: both groups, ranked and scored by the rule.
+      // Both groups see the same leaderboard: both groups, scored and ranked by the rule.
       const ranking = rankGroups(expected.groups);
       for (const player of [a, e]) {
         assert.deepEqual(
-          await leaderboardOf(player),
+          await leaderboardOf(player, expected.groups),
           ranking,
           `leaderboard order seen by ${player.name}`,
         );
-        for (const group of groups) {
-          assert.equal(await shownGroupScore(player.page, group.id), expected.groups[group.id]);
-        }
         await saveScreenshot(player.page, `eight-players-leaderboard-${player.name}`);
       }
     } catch (error) {
