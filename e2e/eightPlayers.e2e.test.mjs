@@ -183,9 +183,11 @@ test(
       await updateDocument(`questions/${question.id}`, { timeInSeconds: QUESTION_SECONDS });
     }
 
-    const [a, b, e, f] = await Promise.all(['A', 'B', 'E', 'F'].map(browserPlayer));
+    // One after another: the emulator's listen streams falter when many clients open at once.
+    const browsers = [];
+    for (const name of ['A', 'B', 'E', 'F']) browsers.push(await browserPlayer(name));
+    const [a, b, e, f] = browsers;
     const [c, d, g, h] = await Promise.all(['C', 'D', 'G', 'H'].map(scripted));
-    const browsers = [a, b, e, f];
     try {
       // Codes in the order of the members A to H.
       await redeemInApp(a, 'KIEZ8A');

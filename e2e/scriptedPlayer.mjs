@@ -146,7 +146,7 @@ export async function updateDocument(path, fields) {
 export async function waitFor(
   read,
   accept,
-  { timeoutMs = 15_000, intervalMs = 150, what = 'a value' } = {},
+  { timeoutMs = 15_000, intervalMs = 400, what = 'a value' } = {},
 ) {
   const deadline = Date.now() + timeoutMs;
   let last;
