@@ -2,7 +2,11 @@ import { createPlatformLocation } from './platformLocation.web';
 
 type PermissionStateName = 'granted' | 'denied' | 'prompt';
 
-function installBrowser(state: PermissionStateName, reading: 'position' | 'denied' | 'timeout') {
+function installBrowser(
+  state: PermissionStateName,
+  reading: 'position' | 'denied' | 'timeout',
+  watchPosition: jest.Mock = jest.fn(),
+) {
   const getCurrentPosition = jest.fn(
     (success: PositionCallback, failure?: PositionErrorCallback | null) => {
       if (reading === 'position') {
@@ -19,7 +23,7 @@ function installBrowser(state: PermissionStateName, reading: 'position' | 'denie
   );
   Object.defineProperty(globalThis.navigator, 'geolocation', {
     configurable: true,
-    value: { getCurrentPosition, watchPosition: jest.fn(), clearWatch: jest.fn() },
+    value: { getCurrentPosition, watchPosition, clearWatch: jest.fn() },
   });
   Object.defineProperty(globalThis.navigator, 'permissions', {
     configurable: true,
@@ -65,5 +69,24 @@ describe('browser location', () => {
     });
     installBrowser('granted', 'timeout');
     await expect(createPlatformLocation().getCurrentPosition()).rejects.toBeTruthy();
+  });
+
+  it('answers a reading from an open watch, and asks the browser again once the watch closes', async () => {
+    let report: PositionCallback = () => undefined;
+    const watchPosition = jest.fn((success: PositionCallback) => {
+      report = success;
+      return 7;
+    });
+    installBrowser('granted', 'timeout', watchPosition);
+    const location = createPlatformLocation();
+    const stop = location.watchPosition(() => undefined);
+    report({ coords: { latitude: 52.501, longitude: 13.421, accuracy: 5 } } as GeolocationPosition);
+    await expect(location.getCurrentPosition()).resolves.toEqual({
+      latitude: 52.501,
+      longitude: 13.421,
+      accuracy: 5,
+    });
+    stop();
+    await expect(location.getCurrentPosition()).rejects.toBeTruthy();
   });
 });

@@ -55,6 +55,11 @@ async function standingPermission(): Promise<LocationPermission> {
 
 /** The browser's geolocation; asking for a reading is how a browser asks the user. */
 export function createPlatformLocation(): LocationService {
+  // While a map follows the position, the browser reports every move to the
+  // watch; its latest reading is the position, and some browsers leave a
+  // one-off reading unanswered while a watch is open.
+  let openWatches = 0;
+  let followed: Position | null = null;
   return {
     getPermission: standingPermission,
     async requestPermission() {
@@ -68,16 +73,29 @@ export function createPlatformLocation(): LocationService {
         return isDenial(error) ? BLOCKED : standingPermission();
       }
     },
-    getCurrentPosition: async () => toPosition(await readPosition()),
+    getCurrentPosition: async () => followed ?? toPosition(await readPosition()),
     watchPosition(listener) {
       const service = geolocation();
       if (!service) return () => undefined;
+      openWatches += 1;
       const watchId = service.watchPosition(
-        (reading) => listener(toPosition(reading)),
-        () => undefined,
+        (reading) => {
+          followed = toPosition(reading);
+          listener(followed);
+        },
+        () => {
+          followed = null;
+        },
         readingOptions,
       );
-      return () => service.clearWatch(watchId);
+      let open = true;
+      return () => {
+        if (!open) return;
+        open = false;
+        service.clearWatch(watchId);
+        openWatches -= 1;
+        if (openWatches === 0) followed = null;
+      };
     },
   };
 }
