@@ -24,7 +24,6 @@ import {
 
 after(closeBrowser);
 
-const TEAM_TICKET = 'pt-demo-team';
 const TOUR = 'tour-kreuzberg';
 // Long enough for a browser player to be taken to the question and answer it on a busy
 // machine; a question someone misses stays open this long.
@@ -207,8 +206,9 @@ test(
         { id: groupTwo, members: [e, f, g, h] },
       ];
 
-      // C starts the hunt for every group of the purchase, from inside the tour's area.
-      await mustCall(c, 'hunt/start', { purchasedTicketId: TEAM_TICKET, ...INSIDE_TOUR_AREA });
+      // A starts the hunt for every group of the purchase, from inside the tour's area.
+      await a.page.getByTestId('choose-group-start').click(UI);
+      await a.page.getByTestId('dialog-yes').click(UI);
       await Promise.all(
         browsers.map(({ page }) => page.getByTestId('running-game-map').waitFor(UI)),
       );
