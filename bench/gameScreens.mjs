@@ -210,18 +210,16 @@ export async function measureGameScreens(url) {
     const sync = { starter: [], teammate: [] };
     let questionCountdown;
     for (const question of questions.slice(0, SYNC_QUESTIONS)) {
+      await first.context.setGeolocation(question.position);
       await openQuestion(first, question.spotId);
       await first.page.evaluate(watchCountdown, question.spotId);
       await second.page.evaluate(watchCountdown, question.spotId);
-      // A's start goes out as its question screen sends it. The screen's own start button
-      // waits for the browser's position, which emulated Chromium stops delivering once a
-      // map has followed it; the request is sent from here instead, with A's token.
+      // A stands at the question and starts it from the question screen.
+      await first.page.getByTestId('question-start').click(STEP);
+      const confirm = first.page.getByTestId('dialog-yes');
+      await confirm.waitFor(STEP);
       const confirmedAt = Date.now();
-      await mustCall(first, 'hunt/startQuestion', {
-        huntId,
-        questionId: question.id,
-        ...question.position,
-      });
+      await confirm.click();
       const [starterAt, teammateAt] = await Promise.all([
         countdownShownAt(first.page),
         countdownShownAt(second.page),
