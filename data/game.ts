@@ -93,7 +93,8 @@ export interface Spot extends Pick<
   readonly thumbnail: string;
 }
 
-function toHunt(record: HuntRecord & { id: string }): Hunt {
+/** The hunt value screens show, from its record. */
+export function toHunt(record: HuntRecord & { id: string }): Hunt {
   return {
     id: record.id,
     imageURI: record.imageURI,

@@ -142,9 +142,9 @@ export function firestoreDocumentUrl(path) {
   return `http://${FIRESTORE_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
 }
 
-/** The uid of the user signed in on the page, read from the identity service's own storage. */
-export async function signedInUid(page) {
-  const uid = await page.evaluate(
+/** The signed-in user's uid and current ID token, read from the identity service's own storage. */
+export async function signedInSession(page) {
+  const session = await page.evaluate(
     () =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open('firebaseLocalStorageDb');
@@ -161,11 +161,20 @@ export async function signedInUid(page) {
             const entry = reading.result.find((item) =>
               item.fbase_key?.startsWith('firebase:authUser:'),
             );
-            resolve(entry?.value?.uid ?? null);
+            resolve(
+              entry
+                ? { uid: entry.value.uid, token: entry.value.stsTokenManager.accessToken }
+                : null,
+            );
           };
         };
       }),
   );
-  if (!uid) throw new Error('Nobody is signed in on the page');
-  return uid;
+  if (!session) throw new Error('Nobody is signed in on the page');
+  return session;
+}
+
+/** The uid of the user signed in on the page. */
+export async function signedInUid(page) {
+  return (await signedInSession(page)).uid;
 }

@@ -55,37 +55,7 @@ export async function signIn(page, { email, password }) {
   await page.getByTestId('login-submit').click();
 }
 
-/** The signed-in user's uid and current ID token, from the identity service's storage. */
-export async function signedInSession(page) {
-  const session = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const reading = database
-            .transaction('firebaseLocalStorage', 'readonly')
-            .objectStore('firebaseLocalStorage')
-            .getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            database.close();
-            const entry = reading.result.find((item) =>
-              item.fbase_key?.startsWith('firebase:authUser:'),
-            );
-            resolve(
-              entry
-                ? { uid: entry.value.uid, token: entry.value.stsTokenManager.accessToken }
-                : null,
-            );
-          };
-        };
-      }),
-  );
-  assert.ok(session, 'Nobody is signed in on the page');
-  return session;
-}
+export { signedInSession } from './harness.mjs';
 
 /** A game request as the app sends it; the test fails on a refusal. */
 export async function gameRequest(session, path, body) {

@@ -1,27 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { useHuntById, type Hunt } from '@/data/game';
+import { toHunt, useHuntById, type Hunt } from '@/data/game';
 import { startedHuntOfPlayerQuery } from '@/data/queries';
-import { parseRecord, Records, type HuntRecord, type WithId } from '@/data/records';
+import { parseRecord, Records } from '@/data/records';
 import { useAuthUser, useUserData } from '@/data/user';
 import { getDatabase } from '@/services';
-
-function huntOf(record: WithId<HuntRecord>): Hunt {
-  return {
-    id: record.id,
-    imageURI: record.imageURI,
-    maxEndDate: record.maxEndDate,
-    purchasedTicketId: record.purchasedTicketId,
-    score: record.score,
-    spots: record.spots,
-    status: record.status,
-    teamName: record.teamName,
-    tourId: record.tourId,
-    tourName: record.tourName,
-    players: record.players,
-    timeLimitSeconds: record.timeLimitSeconds,
-  };
-}
 
 /**
  * The hunt the active game screen shows: the user's active hunt, else the hunt
@@ -47,7 +30,7 @@ export function useShownHunt(routeHuntId: string): Hunt | null {
     return getDatabase().listenQuery(startedHuntOfPlayerQuery(uid), (snapshot) => {
       const first = snapshot?.docs[0];
       const record = first ? parseRecord(Records.hunt, first.id, first.data) : null;
-      if (record) setHunt(huntOf(record));
+      if (record) setHunt(toHunt(record));
       else if (!named.current) setHunt(null);
     });
   }, [uid, routeHuntId, setHunt]);
