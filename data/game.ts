@@ -9,6 +9,7 @@ import { onListenFailure } from './listenFailure';
 import {
   answerQuery,
   defaultTourDocument,
+  type AnswerQueryInputs,
   huntDocument,
   huntSpotsQuery,
   spotDocument,
@@ -208,10 +209,36 @@ export function useGetAnswer(
   questionId?: string,
   onlyStarted = false,
 ): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
+  return useAnswerOf({ huntId, questionId, onlyStarted });
+}
+
+/**
+ * The group's answer to a spot's question, live: by the question's id once it
+ * is known, and until then by the spot. A teammate sent to a running question
+ * gets its answer record at once (the question watcher's listener has it in
+ * the database's cache) and need not wait for the question to arrive first.
+ */
+export function useSpotQuestionAnswer(
+  huntId: string,
+  spotId: string,
+  questionId: string,
+): Answer | null {
+  const [answer] = useAnswerOf(
+    questionId ? { huntId, questionId } : { huntId, spotId: spotId || undefined },
+  );
+  return answer;
+}
+
+function useAnswerOf({
+  huntId,
+  questionId,
+  spotId,
+  onlyStarted,
+}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
   const [answer, setAnswer] = useState<Answer | null>(null);
 
   useEffect(() => {
-    const query = answerQuery({ huntId, questionId, onlyStarted });
+    const query = answerQuery({ huntId, questionId, spotId, onlyStarted });
     if (!query) return undefined;
     return getDatabase().listenQuery(
       query,
@@ -227,7 +254,7 @@ export function useGetAnswer(
       },
       onListenFailure(Records.answer.name, () => setAnswer(null)),
     );
-  }, [huntId, questionId, onlyStarted]);
+  }, [huntId, questionId, spotId, onlyStarted]);
 
   return [answer, setAnswer];
 }

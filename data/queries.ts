@@ -136,24 +136,29 @@ export function huntPlayerDocument(huntId: string, uid: string): DocumentRef {
 export interface AnswerQueryInputs {
   huntId: string;
   questionId?: string;
+  /** The spot the question belongs to, for a caller that does not know the question yet. */
+  spotId?: string;
   onlyStarted?: boolean;
 }
 
 /**
  * 13: the answer of a hunt's question, live. Null when the inputs call for no
- * listener: an empty hunt id, or neither a question id nor the started filter.
+ * listener: an empty hunt id, or none of a question id, a spot id and the
+ * started filter.
  */
 export function answerQuery({
   huntId,
   questionId = '',
+  spotId = '',
   onlyStarted = false,
 }: AnswerQueryInputs): Query | null {
-  if (!huntId || (!questionId && !onlyStarted)) return null;
+  if (!huntId || (!questionId && !spotId && !onlyStarted)) return null;
   return {
     collection: collection(Collections.ANSWERS),
     filters: [
       { field: 'huntId', op: '==', value: huntId },
       ...(questionId ? [{ field: 'questionId', op: '==' as const, value: questionId }] : []),
+      ...(spotId ? [{ field: 'spotId', op: '==' as const, value: spotId }] : []),
       ...(onlyStarted
         ? [{ field: 'status', op: 'in' as const, values: [AnswerStatus.STARTED] }]
         : []),

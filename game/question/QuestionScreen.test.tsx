@@ -190,6 +190,27 @@ describe('the question screen’s states', () => {
     expect(service.calls).toHaveLength(0);
   });
 
+  it('counts down a running question from its record before the question itself arrives', async () => {
+    const question = services.database.get('questions/q1');
+    act(() => services.database.remove('questions/q1'));
+    startAnswer({ maxScore: 20 });
+    renderGameScreen(<QuestionScreen {...ROUTE} />);
+    expect(await screen.findByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
+    expect(screen.getByTestId('question-timer-score')).toHaveTextContent('20');
+    expect(screen.queryByTestId('question-close')).toBeNull();
+    expect(screen.queryByTestId('spot-details-title')).toBeNull();
+    act(() => services.database.set('questions/q1', question!));
+    expect(await screen.findByTestId('question-text')).toHaveTextContent('Who painted the wall?');
+    expect(screen.getByTestId('answer-0')).toBeTruthy();
+  });
+
+  it('follows the held question’s answer, not another question’s of the same spot', async () => {
+    startAnswer({ questionId: 'q0', status: 'finished' });
+    await openScreen();
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+    expect(screen.queryByTestId('question-details')).toBeNull();
+  });
+
   it('goes back to waiting when the answer record is removed', async () => {
     startAnswer();
     await openScreen();

@@ -6,7 +6,7 @@ import { serverNow, secondsUntil } from '@/api/serverClock';
 import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import { AnswerStatus } from '@/data/collections';
-import { useGetAnswer, useSpotById } from '@/data/game';
+import { useSpotById, useSpotQuestionAnswer } from '@/data/game';
 import { useAnswerPlayers, useSpotQuestion, type QuestionProblem } from '@/data/question';
 import { useAuthUser } from '@/data/user';
 import { CancelButton } from '@/game/pieces';
@@ -67,7 +67,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   );
   const [question] = useSpotQuestion(tourId, spotId, reportQuestionProblem);
   const questionId = question?.id ?? '';
-  const [answer] = useGetAnswer(huntId, questionId || undefined);
+  const answer = useSpotQuestionAnswer(huntId, spotId, questionId);
   const reportPlayersFailure = useCallback(
     () =>
       captureException(new Error('The players’ answers could not be read'), {
@@ -160,17 +160,18 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           />
         ) : null}
 
-        {question && answer && !explanationShown && !artworkDetailsShown ? (
+        {/* A running question counts down from its record alone; the text follows when it arrives. */}
+        {(question || running) && answer && !explanationShown && !artworkDetailsShown ? (
           <InfoBoxQuestionDetails
             key={answer.status}
-            score={question.points}
+            score={question?.points ?? answer.maxScore}
             startTime={
               running && answer.maxEndDate !== undefined
                 ? secondsUntil(new Date(answer.maxEndDate))
-                : question.timeInSeconds
+                : (question?.timeInSeconds ?? 0)
             }
             stopped={!running}
-            text={question.text}
+            text={question?.text}
           />
         ) : null}
 
