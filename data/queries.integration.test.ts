@@ -166,13 +166,19 @@ describe('the answer of a hunt (13)', () => {
     ['of one question', { questionId: 'q1' }, ['a1']],
     ['that is running', { onlyStarted: true }, ['a2']],
     ['of one question, if it is running', { questionId: 'q1', onlyStarted: true }, []],
+    ['of one spot', { spotId: 's2' }, ['a2']],
   ])('finds the answer %s', async (_case, inputs, expected) => {
     const huntId = uniqueId('hunt');
     await session.server.write({
       [`hunts/${huntId}`]: { players: [session.uid] },
-      [`answers/${huntId}-a1`]: { huntId, questionId: 'q1', status: 'finished' },
-      [`answers/${huntId}-a2`]: { huntId, questionId: 'q2', status: 'started' },
-      [`answers/${huntId}-a3`]: { huntId: `${huntId}-other`, questionId: 'q1', status: 'started' },
+      [`answers/${huntId}-a1`]: { huntId, questionId: 'q1', spotId: 's1', status: 'finished' },
+      [`answers/${huntId}-a2`]: { huntId, questionId: 'q2', spotId: 's2', status: 'started' },
+      [`answers/${huntId}-a3`]: {
+        huntId: `${huntId}-other`,
+        questionId: 'q1',
+        spotId: 's2',
+        status: 'started',
+      },
     });
     const query = answerQuery({ huntId, ...inputs });
     const snapshot = query ? await firstDelivery(session.database, query) : undefined;

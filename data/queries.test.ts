@@ -60,12 +60,15 @@ describe('named queries', () => {
     [{ huntId: 'h1', onlyStarted: true }, ['started-q1']],
     [{ huntId: 'h1', questionId: 'q2', onlyStarted: true }, ['started-q2']],
     [{ huntId: 'h1', questionId: 'q3', onlyStarted: true }, []],
+    [{ huntId: 'h1', spotId: 's3' }, ['finished-q3']],
+    [{ huntId: 'h2', spotId: 's3' }, []],
   ])('answer query for %p finds %p', (inputs, expected) => {
     const query = answerQuery(inputs);
     const documents = {
       'answers/finished-q3': {
         huntId: 'h1',
         questionId: 'q3',
+        spotId: 's3',
         status: 'finished',
         startedAt: fakeTimestamp(1),
       },
