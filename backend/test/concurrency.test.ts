@@ -60,6 +60,29 @@ describe('requests at the same moment', () => {
     assert.equal((await getDoc(`hunts/${huntId}/huntsSpots/${spot.spotId}`))?.score, 50);
   });
 
+  it("counts a member's answer sent twice at once to two instances only once", async () => {
+    const fixture = await createFixture({ spots: 1, players: 3, maxGroupSize: 3 });
+    const users = await Promise.all([createUser(), createUser(), createUser()]);
+    const [anna, ben] = users;
+    const { huntId } = await formGroup(services[0]!.url, fixture, users);
+    await api(anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const spot = fixture.spots[0]!;
+    const question = { huntId, questionId: spot.questionId };
+    assert.equal((await api(anna, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+
+    const twice = await Promise.all(
+      services.map((service) => call(service.url, anna, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })),
+    );
+    assert.deepEqual(statuses(twice), [200, 409]);
+    assert.equal(twice.find((r) => r.status === 409)?.body.error, 'You have already answered this question');
+
+    // The count stays right, so the question closes with the last member, not one early.
+    assert.equal((await api(ben, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).body.closed, false);
+    const answer = await getDoc(`answers/${huntId}_${spot.questionId}`);
+    assert.equal(answer?.playersAnswered, 2);
+    assert.equal(answer?.status, 'started');
+  });
+
   it('lets only one of two members start a question, also two different ones', async () => {
     const fixture = await createFixture({ spots: 3, players: 2, maxGroupSize: 2 });
     const [anna, ben] = await Promise.all([createUser(), createUser()]);

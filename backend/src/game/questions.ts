@@ -24,7 +24,11 @@ import { cleanPictureURL } from './text';
  */
 async function readHuntState(ctx: GameContext, change: Change, huntId: string): Promise<HuntStateRecord> {
   const [record] = await change.read(change.doc(huntStatePath(huntId)));
-  if (record!.exists) return huntStateOf(record!);
+  return huntStateFrom(ctx, record!, huntId);
+}
+
+async function huntStateFrom(ctx: GameContext, record: DocumentSnapshot, huntId: string): Promise<HuntStateRecord> {
+  if (record.exists) return huntStateOf(record);
   const hunt = await ctx.doc(`hunts/${huntId}`).get();
   const [spots, running, tickets] = await Promise.all([
     hunt.ref.collection('huntsSpots').get(),
@@ -162,30 +166,45 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
   return { answerId };
 }
 
+/**
+ * One round trip reads everything a first answer needs and one batch writes it, so the count a
+ * teammate's phone listens to changes as soon as possible. The count comes from the answer
+ * record, which every answer raises in the batch that creates it; the members' answers are
+ * read, after the answer record, only when this answer closes the question.
+ */
 export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: string, questionId: string, answerIndex: number) {
-  const [question, user] = await ctx.db.getAll(ctx.doc(`questions/${questionId}`), ctx.doc(`users/${caller.uid}`));
-  if (!question!.exists) throw notFound('Unknown question');
-  if (answerIndex >= asStrings(question!.get('answers')).length) throw badRequest('answerIndex: out of range');
-  const photoURL = cleanPictureURL(String(user!.get('photoURL') ?? caller.photoURL));
   const answerId = answerIdFor(huntId, questionId);
 
   return ctx.serial.run(`hunt:${huntId}`, () =>
     applyChange(ctx.db, async (change) => {
-      const [answer] = await change.read(change.doc(`answers/${answerId}`));
-      const [hunt] = await change.read(change.doc(`hunts/${huntId}`));
+      const answerRef = change.doc(`answers/${answerId}`);
+      const ownRef = answerRef.collection('answersPlayers').doc(caller.uid);
+      const [question, user, answer, hunt, own, stateRecord] = await change.read(
+        change.doc(`questions/${questionId}`),
+        change.doc(`users/${caller.uid}`),
+        answerRef,
+        change.doc(`hunts/${huntId}`),
+        ownRef,
+        change.doc(huntStatePath(huntId)),
+      );
+      if (!question!.exists) throw notFound('Unknown question');
+      if (answerIndex >= asStrings(question!.get('answers')).length) throw badRequest('answerIndex: out of range');
       memberHunt(hunt!, caller);
       if (!answer!.exists) throw notFound('This question has not been started');
       if (answer!.get('status') !== ANSWER.STARTED) throw conflict('This question is closed');
       if (millis(answer!.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
-      const given = await readGiven(change, answer!, hunt!);
-      if (given.some((g) => g.uid === caller.uid)) throw conflict('You have already answered this question');
+      if (own!.exists) throw conflict('You have already answered this question');
 
-      const answered = given.length + 1;
+      const answered = asNumber(answer!.get('playersAnswered')) + 1;
       const closing = answered >= asNumber(answer!.get('playersNeedToAnswer'));
-      change.create(answer!.ref.collection('answersPlayers').doc(caller.uid), { answerIndex, photoURL });
+      const photoURL = cleanPictureURL(String(user!.get('photoURL') ?? caller.photoURL));
+      change.create(ownRef, { answerIndex, photoURL });
       change.update(answer!.ref, { playersAnswered: answered });
       if (closing) {
-        const state = await readHuntState(ctx, change, huntId);
+        const [state, given] = await Promise.all([
+          huntStateFrom(ctx, stateRecord!, huntId),
+          readGiven(change, answer!, hunt!),
+        ]);
         closeAnswer(ctx, change, answer!, hunt!, state, [...given, { uid: caller.uid, answerIndex }]);
       }
       return { playersAnswered: answered, closed: closing };
