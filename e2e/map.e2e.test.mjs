@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -9,18 +8,15 @@ import {
   newPage,
   saveScreenshot,
 } from './harness.mjs';
+import { APP_START, BACKEND, reseedBackend } from './playerSteps.mjs';
 
 after(closeBrowser);
 
-const APP_START = { timeout: 30_000 };
-const BACKEND = { timeout: 15_000 };
 const INSIDE_AREA = { latitude: 52.5005, longitude: 13.42 };
 const OUTSIDE_AREA = { latitude: 52.52, longitude: 13.405 };
 
 // The demo codes are shared by every browser test of a run: start from fresh demo data.
-before(() => {
-  execFileSync('npm', ['--prefix', 'backend', 'run', 'reset'], { stdio: 'inherit' });
-});
+before(reseedBackend);
 
 /** A new device at `position`, signed in as a guest, on the map tab. */
 async function guestOnMapTab(position) {

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -10,13 +8,17 @@ import {
   newPage,
   saveScreenshot,
 } from './harness.mjs';
+import {
+  APP_START,
+  BACKEND,
+  newAccount,
+  openAndSkipTutorial,
+  reseedBackend,
+  signIn,
+} from './playerSteps.mjs';
+import { createAccount, mustCall, scriptedPlayer } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
-
-const APP_START = { timeout: 30_000 };
-const BACKEND = { timeout: 15_000 };
-const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
-const API_URL = process.env.API_URL ?? 'http://127.0.0.1:5050';
 
 const TOUR_ID = 'tour-kreuzberg';
 /** The listener's question: "Street names" (0) is right. */
@@ -26,49 +28,24 @@ const FAR_SPOT = { spotId: 'spot-tauben' };
 const START_POINT = { latitude: 52.5005, longitude: 13.42 };
 const TWO_MINUTES_MS = 2 * 60 * 1000;
 
-before(() => {
-  // Fresh demo data, so the codes below are free whatever ran before.
-  execFileSync('npm', ['--prefix', 'backend', 'run', 'reset'], { stdio: 'ignore' });
-});
+before(reseedBackend);
 
-async function createAccount() {
-  const email = `player-${randomUUID().slice(0, 8)}@example.com`;
-  const password = 'Secret-42';
-  const response = await fetch(
-    `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  assert.equal(response.status, 200, 'the Auth emulator makes the account');
-  const { idToken } = await response.json();
-  return { email, password, token: idToken };
-}
-
-async function callService(account, path, body) {
-  const response = await fetch(`${API_URL}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` },
-    body: JSON.stringify(body),
-  });
-  const answer = await response.json();
-  assert.equal(response.status, 200, `${path}: ${JSON.stringify(answer)}`);
-  return answer;
+async function newScriptedPlayer() {
+  const { email, password } = newAccount();
+  return scriptedPlayer(await createAccount(email, password));
 }
 
 /** Two members of one group whose hunt has started, set up through the game service with two free codes. */
 async function startedGroup([codeA, codeB]) {
-  const [a, b] = [await createAccount(), await createAccount()];
-  const ticketA = await callService(a, 'ticket/redeem', { code: codeA });
-  const ticketB = await callService(b, 'ticket/redeem', { code: codeB });
-  const { huntId } = await callService(a, 'hunt/join', {
+  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
+  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
+  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
+  const { huntId } = await mustCall(a, 'hunt/join', {
     redeemedTicketId: ticketA.redeemedTicketId,
     random: false,
   });
-  await callService(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
-  await callService(a, 'hunt/start', {
+  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
+  await mustCall(a, 'hunt/start', {
     purchasedTicketId: ticketA.purchasedTicketId,
     latitude: String(START_POINT.latitude),
     longitude: String(START_POINT.longitude),
@@ -76,14 +53,10 @@ async function startedGroup([codeA, codeB]) {
   return { a, b, huntId };
 }
 
-async function signIn(page, { email, password }) {
-  await page.goto(baseUrl);
-  await page.getByTestId('onboarding-skip-0').click(APP_START);
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('terms-checkbox').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+/** Opens the app on the page and signs in with the account made for the player. */
+async function signInOnPage(page, account) {
+  await openAndSkipTutorial(page);
+  await signIn(page, account);
   await page.getByTestId('tab-map').waitFor(BACKEND);
 }
 
@@ -124,8 +97,8 @@ describe('a question played by a group of two', () => {
     try {
       // B's device clock runs two minutes ahead of the service's.
       await playerB.page.clock.install({ time: Date.now() + TWO_MINUTES_MS });
-      await signIn(playerA.page, a);
-      await signIn(playerB.page, b);
+      await signInOnPage(playerA.page, a);
+      await signInOnPage(playerB.page, b);
 
       await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
       await playerA.page.goto(questionAddress(LISTENER.spotId, huntId));
@@ -200,7 +173,7 @@ describe('a question played by a group of two', () => {
     const { a, huntId } = await startedGroup(['KIEZ8A', 'KIEZ8B']);
     const player = await newPage({ geolocation: LISTENER });
     try {
-      await signIn(player.page, a);
+      await signInOnPage(player.page, a);
       await player.page.goto(questionAddress(FAR_SPOT.spotId, huntId));
       await startQuestion(player.page);
       await player.page.getByText('You need to be closer to the spot').waitFor(BACKEND);
