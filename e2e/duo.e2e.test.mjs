@@ -4,17 +4,14 @@ import { after, beforeEach, describe, test } from 'node:test';
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import {
   BACKEND,
-  eventually,
   gameRequest,
-  listDocuments,
   newAccount,
   openAndSkipTutorial,
-  readDocument,
   register,
   reseedBackend,
   signedInSession,
-  writeFields,
 } from './playerSteps.mjs';
+import { readCollection, readDocument, updateDocument, waitFor } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 
@@ -75,7 +72,7 @@ async function startDuoHunt(first, second) {
 }
 
 async function tourQuestions() {
-  const questions = await listDocuments('questions');
+  const questions = await readCollection('questions');
   return questions.filter((question) => question.tours?.includes(TOUR));
 }
 
@@ -115,7 +112,7 @@ async function playQuestion(huntId, question, [starter, other], otherRight = tru
     );
     await player.page.getByTestId(`answer-${index}`).click(BACKEND);
   }
-  await eventually(
+  await waitFor(
     () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
     (spot) => spot?.visited === true,
   );
@@ -152,7 +149,7 @@ async function openActiveGameTab(page) {
 async function expectFinishedScreenOnce(player, huntId) {
   const { page } = player;
   await page.getByTestId('hunt-finished-screen').waitFor(FINISHED);
-  const score = await eventually(
+  const score = await waitFor(
     () => memberScore(huntId, player.session.uid),
     (value) => typeof value === 'number',
   );
@@ -204,7 +201,7 @@ describe('a duo plays the demo tour', () => {
       for (const question of questions.slice(3)) {
         await playQuestion(huntId, question, players.toReversed());
       }
-      const hunt = await eventually(
+      const hunt = await waitFor(
         () => readDocument(`hunts/${huntId}`),
         (value) => value?.status === 'finished',
       );
@@ -231,7 +228,7 @@ describe('a duo plays the demo tour', () => {
   });
 
   test('a hunt that runs out of time brings every member once to the finished screen', async () => {
-    await writeFields(`purchasedTickets/${DUO_TICKET}`, { timeLimitSeconds: 20 });
+    await updateDocument(`purchasedTickets/${DUO_TICKET}`, { timeLimitSeconds: 20 });
     const players = [await newPlayer(), await newPlayer()];
     try {
       const huntId = await startDuoHunt(...players);

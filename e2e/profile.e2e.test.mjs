@@ -6,17 +6,15 @@ import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import {
   APP_START,
   BACKEND,
-  eventually,
   gameRequest,
   newAccount,
   openAndSkipTutorial,
-  readDocument,
   register,
   reseedBackend,
   signIn,
   signedInSession,
-  writeFields,
 } from './playerSteps.mjs';
+import { readDocument, updateDocument, waitFor } from './scriptedPlayer.mjs';
 
 before(reseedBackend);
 after(closeBrowser);
@@ -38,11 +36,11 @@ async function giveHuntAndFavourite(session) {
     random: false,
   });
   const spot = await readDocument('spots/spot-lauscher');
-  await eventually(
+  await waitFor(
     () => readDocument(`users/${session.uid}`),
     (user) => user !== null,
   );
-  await writeFields(`users/${session.uid}`, {
+  await updateDocument(`users/${session.uid}`, {
     favoriteSpots: [
       {
         spotId: 'spot-lauscher',
@@ -77,7 +75,7 @@ describe('profile and settings', () => {
       const choosing = page.waitForEvent('filechooser');
       await page.getByTestId('profile-camera').click();
       await (await choosing).setFiles(PICTURE);
-      const user = await eventually(
+      const user = await waitFor(
         () => readDocument(`users/${session.uid}`),
         (value) => /profilePicture\.png/.test(value?.photoURL ?? ''),
       );
@@ -124,7 +122,7 @@ describe('profile and settings', () => {
       await page.getByTestId('dialog-title').filter({ hasText: 'Delete Account' }).waitFor();
       await page.getByTestId('dialog-yes').click();
       await page.getByTestId('welcome-page').waitFor(BACKEND);
-      await eventually(
+      await waitFor(
         () => readDocument(`users/${session.uid}`),
         (document) => document === null,
       );

@@ -92,7 +92,15 @@ function encodeValue(value) {
   if (typeof value === 'boolean') return { booleanValue: value };
   if (Number.isInteger(value)) return { integerValue: String(value) };
   if (typeof value === 'number') return { doubleValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encodeValue) } };
+  if (typeof value === 'object') return { mapValue: { fields: encodeFields(value) } };
   throw new Error(`Cannot write ${JSON.stringify(value)}`);
+}
+
+function encodeFields(fields) {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, encodeValue(value)]),
+  );
 }
 
 const OWNER = { Authorization: 'Bearer owner' };
@@ -128,11 +136,7 @@ export async function updateDocument(path, fields) {
   const mask = Object.keys(fields)
     .map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`)
     .join('&');
-  const body = {
-    fields: Object.fromEntries(
-      Object.entries(fields).map(([name, value]) => [name, encodeValue(value)]),
-    ),
-  };
+  const body = { fields: encodeFields(fields) };
   const response = await fetch(`${documentsRoot}/${path}?${mask}`, {
     method: 'PATCH',
     headers: { ...OWNER, 'Content-Type': 'application/json' },
