@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import packageRecord from './shell/packageRecord.json';
+import packageRecord from './config/packageRecord.json';
 
 const PRODUCTION_APPLICATION_ID = 'com.tessarogame.app';
 

@@ -6,8 +6,8 @@ import { AppleLogo } from './logos';
 import { ProviderButton } from './ProviderButton';
 
 import { useTranslation } from '@/i18n';
-import { logFailure } from '@/shell/devLog';
-import { captureException } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { captureException } from '@/reporting';
 
 /** Signs in with Apple; drawn only where the platform offers Sign in with Apple. */
 export function AppleSignInButton({

@@ -13,7 +13,7 @@ import { showEmailSentToast, showTryAgainLaterToast } from './toasts';
 
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 import { Button } from '@/ui/Button';
 import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
 import { ScreenContent } from '@/ui/ScreenContent';

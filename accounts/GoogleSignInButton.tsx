@@ -3,8 +3,8 @@ import { ProviderButton, type ProviderButtonProps } from './ProviderButton';
 import { signInWithGoogle } from './googleSignIn';
 
 import { useTranslation } from '@/i18n';
-import { logFailure } from '@/shell/devLog';
-import { captureException } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { captureException } from '@/reporting';
 
 export interface SignInProviderButtonProps extends Omit<
   ProviderButtonProps,

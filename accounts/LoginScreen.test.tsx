@@ -10,12 +10,12 @@ import { messageUnder, press, type } from './testing/formSteps';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
-import { captureException } from '@/shell/reporting';
+import { captureException } from '@/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 import { lightTheme } from '@/ui/theme';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({

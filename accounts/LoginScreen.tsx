@@ -13,9 +13,9 @@ import { useTermsBox } from './useTermsBox';
 
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
-import { captureException, ReplayMask } from '@/shell/reporting';
-import { push } from '@/shell/routes';
+import { logFailure } from '@/logging/devLog';
+import { captureException, ReplayMask } from '@/reporting';
+import { push } from '@/config/routes';
 import { Button } from '@/ui/Button';
 import { DividerWithText } from '@/ui/Divider';
 import { FormFieldWithControl } from '@/ui/FormFieldWithControl';

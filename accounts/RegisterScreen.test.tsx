@@ -10,11 +10,11 @@ import { messageUnder, press, type } from './testing/formSteps';
 
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { captureException } from '@/shell/reporting';
+import { captureException } from '@/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
 }));
 jest.mock('@react-native-google-signin/google-signin', () => ({

@@ -15,8 +15,8 @@ import { showTryAgainLaterToast } from './toasts';
 
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
-import { ReplayMask } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { ReplayMask } from '@/reporting';
 import { Button } from '@/ui/Button';
 import { DividerWithText } from '@/ui/Divider';
 import { FormFieldWithControl } from '@/ui/FormFieldWithControl';

@@ -1,7 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { getIdentity } from '@/services';
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 
 let configured = false;
 

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { showTryAgainLaterToast } from './toasts';
 
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 /**
  * Hands a legal page to the system's handler for web addresses. Only a

@@ -15,11 +15,11 @@ import {
   fakeAuthError,
   type FakeIdentity,
 } from '@/services/testing/fakeIdentity';
-import { captureException } from '@/shell/reporting';
+import { captureException } from '@/reporting';
 import { lightTheme } from '@/ui/theme';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
 }));
 

@@ -19,7 +19,7 @@ import { hasServerTimeEstimate, resetServerClockForTesting, serverNow } from './
 import { nodeHttpFetch } from './testing/nodeHttpFetch';
 
 let mockApiUrl = '';
-jest.mock('@/shell/environment', () => ({
+jest.mock('@/config/environment', () => ({
   appConfig: () => ({ env: 'test', apiUrl: mockApiUrl, shopUrl: '' }),
 }));
 

@@ -10,7 +10,7 @@ import { setGameServiceTransportForTesting } from './gameServiceRequest';
 import { nodeHttpFetch } from './testing/nodeHttpFetch';
 
 let mockApiUrl = '';
-jest.mock('@/shell/environment', () => ({
+jest.mock('@/config/environment', () => ({
   appConfig: () => ({ env: 'test', apiUrl: mockApiUrl, shopUrl: '' }),
 }));
 

@@ -1,9 +1,9 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
-import { appConfig } from '@/shell/environment';
-import { packageRecord, type PackageRecord } from '@/shell/packageRecord';
+import { logFailure } from '@/logging/devLog';
+import { appConfig } from '@/config/environment';
+import { packageRecord, type PackageRecord } from '@/config/packageRecord';
 
 import { CLIENT_AGENT_HEADER } from './clientAgent';
 import { hasServerTimeEstimate, recordServerTime, SERVER_TIME_HEADER } from './serverClock';

@@ -1,5 +1,5 @@
 import { HuntFinished } from '@/game/active/HuntFinished';
-import { useRouteParameters } from '@/shell/routes';
+import { useRouteParameters } from '@/config/routes';
 
 export default function HuntFinishedRoute() {
   const { huntId, playerId } = useRouteParameters('/hunt-finished');

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { back, navigate } from '@/shell/routes';
+import { back, navigate } from '@/config/routes';
 
 import { HuntStatus } from './collections';
 import { HUNT_FINISHED_PATH, MAP_AREA_PATH, QUESTION_PATH, useCurrentPath } from './navigation';

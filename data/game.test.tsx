@@ -5,14 +5,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { LanguageProvider } from '@/i18n';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { logFailure } from '@/shell/devLog';
-import { settings } from '@/shell/settings';
+import { logFailure } from '@/logging/devLog';
+import { settings } from '@/config/settings';
 
 import { useAppState } from './appState';
 import { useDefaultTour, useGetAnswer, useHuntById, useHuntSpots, useSpotById } from './game';
 import { usePrivacyURL, useTermsOfServicesURL } from './legal';
 
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 let mockDeviceLanguage = 'en';
 jest.mock('expo-localization', () => ({

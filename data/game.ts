@@ -2,7 +2,7 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { useFinishedHuntRedirect } from './finishedHuntRedirect';
 import { onListenFailure } from './listenFailure';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AnswerStatus } from './collections';
 import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
 import { useGetAnswer, useHuntById } from './game';
-import { navigate } from '@/shell/routes';
+import { navigate } from '@/config/routes';
 
 import { HUNT_FINISHED_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush } from './navigationPush';

@@ -1,5 +1,5 @@
 import { fallbackLng, useLocale } from '@/i18n';
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 
 type LegalTable = Readonly<Record<string, string>>;
 

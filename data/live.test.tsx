@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { useLiveDocument, useLiveQuery } from './live';
 import { huntDocument, huntsOfTicketQuery } from './queries';
 import { Records } from './records';
 
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 const services = installFakeServices();
 

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 
-import type { RoutePath } from '@/shell/routes';
+import type { RoutePath } from '@/config/routes';
 
 /** The routes the automatic navigation watches and opens. */
 export const QUESTION_PATH = '/home/map/question' satisfies RoutePath;

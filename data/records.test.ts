@@ -1,10 +1,10 @@
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 
 import { getPropertyForLocale } from './localized';
 import { numberOrDecimalText, parseRecord, Records, type RecordParser } from './records';
 
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 describe('number or decimal text', () => {
   it.each<[unknown, number | 'fails']>([

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { timestampToMillis, type DocumentData } from '@/services/database';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { localiseFields } from './localized';
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { collectionRef, documentRef, type DocumentRef, type Query } from '@/services/database';
 import { recorder, uniqueId } from '@/services/testing/integration/localBackend';
 import { playerSession } from '@/services/testing/integration/playerSession';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { Collections } from './collections';
 import {
@@ -17,7 +17,7 @@ import {
 } from './queries';
 import { parseRecord, Records, type RecordParser, type WithId } from './records';
 
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 // The game service writes the records the app reads; every record it writes in
 // one play of a question must come out of the app's parsers. This needs the

@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import type { FavoriteSpot } from './records';
 import { useAuthUser, useUser, useUserData } from './user';
 
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 const services = installFakeServices();
 

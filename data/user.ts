@@ -5,7 +5,7 @@ import { translation } from '@/i18n';
 import { getDatabase, getIdentity } from '@/services';
 import type { AuthUser, IdentityService, UserListener } from '@/services/identity';
 import type { Unsubscribe } from '@/services/database';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { onListenFailure } from './listenFailure';
 import { userDocument } from './queries';

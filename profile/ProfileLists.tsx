@@ -8,7 +8,7 @@ import { HuntStatus } from '@/data/collections';
 import type { FavoriteSpot } from '@/data/records';
 import { GameTimerText } from '@/game/pieces/GameTimerText';
 import { useTranslation } from '@/i18n';
-import { navigate } from '@/shell/routes';
+import { navigate } from '@/config/routes';
 import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';
 
 import { TicketsFavoritesListItem } from './TicketsFavoritesListItem';

@@ -7,7 +7,7 @@ import { useUser, useUserData } from '@/data/user';
 import { TabView } from '@/game/pieces/TabView';
 import { DefaultAvatar } from '@/game/pieces/artwork';
 import { useTranslation } from '@/i18n';
-import { push } from '@/shell/routes';
+import { push } from '@/config/routes';
 import { IconButton, SemiBoldText, spacing, useAppTheme, violetGradient } from '@/ui';
 
 import { useProfilePicture } from './picture/useProfilePicture';

@@ -7,13 +7,13 @@ import { SettingsScreen } from './SettingsScreen';
 
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { setSentryUser } from '@/shell/reporting';
+import { setSentryUser } from '@/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 import { confirm, showAlert } from '@/ui/dialogs';
 
 jest.mock('@/ui/dialogs', () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   setSentryUser: jest.fn(),
 }));
 

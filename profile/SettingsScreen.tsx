@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { openLegalPage } from '@/accounts/legalPages';
 import { usePrivacyURL, useTermsOfServicesURL } from '@/data/legal';
 import { useTranslation } from '@/i18n';
-import { push, useResetToWelcome } from '@/shell/routes';
+import { push, useResetToWelcome } from '@/config/routes';
 import { spacing } from '@/ui/spacing';
 
 import { askToDeleteAccount, signOut } from './settingsActions';

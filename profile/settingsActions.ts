@@ -1,7 +1,7 @@
 import { translation } from '@/i18n';
 import { getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
-import { setSentryUser } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { setSentryUser } from '@/reporting';
 import { confirm, showAlert } from '@/ui/dialogs';
 
 const LOGIN_EXPIRED = 'auth/requires-recent-login';

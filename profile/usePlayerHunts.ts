@@ -7,7 +7,7 @@ import { parseRecord, Records } from '@/data/records';
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
 import type { QueryDocument } from '@/services/database';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 /** The database takes at most this many values in one "in" filter. */
 export const TICKETS_PER_QUERY = 30;

@@ -18,7 +18,7 @@ import {
   replace,
   useRouteParameters,
   type RoutePath,
-} from '@/shell/routes';
+} from '@/config/routes';
 import { renderScreens } from '@/shell/testing/renderScreens';
 
 const services = installFakeServices();

@@ -13,7 +13,7 @@ import {
 } from 'redux-persist';
 
 import { firebaseApi } from '@/api/firebaseApi';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 
 import { persistedAppSlice } from './persistedAppSlice';
 

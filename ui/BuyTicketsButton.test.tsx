@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { BuyTicketsButton } from './BuyTicketsButton';
 import { renderWithProviders } from './testing/renderWithProviders';
 
-import { appConfig } from '@/shell/environment';
+import { appConfig } from '@/config/environment';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-haptics', () => ({

@@ -6,7 +6,7 @@ import { TicketsPicture } from './icons';
 import { RoundButton } from './RoundButton';
 
 import { useTranslation } from '@/i18n';
-import { appConfig } from '@/shell/environment';
+import { appConfig } from '@/config/environment';
 
 export interface BuyTicketsButtonProps {
   height?: number;

@@ -1,5 +1,5 @@
 import { ActiveGameScreen } from '@/game/active/ActiveGameScreen';
-import { useRouteParameters } from '@/shell/routes';
+import { useRouteParameters } from '@/config/routes';
 import { ActiveGameFrame } from '@/shell/home/frames';
 
 export default function ActiveGameRoute() {

@@ -5,7 +5,7 @@ import { huntPlayersQuery } from '@/data/queries';
 import { parseRecord, Records, type HuntPlayerRecord, type WithId } from '@/data/records';
 import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
 import { getDatabase } from '@/services';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 import { Divider, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';

@@ -5,7 +5,7 @@ import { huntPlayerDocument } from '@/data/queries';
 import { Records } from '@/data/records';
 import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
 import { useTranslation } from '@/i18n';
-import { navigate } from '@/shell/routes';
+import { navigate } from '@/config/routes';
 import { BaseScreen } from '@/shell/surround';
 import { Button, SemiBoldText, spacing, useAppTheme } from '@/ui';
 

@@ -13,15 +13,15 @@ import {
 import type { DocumentData } from '@/services/database';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { captureException, captureMessage } from '@/shell/reporting';
+import { captureException, captureMessage } from '@/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 
 import { ChooseGameOverlay } from './ChooseGameOverlay';
 import { installFakeGameService } from './testing/fakeGameService';
 import { AREA, hunt, INSIDE, OTHER_PLAYER, OUTSIDE, PLAYER, PURCHASE } from './testing/mapFixtures';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
   captureMessage: jest.fn(),
 }));

@@ -7,8 +7,8 @@ import type { Coordinate } from '@/data/records';
 import { useUser } from '@/data/user';
 import { translation, useTranslation } from '@/i18n';
 import { getLocation, hasNumericLatitude, type Position } from '@/services/location';
-import { logFailure } from '@/shell/devLog';
-import { captureException, captureMessage, SentryMessage } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { captureException, captureMessage, SentryMessage } from '@/reporting';
 import { Button, LightText, MediumText, spacing, useAppTheme } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 

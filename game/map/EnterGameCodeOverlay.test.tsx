@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { captureException } from '@/shell/reporting';
+import { captureException } from '@/reporting';
 import { renderScreens } from '@/shell/testing/renderScreens';
 
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
 import { installFakeGameService } from './testing/fakeGameService';
 import { PLAYER } from './testing/mapFixtures';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
 }));
 

@@ -6,8 +6,8 @@ import { z } from 'zod';
 
 import { usePostTicketRedeemMutation } from '@/api/firebaseApi';
 import { useTranslation } from '@/i18n';
-import { logFailure } from '@/shell/devLog';
-import { captureException } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { captureException } from '@/reporting';
 import {
   BuyTicketsButton,
   Button,

@@ -12,7 +12,7 @@ import {
 
 import { MAP_BACKGROUND, type MapCoordinate, tourAreaColours } from '@/game/pieces';
 import { getLocation } from '@/services/location';
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 
 import type { GameMapProps, MapEdgeInsets, MapRegion } from './GameMap.types';
 import { installLeafletStyles } from './leafletStyles';

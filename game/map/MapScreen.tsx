@@ -9,7 +9,7 @@ import { useAuthUser } from '@/data/user';
 import { StartGameTicket } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { BackgroundMap } from '@/shell/surround';
-import { navigate } from '@/shell/routes';
+import { navigate } from '@/config/routes';
 import { Button, spacing, useAppTheme } from '@/ui';
 
 import { ChooseGameOverlay } from './ChooseGameOverlay';

@@ -7,7 +7,7 @@ import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import type { HuntSpot } from '@/data/game';
 import { GeoPoint, MapSpotOverlay } from '@/game/pieces';
-import { navigate } from '@/shell/routes';
+import { navigate } from '@/config/routes';
 import { spacing } from '@/ui';
 
 import { placesKey, placesOf, toCoordinate } from './camera';

@@ -1,5 +1,5 @@
 import { useTranslation } from '@/i18n';
-import { back } from '@/shell/routes';
+import { back } from '@/config/routes';
 import { IconButton } from '@/ui';
 
 export interface CancelButtonProps {

@@ -21,15 +21,15 @@ jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
   require('@/game/pieces/testing/reactNativeMapsMock'),
 );
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureEvent: jest.fn(),
   captureException: jest.fn(),
   captureMessage: jest.fn(),
 }));
 const mockBack = jest.fn();
-jest.mock('@/shell/routes', () => ({ back: () => mockBack() }));
+jest.mock('@/config/routes', () => ({ back: () => mockBack() }));
 
 const services = installFakeServices();
 const service = installFakeGameService();

@@ -11,8 +11,8 @@ import { useAnswerPlayers, useSpotQuestion, type QuestionProblem } from '@/data/
 import { useAuthUser } from '@/data/user';
 import { CancelButton } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { captureException, captureMessage, SentryMessage } from '@/shell/reporting';
-import { back } from '@/shell/routes';
+import { captureException, captureMessage, SentryMessage } from '@/reporting';
+import { back } from '@/config/routes';
 import { BaseScreen } from '@/shell/surround';
 import { Button, RoundButton, ScreenContent, SemiBoldText, useAppTheme } from '@/ui';
 import { toastConfig } from '@/ui/toastConfig';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 
 import { ShowQuestionScreen } from './ShowQuestionScreen';
 import { renderGameScreen } from './testing/gameScreen';
@@ -10,7 +10,7 @@ jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
   require('@/game/pieces/testing/reactNativeMapsMock'),
 );
-jest.mock('@/shell/routes', () => ({ back: jest.fn() }));
+jest.mock('@/config/routes', () => ({ back: jest.fn() }));
 
 const services = installFakeServices();
 const MY_PICTURE = 'http://127.0.0.1/me.png';

@@ -5,8 +5,8 @@ import { useDefaultTour } from '@/data/game';
 import { useUser } from '@/data/user';
 import { CancelButton } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { back } from '@/shell/routes';
-import { settings } from '@/shell/settings';
+import { back } from '@/config/routes';
+import { settings } from '@/config/settings';
 import { BaseScreen } from '@/shell/surround';
 import { BuyTicketsButton, Button, RoundButton, ScreenContent, useAppTheme } from '@/ui';
 

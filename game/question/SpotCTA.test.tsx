@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { captureException } from '@/shell/reporting';
+import { captureException } from '@/reporting';
 
 import { SpotCTA } from './SpotCTA';
 import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
@@ -12,9 +12,9 @@ jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
   require('@/game/pieces/testing/reactNativeMapsMock'),
 );
-jest.mock('@/shell/devLog', () => ({ logFailure: jest.fn() }));
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
 }));
 

@@ -6,8 +6,8 @@ import { usePostSpotFlagMutation } from '@/api/firebaseApi';
 import type { FavoriteSpot } from '@/data/records';
 import { useUserData } from '@/data/user';
 import { useTranslation } from '@/i18n';
-import { logFailure } from '@/shell/devLog';
-import { captureException } from '@/shell/reporting';
+import { logFailure } from '@/logging/devLog';
+import { captureException } from '@/reporting';
 import { confirm } from '@/ui/dialogs';
 
 import { FlagIcon, HeartIcon } from './spotIcons';

@@ -7,14 +7,14 @@ import type { GameServiceError } from '@/api/gameServiceRequest';
 import type { Question } from '@/data/question';
 import { translation, type TranslationKey } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 import {
   captureEvent,
   captureException,
   captureMessage,
   SentryEvent,
   SentryMessage,
-} from '@/shell/reporting';
+} from '@/reporting';
 import { confirm } from '@/ui/dialogs';
 
 function showFailure(hint: TranslationKey): void {

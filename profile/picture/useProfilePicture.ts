@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { userDocument } from '@/data/queries';
 import { getDatabase, getFileStore, getIdentity } from '@/services';
-import { logFailure } from '@/shell/devLog';
+import { logFailure } from '@/logging/devLog';
 import { showAlert } from '@/ui/dialogs';
 
 import { pictureSource } from './pictureSource';

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 
 import type { Services } from '../index';
 import { parseEmulatorHost } from './emulatorHost';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebPage } from './WebPage';
 
 import { useTranslation } from '@/i18n';
-import { back, canGoBack, useRouteParameters } from '@/shell/routes';
+import { back, canGoBack, useRouteParameters } from '@/config/routes';
 import { spacing } from '@/ui/spacing';
 import { MediumText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SettingsFrame, versionLine } from './frames';
 
-import { packageRecord } from '@/shell/packageRecord';
+import { packageRecord } from '@/config/packageRecord';
 import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 const keepBlanks = { normalizer: (text: string) => text };

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { appConfig, type Environment } from '@/shell/environment';
-import { type PackageRecord, packageRecord } from '@/shell/packageRecord';
+import { appConfig, type Environment } from '@/config/environment';
+import { type PackageRecord, packageRecord } from '@/config/packageRecord';
 import { BaseScreen } from '@/shell/surround';
 import { ScreenContent } from '@/ui/ScreenContent';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getIdentity } from '@/services';
-import { useResetToWelcome } from '@/shell/routes';
+import { useResetToWelcome } from '@/config/routes';
 
 export type SignInState = 'unknown' | 'signed-in' | 'signed-out';
 

@@ -7,7 +7,7 @@ import { tutorialPages, type TutorialPage } from './pages';
 import { Pager } from './Pager';
 
 import { useTranslation } from '@/i18n';
-import { back } from '@/shell/routes';
+import { back } from '@/config/routes';
 import { setOnboardingShown, useAppDispatch } from '@/store';
 import { Button } from '@/ui/Button';
 import { spacing } from '@/ui/spacing';

@@ -5,13 +5,13 @@ import { View } from 'react-native';
 import { App } from './App';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { captureException, setSentryUser } from '@/shell/reporting';
+import { captureException, setSentryUser } from '@/reporting';
 import { rootStackSettings } from '@/shell/RootStack';
 import { renderScreens } from '@/shell/testing/renderScreens';
 import { setOnboardingShown } from '@/store';
 
-jest.mock('@/shell/reporting', () => ({
-  ...jest.requireActual('@/shell/reporting'),
+jest.mock('@/reporting', () => ({
+  ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
   setSentryUser: jest.fn(),
 }));

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useEntryRouting } from './useEntryRouting';
 
 import { useTranslation } from '@/i18n';
-import { push } from '@/shell/routes';
+import { push } from '@/config/routes';
 import { BaseScreen } from '@/shell/surround';
 import { Button } from '@/ui/Button';
 import { BuyTicketsButton } from '@/ui/BuyTicketsButton';

@@ -5,9 +5,9 @@ import { useCurrentPath } from '@/data/navigation';
 import { getIdentity } from '@/services';
 import type { Unsubscribe } from '@/services/database';
 import type { AuthUser, IdentityService } from '@/services/identity';
-import { logFailure } from '@/shell/devLog';
-import { captureException, setSentryUser } from '@/shell/reporting';
-import { push, replace } from '@/shell/routes';
+import { logFailure } from '@/logging/devLog';
+import { captureException, setSentryUser } from '@/reporting';
+import { push, replace } from '@/config/routes';
 import { selectOnboardingShown, useAppSelector } from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';

@@ -1,4 +1,4 @@
-import { type Environment, appConfig } from '@/shell/environment';
+import { type Environment, appConfig } from '@/config/environment';
 
 /** Developers' builds and the test variant may open the gallery; production never. */
 export function galleryAvailableFor(developmentBuild: boolean, environment: Environment): boolean {

@@ -1,5 +1,5 @@
 import { QuestionScreen } from '@/game/question/QuestionScreen';
-import { useRouteParameters } from '@/shell/routes';
+import { useRouteParameters } from '@/config/routes';
 
 export default function HomeMapQuestionRoute() {
   const { spotId, huntId, tourId } = useRouteParameters('/home/map/question');

@@ -1,5 +1,5 @@
 import { ShowQuestionScreen } from '@/game/question/ShowQuestionScreen';
-import { useRouteParameters } from '@/shell/routes';
+import { useRouteParameters } from '@/config/routes';
 
 export default function HomeMapShowQuestionRoute() {
   const { uid, tourId, selectedSpotId } = useRouteParameters('/home/map/show-question');

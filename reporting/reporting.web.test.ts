@@ -22,7 +22,7 @@ function loadWebReportingFor(applicationId: string) {
   let reporting: WebReporting | undefined;
   let sdkLoads = 0;
   jest.isolateModules(() => {
-    jest.doMock('@/shell/applicationId', () => ({ getApplicationId: () => applicationId }));
+    jest.doMock('@/config/applicationId', () => ({ getApplicationId: () => applicationId }));
     // Jest runs no chunked bundle; hand over the SDK where the browser would fetch its chunk.
     jest.doMock('./loadSentrySdk', () => ({
       loadSentrySdk: () => {

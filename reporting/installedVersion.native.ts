@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { packageRecord } from '../packageRecord';
+import { packageRecord } from '@/config/packageRecord';
 
 export interface InstalledVersion {
   readonly versionName: string;

@@ -2,8 +2,8 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 // Types only: the web build loads the SDK itself, and only when a key is set.
 import type * as SentrySdkModule from '@sentry/react-native';
 
-import { logFailure } from '../devLog';
-import { currentEnvironment } from '../environment';
+import { logFailure } from '@/logging/devLog';
+import { currentEnvironment } from '@/config/environment';
 import { installedVersion } from './installedVersion';
 import type { SentryEvent, SentryMessage } from './names';
 

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { logFailure } from '../devLog';
+import { logFailure } from '@/logging/devLog';
 import type { SentryEvent, SentryMessage } from './names';
 import {
   startSdkReporting,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { logFailure } from '../devLog';
+import { logFailure } from '@/logging/devLog';
 import { loadSentrySdk } from './loadSentrySdk';
 import type { SentryEvent, SentryMessage } from './names';
 import {

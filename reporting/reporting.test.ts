@@ -19,7 +19,7 @@ function loadReportingFor(applicationId: string): LoadedReporting {
   let reporting: Reporting | undefined;
   let sentry: SentrySdk | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/shell/applicationId', () => ({ getApplicationId: () => applicationId }));
+    jest.doMock('@/config/applicationId', () => ({ getApplicationId: () => applicationId }));
     jest.doMock('expo-application', () => ({
       nativeApplicationVersion: '1.9.0',
       nativeBuildVersion: '30',

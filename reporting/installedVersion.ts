@@ -1,4 +1,4 @@
-import { packageRecord } from '../packageRecord';
+import { packageRecord } from '@/config/packageRecord';
 
 export interface InstalledVersion {
   readonly versionName: string;
