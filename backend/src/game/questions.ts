@@ -138,7 +138,14 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
       if (state.runningAnswerId) throw conflict('Another question is running');
       const place = { latitude: asNumber(question.get('latitude'), NaN), longitude: asNumber(question.get('longitude'), NaN) };
       const distance = distanceMeters(position, place);
-      if (!(distance <= ctx.radius)) throw forbidden(`You are too far from the question (${Math.round(distance)} m)`);
+      if (!(distance <= ctx.radius)) {
+        const metres = Math.round(distance);
+        throw forbidden(
+          `You are too far from the question (${metres} m)`,
+          'too-far-from-spot',
+          Number.isFinite(metres) ? metres : undefined,
+        );
+      }
 
       const now = ctx.now();
       const maxEndDate = Timestamp.fromMillis(now + asNumber(question.get('timeInSeconds'), 60) * 1000);
@@ -201,10 +208,7 @@ export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: s
       change.create(ownRef, { answerIndex, photoURL });
       change.update(answer!.ref, { playersAnswered: answered });
       if (closing) {
-        const [state, given] = await Promise.all([
-          huntStateFrom(ctx, stateRecord!, huntId),
-          readGiven(change, answer!, hunt!),
-        ]);
+        const [state, given] = await Promise.all([huntStateFrom(ctx, stateRecord!, huntId), readGiven(change, answer!, hunt!)]);
         closeAnswer(ctx, change, answer!, hunt!, state, [...given, { uid: caller.uid, answerIndex }]);
       }
       return { playersAnswered: answered, closed: closing };
