@@ -20,7 +20,8 @@ if (!AUTH_HOST || !process.env.FIRESTORE_EMULATOR_HOST) {
 export const firestore = () => db();
 
 /** The services' request log (`backend with` names it); a file, so the test report stays readable. */
-const SERVICE_LOG = process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
+export const SERVICE_LOG =
+  process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
 
 /** The port of a test file's own service: the n-th above the backend's, so two backends' tests run side by side. */
 export const servicePort = (n: number) => Number(process.env.API_PORT ?? 15050) + n;
