@@ -3,6 +3,9 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 import { applyChange, type Change } from './change';
 import type { KeyedSerializer } from './serializer';
 
+/** gRPC's status of a create whose document exists. */
+const ALREADY_EXISTS = 6;
+
 /**
  * The attempts of one key within the window, in the service's record `serviceLimits/<id>`
  * (readable by no client): attempt id → epoch ms. The id is a hash, so the record names
@@ -49,17 +52,25 @@ export class AttemptLimits {
   /** Counts an attempt of the account, or returns null when it has used up the window. */
   reserve(uid: string): Promise<Reservation | null> {
     const path = limitRecordPath('account', uid);
-    return this.serial.run(path, () =>
-      applyChange(this.db, async (change) => {
+    return this.serial.run(path, async () => {
+      // Most accounts have no record (it goes when its last attempt is given back): creating
+      // it needs no read, and fails if another attempt got there first.
+      const id = randomBytes(6).toString('hex');
+      try {
+        await this.db.doc(path).create(this.fields({ [id]: this.now() }));
+        return { path, id };
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
+      }
+      return applyChange(this.db, async (change) => {
         const [doc] = await change.read(change.doc(path));
         const now = this.now();
         const attempts = recentAttempts(doc!, now - this.limits.windowMs);
         if (Object.keys(attempts).length >= this.limits.perAccount) return null;
-        const id = randomBytes(6).toString('hex');
         this.write(change, path, { ...attempts, [id]: now });
         return { path, id };
-      }),
-    );
+      });
+    });
   }
 
   /** Plans giving a reservation back within a change that has read its record. */
@@ -94,10 +105,15 @@ export class AttemptLimits {
     );
   }
 
-  private write(change: Change, path: string, attempts: Attempts): void {
+  private fields(attempts: Attempts) {
     const latest = Math.max(this.now(), ...Object.values(attempts));
     // `expiresAt` lets a deployed database's TTL policy remove records no longer needed.
-    change.update(change.doc(path), { attempts, expiresAt: Timestamp.fromMillis(latest + this.limits.windowMs) });
+    return { attempts, expiresAt: Timestamp.fromMillis(latest + this.limits.windowMs) };
+  }
+
+  private write(change: Change, path: string, attempts: Attempts): void {
+    if (Object.keys(attempts).length === 0) change.delete(change.doc(path));
+    else change.update(change.doc(path), this.fields(attempts));
   }
 }
 

@@ -9,10 +9,18 @@ import { CURRENT_TICKET_STATES, TICKET, asNumber, asStrings, redeemedTicketIdFor
 const TOO_MANY_CODES = 'Too many wrong game codes. Please wait a minute and try again.';
 
 /**
- * The spellings a typed code may be stored under. Codes are handed out in capitals; a code
- * stored in small letters, or exactly as typed, is found too.
+ * The purchase holding a typed code. Codes are handed out in capitals and looked up so first;
+ * a code stored in small letters, or exactly as typed, is found too.
  */
-const spellingsOf = (code: string) => [...new Set([code.toUpperCase(), code, code.toLowerCase()])];
+async function findPurchase(ctx: GameContext, typed: string): Promise<DocumentSnapshot | undefined> {
+  const purchases = ctx.db.collection('purchasedTickets');
+  const upper = typed.toUpperCase();
+  const found = (await purchases.where('codes', 'array-contains', upper).limit(1).get()).docs[0];
+  if (found) return found;
+  const others = [...new Set([typed, typed.toLowerCase()])].filter((spelling) => spelling !== upper);
+  if (others.length === 0) return undefined;
+  return (await purchases.where('codes', 'array-contains-any', others).limit(1).get()).docs[0];
+}
 
 /** The stored form of the typed code in a purchase's codes, compared without case. */
 const storedCode = (purchase: DocumentSnapshot, typed: string) =>
@@ -36,12 +44,7 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
   const reservation = await ctx.redeemLimits.reserve(caller.uid);
   if (!reservation) throw tooMany(TOO_MANY_CODES, 'too-many-codes');
 
-  const purchases = await ctx.db
-    .collection('purchasedTickets')
-    .where('codes', 'array-contains-any', spellingsOf(typed))
-    .limit(1)
-    .get();
-  const purchase = purchases.docs[0];
+  const purchase = await findPurchase(ctx, typed);
   const code = purchase && storedCode(purchase, typed);
   if (!purchase || code === undefined) {
     // The account's reserved attempt stays counted: it was a wrong code.
