@@ -24,7 +24,7 @@ async function findPurchase(ctx: GameContext, typed: string): Promise<DocumentSn
 
 /** The stored form of the typed code in a purchase's codes, compared without case. */
 const storedCode = (purchase: DocumentSnapshot, typed: string) =>
-  asStrings(purchase.get('codes')).find((stored) => stored.trim().toUpperCase() === typed.toUpperCase());
+  asStrings(purchase.get('codes')).find((stored) => stored.toUpperCase() === typed.toUpperCase());
 
 type Outcome =
   | { kind: 'redeemed'; redeemedTicketId: string; purchasedTicketId: string; status: string }
@@ -56,7 +56,9 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
   try {
     outcome = await redeemKnownCode(ctx, caller, purchase, code, reservation);
   } catch (error) {
-    await ctx.redeemLimits.release(reservation);
+    // The caller hears the refusal or fault itself; a failed give-back only leaves the
+    // attempt counted until the window passes.
+    await ctx.redeemLimits.release(reservation).catch(() => undefined);
     throw error;
   }
   switch (outcome.kind) {
