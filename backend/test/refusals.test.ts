@@ -117,7 +117,7 @@ describe('a broken tour', () => {
       );
       assert.deepEqual((await getDoc(`users/${user.uid}`))?.redeemedTickets ?? [], []);
       const log = logSince(logged);
-      assert.match(log, new RegExp(`purchased ticket ${fixture.purchasedTicketId} `));
+      assert.match(log, new RegExp(`purchased ticket "${fixture.purchasedTicketId}" `));
       assert.ok(!log.includes(user.uid) && !log.includes(fixture.codes[0]!), 'no account or code in the log');
     });
   }
@@ -150,7 +150,7 @@ describe('a broken tour', () => {
       assert.equal((await getDoc(`redeemedTickets/${tickets[0]}`))?.status, 'JOINED');
       assert.equal((await getDoc(`users/${user.uid}`))?.activeHunt, '');
       const log = logSince(logged);
-      assert.match(log, new RegExp(`tour ${fixture.tourId} `));
+      assert.match(log, new RegExp(`tour "${fixture.tourId}" `));
       assert.ok(!log.includes(user.uid), 'no account in the log');
     });
   }

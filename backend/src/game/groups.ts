@@ -51,7 +51,7 @@ const BROKEN_TOUR = 'This game cannot be played: its tour is broken. Please cont
 
 /** Refuses a tour the app could not show, logging the fault by the tour's id only. */
 function refuseBrokenTour(ctx: GameContext, tourId: string, fault: string): never {
-  ctx.log(`tour ${tourId} ${fault}: its hunts cannot start`);
+  ctx.log(`tour ${JSON.stringify(tourId)} ${fault}: its hunts cannot start`);
   throw conflict(BROKEN_TOUR, 'broken-tour');
 }
 

@@ -98,7 +98,7 @@ function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSna
     }
     const fault = tourFault(tourId, tour);
     if (fault) {
-      ctx.log(`purchased ticket ${purchase.id} ${fault}: its codes cannot be redeemed`);
+      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${fault}: its codes cannot be redeemed`);
       throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
     }
     const held = asStrings(user!.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
