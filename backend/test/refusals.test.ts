@@ -200,6 +200,14 @@ describe('a refusal', () => {
     assert.equal(tooFar.reason, 'too-far-from-spot');
     assert.ok(Math.abs(Number(tooFar.distance) - 300) < 5, `${tooFar.distance} m`);
     assert.equal(typeof tooFar.distance, 'number');
+    assert.equal((await api(anna, 'hunt/startQuestion', { huntId, questionId: first!.questionId, ...text(first!) })).status, 200);
+    const answer = { huntId, questionId: first!.questionId, answerIndex: 0 };
+    assert.equal((await api(anna, 'hunt/answerQuestion', answer)).status, 200);
+    assert.deepEqual(await reasonOf(anna, 'hunt/answerQuestion', answer), {
+      status: 409,
+      reason: 'already-answered',
+      distance: undefined,
+    });
 
     // With the limit lowered to the two players in the group, Cleo's new group would be a third.
     await firestore().doc(`purchasedTickets/${fixture.purchasedTicketId}`).update({ maxPlayerCount: 2 });

@@ -200,7 +200,7 @@ export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: s
       if (!answer!.exists) throw notFound('This question has not been started');
       if (answer!.get('status') !== ANSWER.STARTED) throw conflict('This question is closed');
       if (millis(answer!.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
-      if (own!.exists) throw conflict('You have already answered this question');
+      if (own!.exists) throw conflict('You have already answered this question', 'already-answered');
 
       const answered = asNumber(answer!.get('playersAnswered')) + 1;
       const closing = answered >= asNumber(answer!.get('playersNeedToAnswer'));

@@ -14,6 +14,7 @@ export type RefusalReason =
   | 'hunt-started'
   | 'outside-area'
   | 'too-far-from-spot'
+  | 'already-answered'
   | 'broken-tour';
 
 export interface RefusalDetails {
