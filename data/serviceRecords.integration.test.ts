@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-
 import { collectionRef, documentRef, type DocumentRef, type Query } from '@/services/database';
 import { recorder, uniqueId } from '@/services/testing/integration/localBackend';
 import { playerSession } from '@/services/testing/integration/playerSession';
@@ -22,23 +20,31 @@ jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 // The game service writes the records the app reads; every record it writes in
 // one play of a question must come out of the app's parsers. This needs the
 // service of the local backend at API_URL, which `--emulators-only` leaves out:
-// then the test is skipped, and says so in the summary.
+// then the test fails and says so, so that no run passes with it unrun.
 const apiUrl = process.env.API_URL ?? '';
 
-function serviceAnswers(): boolean {
-  if (!apiUrl) return false;
-  const probe = `fetch(${JSON.stringify(`${apiUrl}/healthz`)}).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))`;
-  return spawnSync(process.execPath, ['-e', probe], { timeout: 5000 }).status === 0;
+async function requireService(): Promise<void> {
+  const health = `${apiUrl}/healthz`;
+  const answered = apiUrl
+    ? await fetch(health, { signal: AbortSignal.timeout(5000) }).then(
+        (response) => response.ok,
+        () => false,
+      )
+    : false;
+  if (!answered) {
+    throw new Error(
+      `The game service does not answer at ${apiUrl ? health : 'API_URL (not set)'}: run the integration tests under \`npm --prefix backend run with -- --test-ports -- npm run test:integration\`.`,
+    );
+  }
 }
-
-const describeWithService = serviceAnswers() ? describe : describe.skip;
 
 // Seeded demo tour: a point inside its area, within reach of question "q-tauben".
 const TOUR_ID = 'tour-kreuzberg';
 const INSIDE = { latitude: '52.5005', longitude: '13.42' };
 const QUESTION_ID = 'q-tauben';
 
-describeWithService('records the game service writes', () => {
+describe('records the game service writes', () => {
+  beforeAll(requireService);
   const session = playerSession();
 
   async function post(path: string, body: object): Promise<Record<string, unknown>> {

@@ -47,6 +47,8 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** Wrong game codes allowed per minute, per account and per network address. */
   redeemFailureLimits: RedeemFailureLimits;
+  /** Requests one account may send to one endpoint per minute (0: no limit). */
+  requestsPerEndpointPerMinute: number;
 }
 
 export interface RedeemFailureLimits {
@@ -54,6 +56,9 @@ export interface RedeemFailureLimits {
   /** Higher: players on one network (a café, a mobile carrier) share an address. */
   perAddress: number;
 }
+
+/** Far above a real player's pace: a group plays a question in a minute with one or two calls each. */
+export const DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE = 120;
 
 export function serviceSettings(): ServiceSettings {
   return {
@@ -66,6 +71,7 @@ export function serviceSettings(): ServiceSettings {
       perAccount: intFromEnv('REDEEM_FAILURES_PER_ACCOUNT', 5),
       perAddress: intFromEnv('REDEEM_FAILURES_PER_ADDRESS', 20),
     },
+    requestsPerEndpointPerMinute: intFromEnv('REQUESTS_PER_ENDPOINT_PER_MINUTE', DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE),
   };
 }
 

@@ -29,6 +29,7 @@ export const api = onRequest(
     game,
     verifyIdToken: (token) => auth().verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
+    requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
     basePath: '',
     behindProxy: true,
   }),

@@ -20,6 +20,7 @@ async function main() {
     questionStartRadiusMeters: settings.questionStartRadiusMeters,
     removeFile: removeStoredFile,
     redeemFailureLimits: settings.redeemFailureLimits,
+    log,
   });
 
   const rearmed = await game.rearmDeadlines();
@@ -28,6 +29,7 @@ async function main() {
     game,
     verifyIdToken: (token) => auth().verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
+    requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
     basePath: '/api',
     log,
   });

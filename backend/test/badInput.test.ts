@@ -290,7 +290,8 @@ const port = servicePort(3);
 
 before(async () => {
   await clearEmulators();
-  service = await withService(port);
+  // Thousands of requests from three accounts: far above the per-account throttle, which is tested on its own.
+  service = await withService(port, { REQUESTS_PER_ENDPOINT_PER_MINUTE: '0' });
 });
 after(() => service.stop());
 
@@ -323,8 +324,9 @@ describe('malformed requests', () => {
     }
 
     const afterwards = await databaseSnapshot();
+    // Wrong game codes are counted in the service's limit records; nothing else may change.
     const changed = [...new Set([...before.keys(), ...afterwards.keys()])].filter(
-      (path) => before.get(path) !== afterwards.get(path),
+      (path) => before.get(path) !== afterwards.get(path) && !path.startsWith('serviceLimits/'),
     );
     assert.deepEqual(changed, [], 'no document was written');
     assert.equal((await fetch(`${service.url}/healthz`)).status, 200);
@@ -358,7 +360,8 @@ describe('the HTTP surface', () => {
     const nearZero = { latitude: String(5e-7), longitude: String(-1.5e-7) };
     assert.equal(nearZero.latitude, '5e-7');
     const answer = await call(service.url, user, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...nearZero });
-    assert.deepEqual(answer, { status: 403, body: { error: 'You are outside the tour area' } });
+    assert.equal(answer.status, 403);
+    assert.equal(answer.body.reason, 'outside-area');
   });
 
   it('lets the web build call from loopback origins only', async () => {

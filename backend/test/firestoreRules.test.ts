@@ -88,6 +88,7 @@ before(async () => {
       `purchasedTickets/${purchase}`,
       `serviceGroups/${purchase}`,
       `serviceHunts/${huntId}`,
+      'serviceLimits/account-0123456789abcdef0123456789abcdef',
     ])
       await setDoc(doc(db, page), { codes: ['SECRET'] });
   });
@@ -137,10 +138,28 @@ describe('a user document', () => {
     ['a favourite with a field more', { favoriteSpots: [{ ...favourite('s3'), admin: true }] }],
     ['a favourite with a number for a text', { favoriteSpots: [{ ...favourite('s3'), name: 7 }] }],
     ['two favourites added at once', { favoriteSpots: [favourite('s3'), favourite('s4')] }],
+    ...(['city', 'imageURI', 'name', 'spotId', 'huntId', 'tourId'] as const).map((field): [string, Record<string, unknown>] => [
+      `a favourite's ${field} over 2,048 characters`,
+      { favoriteSpots: [{ ...favourite('s3'), [field]: 'x'.repeat(2049) }] },
+    ]),
   ];
   for (const [what, change] of refused) {
     it(`refuses ${what}`, () => assertFails(updateDoc(aliceDoc(), change)));
   }
+
+  it('takes favourite texts of 2,048 characters and a list of 500, but no 501st', async () => {
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: [{ ...favourite('long'), name: 'x'.repeat(2048) }] }));
+    const full = Array.from({ length: 500 }, (_, i) => favourite(`s${i}`));
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(modular(context), `users/${alice}`), { favoriteSpots: full }, { merge: true }),
+    );
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: full.slice(1) }));
+    await assertSucceeds(updateDoc(aliceDoc(), { favoriteSpots: full }));
+    await assertFails(updateDoc(aliceDoc(), { favoriteSpots: [...full, favourite('s500')] }));
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(modular(context), `users/${alice}`), { favoriteSpots: [] }, { merge: true }),
+    );
+  });
 
   it('is closed to other users and to anyone signed out', async () => {
     await assertFails(getDoc(doc(as(bob), `users/${alice}`)));
@@ -271,6 +290,7 @@ describe('the game records', () => {
       `purchasedTickets/${purchase}`,
       `serviceGroups/${purchase}`,
       `serviceHunts/${huntId}`,
+      'serviceLimits/account-0123456789abcdef0123456789abcdef',
     ]) {
       await assertFails(getDoc(doc(as(alice), page)));
       await assertFails(setDoc(doc(as(alice), page), { codes: [] }));

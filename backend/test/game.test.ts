@@ -31,13 +31,13 @@ describe('a whole game through HTTP', () => {
     const other = await createFixture({ spots: 1, players: 1 });
     const [anna, ben, cleo] = await Promise.all([createUser('Anna'), createUser('Ben'), createUser('Cleo')]);
 
-    // Redeeming: trimmed and case-sensitive; one's own code again gives the same ticket.
+    // Redeeming: trimmed and in any case; one's own code again gives the same ticket.
     const redeemed = await api(anna, 'ticket/redeem', { code: `  ${fixture.codes[0]} ` });
     assert.equal(redeemed.status, 200);
     const annaTicketId = String(redeemed.body.redeemedTicketId);
     assert.deepEqual((await api(anna, 'ticket/redeem', { code: fixture.codes[0] })).body.redeemedTicketId, annaTicketId);
     assert.equal((await api(ben, 'ticket/redeem', { code: fixture.codes[0] })).status, 409);
-    assert.equal((await api(ben, 'ticket/redeem', { code: fixture.codes[1]!.toLowerCase() })).status, 404);
+    assert.equal((await api(ben, 'ticket/redeem', { code: ` ${fixture.codes[1]!.toLowerCase()}` })).status, 200);
     assert.equal((await api(anna, 'ticket/redeem', { code: other.codes[0] })).status, 409);
     const ticket = await getDoc(`redeemedTickets/${annaTicketId}`);
     assert.deepEqual(

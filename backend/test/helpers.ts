@@ -20,13 +20,23 @@ if (!AUTH_HOST || !process.env.FIRESTORE_EMULATOR_HOST) {
 export const firestore = () => db();
 
 /** The services' request log (`backend with` names it); a file, so the test report stays readable. */
-const SERVICE_LOG = process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
+export const SERVICE_LOG =
+  process.env.SERVICE_LOG ?? path.join(mkdtempSync(path.join(tmpdir(), 'tessaro-backend-')), 'service.log');
 
 /** The port of a test file's own service: the n-th above the backend's, so two backends' tests run side by side. */
 export const servicePort = (n: number) => Number(process.env.API_PORT ?? 15050) + n;
 
+/**
+ * Forgets the counted wrong game codes. Every test sends from 127.0.0.1, so the address's
+ * count would otherwise carry over from one file to the next.
+ */
+export async function clearLimitRecords(): Promise<void> {
+  await firestore().recursiveDelete(firestore().collection('serviceLimits'));
+}
+
 /** Each test file runs its own service on its own port, with any settings of its own. */
 export async function withService(port: number, settings: Record<string, string> = {}) {
+  await clearLimitRecords();
   const env: RunningBackend['env'] = {
     ...(process.env as Record<string, string>),
     ...settings,

@@ -1,14 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, createFixture, createUser, formGroup, getDoc, servicePort, withService, type TestUser } from './helpers';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { limitRecordPath } from '../src/game/limiter';
+import {
+  call,
+  clearLimitRecords,
+  createFixture,
+  createUser,
+  formGroup,
+  getDoc,
+  servicePort,
+  withService,
+  type ApiResult,
+  type TestUser,
+} from './helpers';
 
-let service: Awaited<ReturnType<typeof withService>>;
-const api = (user: TestUser, path: string, body: unknown) => call(service.url, user, path, body);
+const LIMITS = { REDEEM_FAILURES_PER_ACCOUNT: '3', REDEEM_FAILURES_PER_ADDRESS: '5', REQUESTS_PER_ENDPOINT_PER_MINUTE: '40' };
+const TOO_MANY_CODES = {
+  status: 429,
+  body: { error: 'Too many wrong game codes. Please wait a minute and try again.', reason: 'too-many-codes' },
+};
+
+// Two instances of the service on one database, as deployed.
+let services: Awaited<ReturnType<typeof withService>>[] = [];
+const api = (user: TestUser, path: string, body: unknown, instance = 0) => call(services[instance]!.url, user, path, body);
 
 before(async () => {
-  service = await withService(servicePort(6), { REDEEM_FAILURES_PER_ACCOUNT: '3', REDEEM_FAILURES_PER_ADDRESS: '5' });
+  services = await Promise.all([withService(servicePort(6), LIMITS), withService(servicePort(9), LIMITS)]);
 });
-after(() => service.stop());
+after(() => Promise.all(services.map((service) => service.stop())));
+
+const statuses = (answers: ApiResult[]) => {
+  const counts: Record<number, number> = {};
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+};
 
 describe('text the database cannot store', () => {
   it('is refused with 400 naming the field', async () => {
@@ -24,30 +49,83 @@ describe('text the database cannot store', () => {
   it('in an account name never fails its requests, and reaches the records cleaned', async () => {
     const fixture = await createFixture({ players: 1 });
     const user = await createUser('\ud800bad\u202E\u0000');
-    const { huntId } = await formGroup(service.url, fixture, [user]);
+    const { huntId } = await formGroup(services[0]!.url, fixture, [user]);
     assert.equal((await getDoc(`users/${user.uid}`))?.displayName, '\ufffdbad');
     assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.displayName, '\ufffdbad');
   });
 });
 
 describe('wrong game codes', () => {
-  it('are refused after a few a minute per account and per address, while right codes pass until then', async () => {
+  beforeEach(clearLimitRecords);
+  const wrong = (user: TestUser, instance = 0) => api(user, 'ticket/redeem', { code: 'NOPE42' }, instance);
+
+  it('of one account get no more lookups than the limit, in a burst on two instances and after a restart', async () => {
+    const fixture = await createFixture({ players: 1 });
+    const guesser = await createUser();
+    const burst = await Promise.all(Array.from({ length: 50 }, (_, i) => wrong(guesser, i % 2)));
+    assert.deepEqual(statuses(burst), { 404: 3, 429: 47 });
+    assert.deepEqual(
+      burst.filter((answer) => answer.status === 429),
+      Array.from({ length: 47 }, () => TOO_MANY_CODES),
+    );
+    const record = await getDoc(limitRecordPath('account', guesser.uid));
+    assert.equal(Object.keys(record?.attempts ?? {}).length, 3, 'the count is kept in the database');
+
+    await services[1]!.restart();
+    assert.deepEqual(await wrong(guesser, 1), TOO_MANY_CODES, 'a restart forgets no count');
+    assert.deepEqual(await api(guesser, 'ticket/redeem', { code: fixture.codes[0] }, 1), TOO_MANY_CODES);
+  });
+
+  it('count per account only when unknown: right codes and other players’ codes give the attempt back', async () => {
     const fixture = await createFixture({ players: 2 });
-    const [guesser, second, third] = await Promise.all([createUser(), createUser(), createUser()]);
-    const wrong = (user: TestUser) => api(user, 'ticket/redeem', { code: 'NOPE42' });
+    const [owner, guesser] = await Promise.all([createUser(), createUser()]);
+    assert.equal((await api(owner, 'ticket/redeem', { code: fixture.codes[0] })).status, 200);
+    for (let i = 0; i < 5; i++) {
+      const taken = await api(guesser, 'ticket/redeem', { code: fixture.codes[0] }, i % 2);
+      assert.deepEqual(taken, {
+        status: 409,
+        body: { error: 'This game code has already been redeemed', reason: 'code-taken' },
+      });
+    }
+    assert.equal((await wrong(guesser)).status, 404);
+    assert.equal((await wrong(guesser)).status, 404);
+    assert.equal((await api(guesser, 'ticket/redeem', { code: fixture.codes[1] })).status, 200);
+    assert.equal((await api(guesser, 'ticket/redeem', { code: fixture.codes[1] })).status, 200, 'one’s own code again');
+    assert.deepEqual(await wrong(guesser), { status: 404, body: { error: 'Unknown game code', reason: 'unknown-code' } });
+    assert.deepEqual(await wrong(guesser), TOO_MANY_CODES);
+  });
 
-    assert.equal((await wrong(guesser)).status, 404);
-    assert.equal((await wrong(guesser)).status, 404);
-    assert.equal((await api(guesser, 'ticket/redeem', { code: fixture.codes[0] })).status, 200, 'a right code is not slowed');
-    assert.equal((await wrong(guesser)).status, 404);
-    assert.deepEqual(await wrong(guesser), {
-      status: 429,
-      body: { error: 'Too many wrong game codes. Please wait a minute and try again.' },
+  it('of many accounts behind one address are answered as too many beyond its limit, while right codes still redeem', async () => {
+    const fixture = await createFixture({ players: 2 });
+    const guessers = await Promise.all(Array.from({ length: 12 }, () => createUser()));
+    const burst = await Promise.all(guessers.map((guesser, i) => wrong(guesser, i % 2)));
+    assert.deepEqual(statuses(burst), { 404: 5, 429: 7 });
+
+    const [classmate, other] = await Promise.all([createUser(), createUser()]);
+    const redeemed = await api(classmate, 'ticket/redeem', { code: fixture.codes[0] }, 1);
+    assert.equal(redeemed.status, 200, 'a right code redeems from a blocked address');
+    assert.equal((await api(guessers[0]!, 'ticket/redeem', { code: fixture.codes[1] })).status, 200);
+    assert.deepEqual(await wrong(other), TOO_MANY_CODES);
+  });
+});
+
+describe('the request throttle', () => {
+  it('refuses an account’s flood of one endpoint with 429, and leaves its other endpoints and other accounts alone', async () => {
+    const [flooder, neighbour] = await Promise.all([createUser(), createUser()]);
+    const flag = (user: TestUser) => api(user, 'spot/flag', { huntId: 'h-none', spotId: 's-none', tourId: 't-none' });
+    const started = Date.now();
+    const flood = await Promise.all(Array.from({ length: 60 }, () => flag(flooder)));
+    // The bucket refills by one every 1.5 s while the flood is under way.
+    const refilled = Math.floor((Date.now() - started) / 1500);
+    const passed = statuses(flood)[404] ?? 0;
+    assert.ok(passed >= 40 && passed <= 40 + refilled, `${passed} of 60 passed`);
+    assert.equal(statuses(flood)[429], 60 - passed);
+    assert.deepEqual(flood.find((answer) => answer.status === 429)?.body, {
+      error: 'Too many requests. Please wait a minute and try again.',
+      reason: 'too-many-requests',
     });
-
-    // Someone else's code counts as a wrong one; the address has now seen five.
-    assert.equal((await api(second, 'ticket/redeem', { code: fixture.codes[0] })).status, 409);
-    assert.equal((await wrong(second)).status, 404);
-    assert.equal((await api(third, 'ticket/redeem', { code: fixture.codes[1] })).status, 429, 'the address is limited');
+    assert.equal((await flag(neighbour)).status, 404);
+    const join = await api(flooder, 'hunt/join', { redeemedTicketId: 'rt-none', random: false });
+    assert.equal(join.status, 404);
   });
 });

@@ -1,6 +1,6 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import type { Scheduler } from '../scheduler/scheduler';
-import { AttemptLimiter } from './limiter';
+import type { AttemptLimits } from './limiter';
 import { KeyedSerializer } from './serializer';
 
 /** What the endpoint modules share: the database, the deadlines and the per-process queues. */
@@ -12,8 +12,10 @@ export interface GameContext {
   now: () => number;
   /** Changes of one hunt or purchase queue here, so that they rarely collide in the database. */
   serial: KeyedSerializer;
-  /** Wrong game codes per account and per network address. */
-  redeemFailures: { account: AttemptLimiter; address: AttemptLimiter };
+  /** Wrong game codes per account and per network address, shared by every instance. */
+  redeemLimits: AttemptLimits;
+  /** Faults of the content (a broken tour), logged without player data. */
+  log: (line: string) => void;
   doc(path: string): DocumentReference;
 }
 

@@ -6,7 +6,7 @@ import type { GameContext } from './context';
 import { flagSpot } from './flags';
 import type { LatLng } from './geo';
 import { joinHunt, startHunt } from './groups';
-import { AttemptLimiter } from './limiter';
+import { AttemptLimits } from './limiter';
 import { answerQuestion, closeAnswerAtDeadline, finishHuntAtDeadline, rearmDeadlines, startQuestion } from './questions';
 import type { Caller } from './records';
 import { KeyedSerializer } from './serializer';
@@ -25,6 +25,7 @@ export interface GameOptions {
   /** Removes a stored file of a deleted account (its profile picture). */
   removeFile?: RemoveFile;
   redeemFailureLimits?: RedeemFailureLimits;
+  log?: (line: string) => void;
 }
 
 /** The game service's rules, one module per group of endpoints over a shared context. */
@@ -38,16 +39,15 @@ export class Game {
     const now = options.now ?? Date.now;
     const db = options.db;
     const limits = options.redeemFailureLimits ?? DEFAULT_REDEEM_FAILURE_LIMITS;
+    const serial = new KeyedSerializer();
     this.ctx = {
       db,
       scheduler: options.scheduler,
       radius: options.questionStartRadiusMeters,
       now,
-      serial: new KeyedSerializer(),
-      redeemFailures: {
-        account: new AttemptLimiter(limits.perAccount, MINUTE_MS, now),
-        address: new AttemptLimiter(limits.perAddress, MINUTE_MS, now),
-      },
+      serial,
+      redeemLimits: new AttemptLimits(db, { ...limits, windowMs: MINUTE_MS }, now, serial),
+      log: options.log ?? console.log,
       doc: (path) => db.doc(path),
     };
     this.removeFile = options.removeFile ?? (async () => undefined);

@@ -1,8 +1,9 @@
-import { FieldValue, Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type DocumentData, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { conflict, forbidden, notFound } from '../service/errors';
 import { applyChange, type Change } from './change';
 import { DEADLINE_GRACE_MS, type GameContext } from './context';
-import { isInsidePolygon, type LatLng } from './geo';
+import { distanceToPolygonMeters, isInsidePolygon, type LatLng } from './geo';
+import { isDocumentId } from './ids';
 import {
   CURRENT_TICKET_STATES,
   DEFAULT_TIME_LIMIT_SECONDS,
@@ -46,6 +47,39 @@ async function readGroups(ctx: GameContext, change: Change, purchaseId: string):
   };
 }
 
+const BROKEN_TOUR = 'This game cannot be played: its tour is broken. Please contact the organiser.';
+
+/** Refuses a tour the app could not show, logging the fault by the tour's id only. */
+function refuseBrokenTour(ctx: GameContext, tourId: string, fault: string): never {
+  ctx.log(`tour ${JSON.stringify(tourId)} ${fault}: its hunts cannot start`);
+  throw conflict(BROKEN_TOUR, 'broken-tour');
+}
+
+const LOCALISED_NAME = /^name_[a-z]{2}$/;
+
+/** A spot the app can list: a name in text, and language variants in text or empty. */
+function hasWellFormedName(spot: DocumentSnapshot): boolean {
+  const data = spot.data() ?? {};
+  const name: unknown = data.name;
+  if (typeof name !== 'string' || name.trim() === '' || name.length > 500) return false;
+  return Object.entries(data).every(([key, value]) => !LOCALISED_NAME.test(key) || value === null || typeof value === 'string');
+}
+
+/**
+ * The caller's groups of the purchase that still hold them: waiting ones, and started ones
+ * whose hunt has not finished. A finished group keeps its member for the leaderboard only.
+ */
+async function holdingGroups(change: Change, groups: GroupsRecord, uid: string) {
+  const own = groups.groups.filter((group) => group.members.some((m) => m.uid === uid));
+  const started = own.filter((group) => group.status !== HUNT.CREATED);
+  const hunts = await change.read(...started.map((group) => change.doc(`hunts/${group.huntId}`)));
+  const playing = started.filter((group) => {
+    const hunt = hunts.find((h) => h.id === group.huntId);
+    return hunt?.exists === true && hunt.get('status') !== HUNT.FINISHED;
+  });
+  return { waiting: own.filter((group) => group.status === HUNT.CREATED), playing };
+}
+
 /**
  * Creates a group (no `huntId`) or joins the given one, leaving the player's other group of
  * the purchase. A group its last member leaves is removed; a player alone in their own group
@@ -69,8 +103,8 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       }
       if (!purchase!.exists) throw notFound('Unknown purchased ticket');
 
-      const own = groups.groups.filter((group) => group.members.some((m) => m.uid === caller.uid));
-      if (own.some((group) => group.status !== HUNT.CREATED)) throw conflict('Your group has already started');
+      const { waiting: own, playing } = await holdingGroups(change, groups, caller.uid);
+      if (playing.length > 0) throw conflict('Your group has already started', 'hunt-started');
       const maxGroupSize = asNumber(purchase!.get('maxGroupSize'));
       const maxPlayerCount = asNumber(purchase!.get('maxPlayerCount'));
       const totalPlayers = groups.groups.reduce((sum, group) => sum + group.members.length, 0);
@@ -78,18 +112,20 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       const target = huntId === undefined ? undefined : groups.groups.find((group) => group.huntId === huntId);
       if (huntId !== undefined) {
         if (!target) throw notFound('No such group for this ticket');
-        if (target.status !== HUNT.CREATED) throw conflict('This group has already started');
+        if (target.status !== HUNT.CREATED) throw conflict('This group has already started', 'hunt-started');
         if (target.members.some((m) => m.uid === caller.uid)) return { huntId: target.huntId };
-        if (maxGroupSize > 0 && target.members.length >= maxGroupSize) throw conflict('This group is full');
+        if (maxGroupSize > 0 && target.members.length >= maxGroupSize) throw conflict('This group is full', 'group-full');
       } else {
         const alone = own.find((group) => group.members.length === 1);
         if (alone) return { huntId: alone.huntId };
       }
       if (maxPlayerCount > 0 && totalPlayers - own.length + 1 > maxPlayerCount) {
-        throw conflict('The player limit of this ticket is reached');
+        throw conflict('The player limit of this ticket is reached', 'player-limit');
       }
-      const tour = target ? null : await ctx.doc(`tours/${purchase!.get('tourId')}`).get();
-      if (tour && !tour.exists) throw notFound('The tour of this ticket is missing');
+      const tourId: unknown = purchase!.get('tourId');
+      if (!target && !isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
+      const tour = target ? null : await ctx.doc(`tours/${tourId}`).get();
+      if (tour && !tour.exists) refuseBrokenTour(ctx, tour.id, 'does not exist');
       const user = await ctx.doc(`users/${caller.uid}`).get();
 
       let remaining = groups.groups;
@@ -150,28 +186,43 @@ export async function startHunt(ctx: GameContext, caller: Caller, purchasedTicke
   const started = await ctx.serial.run(`purchase:${purchasedTicketId}`, () =>
     applyChange(ctx.db, async (change) => {
       const groups = await readGroups(ctx, change, purchasedTicketId);
-      const own = groups.groups.find((group) => group.members.some((m) => m.uid === caller.uid));
+      const mine = groups.groups.filter((group) => group.members.some((m) => m.uid === caller.uid));
+      // A player of a finished group who joined a new one starts the new one.
+      const own = mine.find((group) => group.status === HUNT.CREATED) ?? mine[0];
       if (!own) throw forbidden('You are not in a group of this ticket');
-      if (own.status !== HUNT.CREATED) throw conflict('Your group has already started');
+      if (own.status !== HUNT.CREATED) throw conflict('Your group has already started', 'hunt-started');
       const toStart = groups.groups.filter((group) => group.status === HUNT.CREATED && group.members.length > 0);
       const hunts = await change.read(...toStart.map((group) => change.doc(`hunts/${group.huntId}`)));
       const ownHunt = hunts.find((hunt) => hunt.id === own.huntId);
       if (!ownHunt?.exists) throw notFound('Unknown hunt');
-      if (!isInsidePolygon(position, asPolygon(ownHunt.get('polygon')))) throw forbidden('You are outside the tour area');
+      const area = asPolygon(ownHunt.get('polygon'));
+      if (!isInsidePolygon(position, area)) {
+        const distance = distanceToPolygonMeters(position, area);
+        throw forbidden(
+          'You are outside the tour area',
+          'outside-area',
+          Number.isFinite(distance) ? Math.round(distance) : undefined,
+        );
+      }
 
-      const tourId = String(ownHunt.get('tourId'));
+      const tourId: unknown = ownHunt.get('tourId');
+      if (!isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
       const tour = await ctx.doc(`tours/${tourId}`).get();
-      if (!tour.exists) throw notFound('The tour of this ticket is missing');
-      const spotIds = asStrings(tour.get('spots')).filter((id) => /^[\w-]{1,128}$/.test(id));
+      if (!tour.exists) refuseBrokenTour(ctx, tourId, 'does not exist');
+      const spotIds: unknown = tour.get('spots');
+      if (!Array.isArray(spotIds)) refuseBrokenTour(ctx, tourId, 'has no spot list');
+      if (spotIds.length === 0) refuseBrokenTour(ctx, tourId, 'has no spots');
+      if (!spotIds.every(isDocumentId)) refuseBrokenTour(ctx, tourId, 'lists a spot id that is not a document id');
       const [spots, questions] = await Promise.all([
-        spotIds.length > 0 ? ctx.db.getAll(...spotIds.map((id) => ctx.doc(`spots/${id}`))) : Promise.resolve([]),
+        ctx.db.getAll(...spotIds.map((id) => ctx.doc(`spots/${id}`))),
         ctx.db.collection('questions').where('tours', 'array-contains', tourId).get(),
       ]);
+      if (!spots.every((spot) => spot.exists)) refuseBrokenTour(ctx, tourId, 'lists a spot that does not exist');
+      if (!spots.every(hasWellFormedName)) refuseBrokenTour(ctx, tourId, 'has a spot with a malformed name');
       // A spot that cannot be placed on the map is left out: the app drops a hunt's whole spot
       // list when one entry lacks coordinates, and the hunt could never have every spot visited.
-      const playable = spots.filter(
-        (spot) => spot.exists && isCoordinate(spot.get('latitude')) && isCoordinate(spot.get('longitude')),
-      );
+      const playable = spots.filter((spot) => isCoordinate(spot.get('latitude')) && isCoordinate(spot.get('longitude')));
+      if (playable.length === 0) refuseBrokenTour(ctx, tourId, 'has no spot with coordinates');
 
       const now = ctx.now();
       const result: { huntId: string; maxEndDate: Date }[] = [];

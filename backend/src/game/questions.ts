@@ -138,7 +138,14 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
       if (state.runningAnswerId) throw conflict('Another question is running');
       const place = { latitude: asNumber(question.get('latitude'), NaN), longitude: asNumber(question.get('longitude'), NaN) };
       const distance = distanceMeters(position, place);
-      if (!(distance <= ctx.radius)) throw forbidden(`You are too far from the question (${Math.round(distance)} m)`);
+      if (!(distance <= ctx.radius)) {
+        const metres = Math.round(distance);
+        throw forbidden(
+          `You are too far from the question (${metres} m)`,
+          'too-far-from-spot',
+          Number.isFinite(metres) ? metres : undefined,
+        );
+      }
 
       const now = ctx.now();
       const maxEndDate = Timestamp.fromMillis(now + asNumber(question.get('timeInSeconds'), 60) * 1000);
@@ -193,7 +200,7 @@ export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: s
       if (!answer!.exists) throw notFound('This question has not been started');
       if (answer!.get('status') !== ANSWER.STARTED) throw conflict('This question is closed');
       if (millis(answer!.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
-      if (own!.exists) throw conflict('You have already answered this question');
+      if (own!.exists) throw conflict('You have already answered this question', 'already-answered');
 
       const answered = asNumber(answer!.get('playersAnswered')) + 1;
       const closing = answered >= asNumber(answer!.get('playersNeedToAnswer'));
@@ -201,10 +208,7 @@ export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: s
       change.create(ownRef, { answerIndex, photoURL });
       change.update(answer!.ref, { playersAnswered: answered });
       if (closing) {
-        const [state, given] = await Promise.all([
-          huntStateFrom(ctx, stateRecord!, huntId),
-          readGiven(change, answer!, hunt!),
-        ]);
+        const [state, given] = await Promise.all([huntStateFrom(ctx, stateRecord!, huntId), readGiven(change, answer!, hunt!)]);
         closeAnswer(ctx, change, answer!, hunt!, state, [...given, { uid: caller.uid, answerIndex }]);
       }
       return { playersAnswered: answered, closed: closing };

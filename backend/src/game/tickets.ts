@@ -1,53 +1,120 @@
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
-import { HttpError, badRequest, conflict, notFound } from '../service/errors';
+import { FieldValue, Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { badRequest, conflict, notFound, tooMany } from '../service/errors';
 import { applyChange } from './change';
 import type { GameContext } from './context';
+import type { Reservation } from './limiter';
+import { isDocumentId } from './ids';
 import { CURRENT_TICKET_STATES, TICKET, asNumber, asStrings, redeemedTicketIdFor, type Caller } from './records';
 
 const TOO_MANY_CODES = 'Too many wrong game codes. Please wait a minute and try again.';
 
-function refuseWhenLimited(ctx: GameContext, caller: Caller): void {
-  const { account, address } = ctx.redeemFailures;
-  if (account.isBlocked(caller.uid) || address.isBlocked(caller.address)) throw new HttpError(429, TOO_MANY_CODES);
+/**
+ * The purchase holding a typed code. Codes are handed out in capitals and looked up so first;
+ * a code stored in small letters, or exactly as typed, is found too.
+ */
+async function findPurchase(ctx: GameContext, typed: string): Promise<DocumentSnapshot | undefined> {
+  const purchases = ctx.db.collection('purchasedTickets');
+  const upper = typed.toUpperCase();
+  const found = (await purchases.where('codes', 'array-contains', upper).limit(1).get()).docs[0];
+  if (found) return found;
+  const others = [...new Set([typed, typed.toLowerCase()])].filter((spelling) => spelling !== upper);
+  if (others.length === 0) return undefined;
+  return (await purchases.where('codes', 'array-contains-any', others).limit(1).get()).docs[0];
 }
 
-function countFailure(ctx: GameContext, caller: Caller): void {
-  ctx.redeemFailures.account.fail(caller.uid);
-  ctx.redeemFailures.address.fail(caller.address);
+/** The stored form of the typed code in a purchase's codes, compared without case. */
+const storedCode = (purchase: DocumentSnapshot, typed: string) =>
+  asStrings(purchase.get('codes')).find((stored) => stored.toUpperCase() === typed.toUpperCase());
+
+type Outcome =
+  | { kind: 'redeemed'; redeemedTicketId: string; purchasedTicketId: string; status: string }
+  | { kind: 'taken' | 'in-progress' | 'already-played' };
+
+/** Why a purchase's tour could not be played, or null when it can be. */
+function tourFault(tourId: unknown, tour: DocumentSnapshot | undefined): string | null {
+  if (typeof tourId !== 'string' || tourId === '') return 'names no tour';
+  if (!isDocumentId(tourId)) return 'names a tour id that is not a document id';
+  if (!tour?.exists) return 'names a tour that does not exist';
+  return null;
 }
 
 export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: string) {
-  const code = rawCode.trim();
-  if (code === '') throw badRequest('code: must not be empty');
-  refuseWhenLimited(ctx, caller);
-  const purchases = await ctx.db.collection('purchasedTickets').where('codes', 'array-contains', code).limit(1).get();
-  const purchase = purchases.docs[0];
-  if (!purchase) {
-    countFailure(ctx, caller);
-    throw notFound('Unknown game code');
+  const typed = rawCode.trim();
+  if (typed === '') throw badRequest('code: must not be empty');
+  const reservation = await ctx.redeemLimits.reserve(caller.uid);
+  if (!reservation) throw tooMany(TOO_MANY_CODES, 'too-many-codes');
+
+  const purchase = await findPurchase(ctx, typed);
+  const code = purchase && storedCode(purchase, typed);
+  if (!purchase || code === undefined) {
+    // The account's reserved attempt stays counted: it was a wrong code.
+    if (!(await ctx.redeemLimits.countUnknown(caller.address))) throw tooMany(TOO_MANY_CODES, 'too-many-codes');
+    throw notFound('Unknown game code', 'unknown-code');
   }
+
+  let outcome: Outcome;
+  try {
+    outcome = await redeemKnownCode(ctx, caller, purchase, code, reservation);
+  } catch (error) {
+    // The caller hears the refusal or fault itself; a failed give-back only leaves the
+    // attempt counted until the window passes.
+    await ctx.redeemLimits.release(reservation).catch(() => undefined);
+    throw error;
+  }
+  switch (outcome.kind) {
+    case 'redeemed':
+      return { redeemedTicketId: outcome.redeemedTicketId, purchasedTicketId: outcome.purchasedTicketId, status: outcome.status };
+    case 'taken':
+      throw conflict('This game code has already been redeemed', 'code-taken');
+    case 'in-progress':
+      throw conflict('You already have a game in progress', 'game-in-progress');
+    case 'already-played':
+      throw conflict('You have already played a game of this ticket. The code stays free for another player.', 'already-played');
+  }
+}
+
+/**
+ * Redeems an existing code, giving the account's reserved attempt back in the same commit:
+ * only unknown codes count as wrong guesses.
+ */
+function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string, reservation: Reservation) {
   const ticketId = redeemedTicketIdFor(purchase.id, code);
-  const result = await applyChange(ctx.db, async (change) => {
+  const pt = purchase.data() ?? {};
+  const tourId: unknown = pt.tourId;
+  return applyChange(ctx.db, async (change): Promise<Outcome> => {
     const ticketRef = change.doc(`redeemedTickets/${ticketId}`);
     const userRef = change.doc(`users/${caller.uid}`);
-    const [ticket, user] = await change.read(ticketRef, userRef);
-    if (ticket!.exists) {
-      if (ticket!.get('playerId') !== caller.uid) return 'taken' as const;
-      return { redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket!.get('status') as string };
-    }
-    const held = asStrings(user!.get('redeemedTickets')).filter((id) => id !== ticketId && /^[\w-]{1,128}$/.test(id));
-    const tickets = await change.read(...held.map((id) => change.doc(`redeemedTickets/${id}`)));
-    const current = tickets.some(
-      (t) => t.exists && t.get('playerId') === caller.uid && CURRENT_TICKET_STATES.includes(t.get('status')),
+    const tourRef = typeof tourId === 'string' && isDocumentId(tourId) ? change.doc(`tours/${tourId}`) : null;
+    const [ticket, user, limit, tour] = await change.read(
+      ticketRef,
+      userRef,
+      change.doc(reservation.path),
+      ...(tourRef ? [tourRef] : []),
     );
-    if (current) throw conflict('You already have a game in progress');
-    const pt = purchase.data();
+    ctx.redeemLimits.planRelease(change, limit!, reservation);
+    if (ticket!.exists) {
+      if (ticket!.get('playerId') !== caller.uid) return { kind: 'taken' };
+      return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket!.get('status') };
+    }
+    const fault = tourFault(tourId, tour);
+    if (fault) {
+      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${fault}: its codes cannot be redeemed`);
+      throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
+    }
+    const held = asStrings(user!.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
+    const tickets = (await change.read(...held.map((id) => change.doc(`redeemedTickets/${id}`)))).filter(
+      (t) => t.exists && t.get('playerId') === caller.uid,
+    );
+    if (tickets.some((t) => CURRENT_TICKET_STATES.includes(t.get('status')))) return { kind: 'in-progress' };
+    // A second code of a purchase already played would take another player's place, and the
+    // group of the first would still hold the player: refused before the code is used up.
+    if (tickets.some((t) => t.get('purchasedTicketId') === purchase.id)) return { kind: 'already-played' };
     change.create(ticketRef, {
       code,
       status: TICKET.REDEEMED,
       purchasedTicketId: purchase.id,
       maxPlayerCount: asNumber(pt.maxPlayerCount),
-      tourId: pt.tourId ?? '',
+      tourId,
       createdAt: Timestamp.fromMillis(ctx.now()),
       playerId: caller.uid,
     });
@@ -64,11 +131,6 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
             photoURL: caller.photoURL,
           },
     );
-    return { redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: TICKET.REDEEMED as string };
+    return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: TICKET.REDEEMED };
   });
-  if (result === 'taken') {
-    countFailure(ctx, caller);
-    throw conflict('This game code has already been redeemed');
-  }
-  return result;
 }

@@ -2,7 +2,9 @@ import cors, { type CorsOptions } from 'cors';
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import type { z } from 'zod';
 import type { Caller, Game } from '../game/game';
-import { HttpError, unauthorized } from './errors';
+import { DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE } from '../config';
+import { RequestThrottle } from '../game/limiter';
+import { HttpError, tooMany, unauthorized } from './errors';
 import { answerBody, describeIssue, flagBody, joinBody, redeemBody, startHuntBody, startQuestionBody } from './schemas';
 
 export interface VerifiedToken {
@@ -19,8 +21,13 @@ export interface AppOptions {
   /** Where the endpoints live: "/api" locally; "" behind a function named `api`. */
   basePath: string;
   log?: (line: string) => void;
-  /** Behind one proxy (deployed), the caller's address is the proxy's last forwarded one. */
+  /**
+   * Behind one proxy (deployed), the caller's address is the last one the proxy adds to
+   * `X-Forwarded-For`: the address the proxy saw, which a client cannot forge.
+   */
   behindProxy?: boolean;
+  /** Requests one account may send to one endpoint per minute, in this process (0: no limit). */
+  requestsPerEndpointPerMinute?: number;
 }
 
 /** The service's clock in epoch ms on every response, so phones of one group count down alike. */
@@ -97,21 +104,27 @@ export function createApp(options: AppOptions) {
     res.json({ ok: true });
   });
 
-  const authenticate: RequestHandler = async (req, res, next) => {
-    const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
-    if (!match) return next(unauthorized('A bearer ID token is required'));
-    let token: VerifiedToken;
-    try {
-      token = await options.verifyIdToken(match[1]!);
-    } catch {
-      return next(unauthorized('The ID token is not valid'));
-    }
-    const account = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
-    await game.ensureUser(account);
-    const caller: Caller = { ...account, receivedAt: res.locals.receivedAt as number, address: req.ip ?? '' };
-    res.locals.caller = caller;
-    next();
-  };
+  const throttle = new RequestThrottle(options.requestsPerEndpointPerMinute ?? DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE);
+  const authenticate =
+    (path: string): RequestHandler =>
+    async (req, res, next) => {
+      const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
+      if (!match) return next(unauthorized('A bearer ID token is required'));
+      let token: VerifiedToken;
+      try {
+        token = await options.verifyIdToken(match[1]!);
+      } catch {
+        return next(unauthorized('The ID token is not valid'));
+      }
+      if (!throttle.take(token.uid, path)) {
+        return next(tooMany('Too many requests. Please wait a minute and try again.', 'too-many-requests'));
+      }
+      const account = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
+      await game.ensureUser(account);
+      const caller: Caller = { ...account, receivedAt: res.locals.receivedAt as number, address: req.ip ?? '' };
+      res.locals.caller = caller;
+      next();
+    };
   const parseJson = express.json({ limit: '16kb', strict: false });
 
   const router = express.Router();
@@ -120,7 +133,7 @@ export function createApp(options: AppOptions) {
     res.status(204).end();
   });
   for (const { path, schema, run } of ENDPOINTS) {
-    router.post(`/${path}`, authenticate, parseJson, async (req, res) => {
+    router.post(`/${path}`, authenticate(path), parseJson, async (req, res) => {
       const body =
         req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body) ? null : req.body;
       if (body === null) throw new HttpError(400, 'body: expected a JSON object');
@@ -136,7 +149,7 @@ export function createApp(options: AppOptions) {
   });
   app.use((error: unknown, req: Request, res: Response, _next: NextFunction) => {
     if (error instanceof HttpError) {
-      res.status(error.status).json({ error: error.message });
+      res.status(error.status).json(error.body());
       return;
     }
     const status = (error as { status?: unknown }).status;
