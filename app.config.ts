@@ -49,8 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './app/assets/images/icon.png',
   },
   plugins: [
-    // In the browser each screen is fetched when it is first opened.
-    ['expo-router', { asyncRoutes: { web: true, default: false } }],
+    // In the browser's production build each screen is fetched when it is first opened.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     ['expo-font', { fonts: poppinsFaces }],
     'expo-localization',
     'expo-video',

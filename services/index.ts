@@ -12,10 +12,19 @@ export interface Services {
 let identity: IdentityService | undefined;
 let testServices: Partial<Services> = {};
 
+type DataServicesModule = typeof import('./firebase/startDataServices');
+
 // The database and the file store wait for their first use: the first screen needs neither.
-const dataServices = onFirstUse(async () =>
-  (await import('./firebase/startDataServices')).startDataServices(),
-);
+// A development build keeps them in its one bundle: there, a split-off piece would look for
+// the development server and reload the page without it.
+const dataServices = onFirstUse(async () => {
+  const module: DataServicesModule =
+    process.env.NODE_ENV === 'production'
+      ? await import('./firebase/startDataServices')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+        require('./firebase/startDataServices');
+  return module.startDataServices();
+});
 const database = deferredDatabase(async () => (await dataServices.ready()).database);
 const fileStore = deferredFileStore(async () => (await dataServices.ready()).fileStore);
 
