@@ -98,4 +98,22 @@ describe('reporting in the browser', () => {
       'Join Hunt failed': { context: 'Join Hunt failed' },
     });
   });
+
+  it('starts by itself when nothing tells it the first screen is up', async () => {
+    jest.useFakeTimers();
+    try {
+      const { reporting, sdkLoads } = loadWebReportingFor('com.tessarogame.app');
+      reporting.initSentry(DSN);
+      await jest.advanceTimersByTimeAsync(9_000);
+      expect(sdkLoads()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await reporting.reportingLoaded();
+      expect(sdkLoads()).toBe(1);
+      const client = (jest.requireActual('@sentry/react-native') as SentrySdk).getClient();
+      expect(client).toBeDefined();
+      if (client) started.push(client);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
