@@ -2,6 +2,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageRecord from './config/packageRecord.json';
 
+// Built into the Android app, so its first screen waits for no font file.
+const poppinsFaces = [
+  '300Light',
+  '400Regular',
+  '500Medium',
+  '600SemiBold',
+  '700Bold',
+  '800ExtraBold',
+  '900Black',
+].map((face) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`);
+
 const PRODUCTION_APPLICATION_ID = 'com.tessarogame.app';
 
 // One build setting chooses the variant; the running app tells them apart by identifier alone.
@@ -38,8 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './app/assets/images/icon.png',
   },
   plugins: [
-    'expo-router',
-    'expo-font',
+    // In the browser's production build each screen is fetched when it is first opened.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    ['expo-font', { fonts: poppinsFaces }],
     'expo-localization',
     'expo-video',
     'expo-web-browser',

@@ -12,7 +12,7 @@ const extraTransformed = [
 ];
 
 /** Unit tests run in both presets; integration tests need the local backend. */
-function withProjectSettings(preset, displayName, testRegex) {
+function withProjectSettings(preset, displayName, testRegex, extraModules = {}) {
   const ignore = preset.transformIgnorePatterns[0].replace(
     '(?!(',
     `(?!(${extraTransformed.join('|')}|`,
@@ -31,7 +31,11 @@ function withProjectSettings(preset, displayName, testRegex) {
       '<rootDir>/jest.setup.ts',
       '<rootDir>/jest.setup.screens.ts',
     ],
-    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      ...extraModules,
+      '^@/(.*)$': '<rootDir>/$1',
+    },
     testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
   };
 }
@@ -68,6 +72,11 @@ module.exports = {
           androidPreset,
           'android',
           '^(?!.*\\.(web|integration)\\.test\\.tsx?$).*\\.test\\.tsx?$',
+          // As in the native build (metro.config.js).
+          {
+            '^@sentry-internal/(replay|replay-canvas|feedback)$':
+              '<rootDir>/metro/browserReportingStandIn.js',
+          },
         ),
         withProjectSettings(webPreset, 'web', '\\.web\\.test\\.tsx?$'),
       ],

@@ -2,6 +2,11 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports leave out the exports nothing imports (Expo's tree shaking, which needs its
+// whole-graph optimisation). Development builds are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The build variant and the EXPO_PUBLIC_ settings are inlined when a file is
@@ -21,6 +26,13 @@ const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
 const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
+// The browser-only parts of the reporting SDK, left out of the native app.
+const browserReportingStandIn = path.join(__dirname, 'metro', 'browserReportingStandIn.js');
+const browserReportingParts = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -28,6 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(path.join('@firebase', 'firestore'))
   ) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
+  if (platform !== 'web' && browserReportingParts.has(moduleName)) {
+    return { type: 'sourceFile', filePath: browserReportingStandIn };
   }
   if (
     moduleName === '../locales/index.js' &&

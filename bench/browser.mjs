@@ -25,10 +25,13 @@ function watchFirstVisible(testId) {
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element && visible(element)) {
       window.__benchFirstVisibleAt = performance.now();
-      window.__benchScripts = performance
-        .getEntriesByType('resource')
+      const fetched = performance.getEntriesByType('resource');
+      window.__benchScripts = fetched
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname);
+      window.__benchFonts = fetched
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
       return;
     }
     requestAnimationFrame(check);
@@ -72,7 +75,7 @@ export async function tutorialSeenState(url) {
 
 /**
  * Milliseconds from the start of navigation until the element is first drawn, with the CPU
- * slowed down, and the scripts loaded by then.
+ * slowed down, and the scripts and font files fetched by then.
  */
 export async function coldStart(url, testId, { persisted } = {}) {
   const { page, context, errors, close } = await freshPage({ persisted });
@@ -85,7 +88,11 @@ export async function coldStart(url, testId, { persisted } = {}) {
       () =>
         window.__benchFirstVisibleAt === undefined
           ? null
-          : { at: window.__benchFirstVisibleAt, scripts: window.__benchScripts },
+          : {
+              at: window.__benchFirstVisibleAt,
+              scripts: window.__benchScripts,
+              fonts: window.__benchFonts,
+            },
       null,
       { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
     );

@@ -4,7 +4,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const EXPORT_TIME_LIMIT_MS = 5 * 60 * 1000;
+// Tree shaking makes the app's exports slow on a busy machine.
+const EXPORT_TIME_LIMIT_MS = 10 * 60 * 1000;
 
 export const appRoot = new URL('..', import.meta.url).pathname;
 export const helloRoot = join(appRoot, 'bench', 'hello');
@@ -27,11 +28,16 @@ function run(command, args, { cwd, env }) {
 }
 
 /** Exports one project for one platform into bench/output/<name>-<platform>. */
-export async function exportProject(name, projectRoot, platform, { minify = true } = {}) {
+export async function exportProject(
+  name,
+  projectRoot,
+  platform,
+  { minify = true, settings = {} } = {},
+) {
   const outputDir = join(outputRoot, `${name}-${platform}`);
   rmSync(outputDir, { recursive: true, force: true });
   // The production variant: the test variant's extras (the gallery) are not what users get.
-  const env = { ...process.env, NODE_ENV: 'production' };
+  const env = { ...process.env, ...settings, NODE_ENV: 'production' };
   delete env.APP_VARIANT;
   const options = minify ? [] : ['--no-minify'];
   await run(
@@ -63,6 +69,14 @@ export function webJsGzipped(outputDir) {
 export function androidBytecode(outputDir) {
   return filesUnder(join(outputDir, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
     (total, path) => total + statSync(path).size,
+    0,
+  );
+}
+
+/** Gzipped bytes of the files of an export that a page fetched, by their paths. */
+export function gzippedBytesOf(outputDir, paths) {
+  return [...new Set(paths)].reduce(
+    (total, path) => total + gzipSync(readFileSync(join(outputDir, path)), { level: 9 }).length,
     0,
   );
 }

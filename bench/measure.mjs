@@ -1,9 +1,8 @@
 // Runs inside the bench's own backend (see run.mjs): builds both apps, measures each figure
 // against "Hello" in the same run, prints the table and keeps it in bench/output/latest.md.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { closeBrowser } from '../e2e/harness.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
@@ -12,12 +11,14 @@ import {
   androidBytecode,
   appRoot,
   exportProject,
+  gzippedBytesOf,
   helloRoot,
   outputRoot,
   webJsGzipped,
 } from './builds.mjs';
 import { measureGameScreens } from './gameScreens.mjs';
-import { findingRow, formatTable, sizeRow, timedRow } from './table.mjs';
+import { startReportingSink } from './reportingSink.mjs';
+import { findingRow, formatTable, median, sizeRow, timedRow } from './table.mjs';
 import { answerToTeammate } from './teammate.mjs';
 
 const COLD_START_RUNS = Number(process.env.BENCH_COLD_START_RUNS ?? 9);
@@ -38,17 +39,19 @@ async function interleaved(runs, measureApp, measureBaseline) {
   return { app, baseline };
 }
 
-function gzippedBytesOf(outputDir, scriptPaths) {
-  return [...new Set(scriptPaths)].reduce(
-    (total, path) => total + gzipSync(readFileSync(join(outputDir, path)), { level: 9 }).length,
-    0,
-  );
-}
+// Font bytes (gzipped) the first screen may fetch before it shows.
+const FIRST_SCREEN_FONT_LIMIT_BYTES = 120 * 1000;
 
-step('Exporting the app and "Hello" for web and Android (production variant)');
+// The app as it ships: with a reporting key, here one of a local stand-in for the service.
+const reportingSink = await startReportingSink();
+const shippedSettings = { EXPO_PUBLIC_SENTRY_DSN: reportingSink.dsn };
+
+step('Exporting the app and "Hello" for web and Android (production variant, reporting key set)');
 const exports = {};
 for (const platform of ['web', 'android']) {
-  exports[`app-${platform}`] = await exportProject('app', appRoot, platform);
+  exports[`app-${platform}`] = await exportProject('app', appRoot, platform, {
+    settings: shippedSettings,
+  });
   exports[`hello-${platform}`] = await exportProject('hello', helloRoot, platform);
 }
 
@@ -75,11 +78,15 @@ try {
   step(`Cold start on web, CPU slowed 4x, ${COLD_START_RUNS} runs each`);
   const persisted = await tutorialSeenState(appServer.url);
   let scriptsAtStart = [];
+  let fontsAtStart = [];
   const cold = await interleaved(
     COLD_START_RUNS,
     async () => {
-      const { at, scripts } = await coldStart(appServer.url, 'welcome-login', { persisted });
+      const { at, scripts, fonts } = await coldStart(appServer.url, 'welcome-login', {
+        persisted,
+      });
       scriptsAtStart = scripts;
+      fontsAtStart = fonts;
       return at;
     },
     async () => (await coldStart(helloServer.url, 'hello')).at,
@@ -91,10 +98,20 @@ try {
       'Web JS, gzipped, loaded for the first screen',
       gzippedBytesOf(exports['app-web'], scriptsAtStart),
       gzippedBytesOf(exports['hello-web'], helloScripts),
-      2.5,
+      2.0,
     ),
     ...sizeRows,
     timedRow('Cold start, web', cold, 'ms', 1.6),
+  );
+  const fontBytes = gzippedBytesOf(exports['app-web'], fontsAtStart);
+  rows.push(
+    findingRow(
+      'Font bytes, gzipped, fetched before the first screen',
+      `${(fontBytes / 1000).toFixed(0)} KB in ${new Set(fontsAtStart).size} files`,
+      '',
+      `≤ ${FIRST_SCREEN_FONT_LIMIT_BYTES / 1000} KB`,
+      fontBytes <= FIRST_SCREEN_FONT_LIMIT_BYTES,
+    ),
   );
 
   step(`JS heap after guest sign-in, ${HEAP_RUNS} runs each`);
@@ -105,6 +122,7 @@ try {
   );
   rows.push(timedRow('JS heap after guest sign-in', heap, 'bytes', 2.5));
 } finally {
+  await reportingSink.close();
   await closeBrowser();
   await appServer.close();
   await helloServer.close();
@@ -117,7 +135,7 @@ rows.push(
     'Answer to teammate (p50)',
     { app: teammate.answer, baseline: teammate.bareWrite },
     'ms',
-    3,
+    2.5,
     { medianOnly: true },
   ),
 );
@@ -144,19 +162,29 @@ if (game) {
       'ms',
       1.5,
     ),
+    // A delay both screens share cannot show in their ratio.
+    findingRow(
+      `Teammate sync, start alone: A's press to A's countdown (${game.sync.starter.length} runs)`,
+      `${Math.min(...game.sync.starter).toFixed(0)} ms / ${median(game.sync.starter).toFixed(0)} ms`,
+      '',
+      '(for information)',
+      null,
+    ),
   );
   const TIMER_COMPONENTS = ['GameTimerText'];
   for (const [where, sample] of [
     ['running map', game.mapCountdown],
     ['question screen', game.questionCountdown],
   ]) {
-    const onlyTimer = sample.drawn.every((name) => TIMER_COMPONENTS.includes(name));
+    // A countdown that draws nothing at all is as wrong as one that redraws the screen.
+    const onlyTimer =
+      sample.drawn.length > 0 && sample.drawn.every((name) => TIMER_COMPONENTS.includes(name));
     rows.push(
       findingRow(
         `Countdown cost, ${where}`,
         `${sample.perSecond.toFixed(1)} commits/s drawing ${sample.drawn.join(', ') || 'nothing'}`,
         '',
-        'only the timer component commits',
+        'only the timer component commits, at least once',
         onlyTimer,
       ),
     );

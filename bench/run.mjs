@@ -9,8 +9,9 @@ const BENCH_PORTS = {
   STORAGE_PORT: '29199',
   API_PORT: '25050',
 };
-// Builds take about two minutes, the measurements a few more; nothing may hang for ever.
-const WHOLE_RUN_LIMIT_MS = 20 * 60 * 1000;
+// Builds take up to a quarter of an hour on a busy machine, the measurements a few minutes more;
+// nothing may hang for ever.
+const WHOLE_RUN_LIMIT_MS = 45 * 60 * 1000;
 
 const env = { ...process.env };
 for (const [name, port] of Object.entries(BENCH_PORTS)) env[name] ??= port;

@@ -72,10 +72,6 @@ describe('appConfig', () => {
     const { appConfig } = loadEnvironment({});
     expect(appConfig().apiUrl).toBe('http://127.0.0.1:5050');
   });
-
-  it('refuses a malformed address at load rather than calling it later', () => {
-    expect(() => loadEnvironment({ EXPO_PUBLIC_PROD_API_URL: 'not an address' })).toThrow();
-  });
 });
 
 describe('build variants', () => {

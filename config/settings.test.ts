@@ -27,3 +27,21 @@ describe('preset avatar addresses', () => {
     }
   });
 });
+
+describe('the check of the build settings', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the schema is a build-time module
+  const { checkSettings } = require('./settingsSchema') as typeof import('./settingsSchema');
+
+  it('passes the defaults of a fresh checkout', () => {
+    expect(() => checkSettings(loadSettings({}))).not.toThrow();
+  });
+
+  it.each([
+    ['an address that is no URL', { EXPO_PUBLIC_SHOP_URL: 'shop' }, 'shopUrl'],
+    ['an emulator without a port', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: 'localhost' }, 'auth'],
+    ['legal pages missing a language', { EXPO_PUBLIC_TERMS_URLS: '{"de":"https://x.de"}' }, 'en'],
+    ['a tile address without {z}', { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles/x.png' }, 'url'],
+  ])('refuses %s and names the setting', (_case, buildSettings, named) => {
+    expect(() => checkSettings(loadSettings(buildSettings))).toThrow(named);
+  });
+});

@@ -1,56 +1,21 @@
-import { z } from 'zod';
-
 import type { Language } from '@/i18n/language';
+
+import type { Settings } from './settingsSchema';
+
+export type { Settings } from './settingsSchema';
 
 /**
  * Build-time settings. Every value comes from an EXPO_PUBLIC_ environment value
  * inlined by the bundler, with defaults that point at the local backend, so a
  * fresh checkout runs without any setup. Nothing secret belongs here: these end
- * up in the app bundle.
+ * up in the app bundle. They are checked against their schema once the first screen is up
+ * (`checkSettings`), so the validator is not on the first screen's path.
  */
 
 const localHost = process.env.EXPO_PUBLIC_LOCAL_HOST || '127.0.0.1';
 const localApiUrl = `http://${localHost}:5050`;
 const legalBase = 'https://www.tessarogame.com';
 
-const url = z.url();
-const hostAndPort = z.string().regex(/^[^\s:/]+:\d+$/, 'expected host:port');
-const optionalHost = z.union([z.literal(''), hostAndPort]);
-const legalPages = z.object({ de: url, en: url, es: url, fr: url });
-
-const settingsSchema = z.object({
-  testApiUrl: url,
-  prodApiUrl: url,
-  shopUrl: url,
-  sentryDsn: z.union([z.literal(''), url]),
-  googleWebClientId: z.string(),
-  privacyUrls: legalPages,
-  termsOfServiceUrls: legalPages,
-  presetVoterPictures: z.tuple([z.array(url), z.array(url), z.array(url), z.array(url)]),
-  firebase: z.object({
-    apiKey: z.string().min(1),
-    authDomain: z.string().min(1),
-    projectId: z.string().min(1),
-    storageBucket: z.string().min(1),
-    appId: z.string().min(1),
-    messagingSenderId: z.string(),
-  }),
-  mapTiles: z.object({
-    // An address template with {z}, {x} and {y}; empty draws the web map without tiles.
-    url: z.union([
-      z.literal(''),
-      z.string().regex(/^https?:\/\/\S*\{z\}\S*$/, 'expected a tile template'),
-    ]),
-    attribution: z.string(),
-  }),
-  emulators: z.object({
-    firestore: optionalHost,
-    auth: optionalHost,
-    storage: optionalHost,
-  }),
-});
-
-export type Settings = z.infer<typeof settingsSchema>;
 export type LegalPages = Record<Language, string>;
 
 function legalTable(page: string): LegalPages {
@@ -83,7 +48,7 @@ function avatar(name: string): string {
   return `http://${storageEmulator || localHost + ':9199'}/v0/b/${storageBucket}/o/avatars%2F${name}.png?alt=media`;
 }
 
-const rawSettings = {
+export const rawSettings = {
   testApiUrl: process.env.EXPO_PUBLIC_TEST_API_URL || localApiUrl,
   prodApiUrl: process.env.EXPO_PUBLIC_PROD_API_URL || localApiUrl,
   shopUrl: process.env.EXPO_PUBLIC_SHOP_URL || `${legalBase}/shop`,
@@ -118,5 +83,17 @@ const rawSettings = {
   },
 };
 
-/** Parsed once at load: a malformed setting is a build fault and fails loudly. */
-export const settings: Settings = settingsSchema.parse(rawSettings);
+// Trusted from the start; `checkSettings` tells a malformed one soon after.
+export const settings = rawSettings as Settings;
+
+/** Rejects, naming every malformed setting, when the build was made with one. */
+export async function checkSettings(): Promise<void> {
+  // A development build keeps it in its one bundle: there, a split-off piece would look for the
+  // development server and reload the page without it.
+  const schema: typeof import('./settingsSchema') =
+    process.env.NODE_ENV === 'production'
+      ? await import('./settingsSchema')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+        require('./settingsSchema');
+  schema.checkSettings(rawSettings);
+}

@@ -15,8 +15,8 @@ import { usePrivacyURL, useTermsOfServicesURL } from './legal';
 jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
 let mockDeviceLanguage = 'en';
-jest.mock('expo-localization', () => ({
-  getLocales: () => [{ languageCode: mockDeviceLanguage }],
+jest.mock('@/i18n/deviceLocales', () => ({
+  deviceLocales: () => [{ languageCode: mockDeviceLanguage }],
 }));
 
 const services = installFakeServices();

@@ -1,10 +1,10 @@
-import { getLocales } from 'expo-localization';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { I18nextProvider, useTranslation as useI18nextTranslation } from 'react-i18next';
 
 import type { TranslationKey } from './catalogues/en';
 import { Language } from './language';
 import { isLanguage, localeFor } from './languageDecisions';
+import { deviceLocales } from './deviceLocales';
 import { defaultNS } from './resources';
 import { translation } from './translation';
 
@@ -61,7 +61,7 @@ export function useLocale(): string {
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [locale] = useState(() => localeFor(getLocales()));
+  const [locale] = useState(() => localeFor(deviceLocales()));
   return (
     <I18nextProvider i18n={translation} defaultNS={defaultNS}>
       <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>

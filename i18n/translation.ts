@@ -1,7 +1,9 @@
-import { getLocales } from 'expo-localization';
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import './pluralRules';
+
+import { deviceLocales } from './deviceLocales';
 import { type DeviceLocale, translatorLanguageFor } from './languageDecisions';
 import { defaultNS, fallbackLng, resources } from './resources';
 
@@ -33,7 +35,7 @@ let appTranslator: i18n | undefined;
 export function createTranslation(): i18n {
   if (!appTranslator) {
     const translator = createInstance().use(initReactI18next);
-    void translator.init(baseOptions(getLocales()));
+    void translator.init(baseOptions(deviceLocales()));
     appTranslator = translator;
   }
   return appTranslator;

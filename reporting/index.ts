@@ -4,6 +4,7 @@ export {
   captureEvent,
   captureException,
   captureMessage,
+  firstScreenShown,
   initSentry,
   releaseName,
   setSentryUser,

@@ -23,6 +23,9 @@ export function initSentry(dsn: string): NavigationTracing {
   };
 }
 
+/** The native SDK starts with the app, so the first screen changes nothing for it. */
+export function firstScreenShown(): void {}
+
 /** A game event (a `SentryEvent` text) at level info, with `data` as additional data. */
 export function captureEvent(eventText: SentryEvent, data: ContextRecord = {}): void {
   started?.captureEvent(eventText, data);

@@ -58,18 +58,23 @@ describe('reporting in the browser', () => {
     reporting.captureException(new Error('Login failed'), { context: 'Login failed' });
     reporting.captureMessage('Test message', { context: 'x' });
     reporting.setSentryUser('u1');
+    reporting.firstScreenShown();
     await reporting.reportingLoaded();
     expect(sdkLoads()).toBe(0);
     const Root = () => null;
     expect(reporting.withReporting(Root)).toBe(Root);
   });
 
-  it('with a key, sends the reports made while the SDK loaded, with the production settings', async () => {
+  it('with a key, loads the SDK after the first screen and sends the reports raised before, with the production settings', async () => {
     const { reporting, sdkLoads } = loadWebReportingFor('com.tessarogame.app');
     reporting.initSentry(DSN);
     reporting.setSentryUser('u1', 'a@example.com');
     reporting.captureEvent('Answer question', { huntId: 'h1', answerIndex: 2 });
     reporting.captureException(new Error('Join Hunt failed'), { context: 'Join Hunt failed' });
+    await reporting.reportingLoaded();
+    // Nothing is fetched while the first screen is being drawn.
+    expect(sdkLoads()).toBe(0);
+    reporting.firstScreenShown();
     await reporting.reportingLoaded();
     expect(sdkLoads()).toBe(1);
 
@@ -92,5 +97,23 @@ describe('reporting in the browser', () => {
     expect(sent[1]?.contexts).toMatchObject({
       'Join Hunt failed': { context: 'Join Hunt failed' },
     });
+  });
+
+  it('starts by itself when nothing tells it the first screen is up', async () => {
+    jest.useFakeTimers();
+    try {
+      const { reporting, sdkLoads } = loadWebReportingFor('com.tessarogame.app');
+      reporting.initSentry(DSN);
+      await jest.advanceTimersByTimeAsync(9_000);
+      expect(sdkLoads()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await reporting.reportingLoaded();
+      expect(sdkLoads()).toBe(1);
+      const client = (jest.requireActual('@sentry/react-native') as SentrySdk).getClient();
+      expect(client).toBeDefined();
+      if (client) started.push(client);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

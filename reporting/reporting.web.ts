@@ -31,9 +31,34 @@ function whenStarted(operation: Operation): void {
   }
 }
 
+// The SDK waits for the first screen; should nothing say it is up, it starts after this long.
+const LATEST_START_MS = 10_000;
+
+let keyToStart: string | undefined;
+let latestStart: ReturnType<typeof setTimeout> | undefined;
+
+function loadAndStart(): void {
+  const dsn = keyToStart;
+  if (dsn === undefined) return;
+  keyToStart = undefined;
+  clearTimeout(latestStart);
+  ready = loadSentrySdk()
+    .then((sdk) => {
+      started = startSdkReporting(sdk, dsn);
+      state = 'on';
+      for (const operation of waiting.splice(0)) operation(started);
+    })
+    .catch((error: unknown) => {
+      state = 'off';
+      waiting.length = 0;
+      logFailure('Loading the reporting failed', error);
+    });
+}
+
 /**
- * Starts reporting once, at start-up; never throws. The browser fetches the SDK (with its replay
- * and feedback code) as a chunk of its own, and only when a key is set.
+ * Sets reporting up once, at start-up; never throws. Reports from then on are kept until the SDK
+ * runs. The browser fetches the SDK (with its replay and feedback code) as a chunk of its own,
+ * only when a key is set, and only once the first screen is up (`firstScreenShown`).
  */
 export function initSentry(dsn: string): NavigationTracing {
   if (!dsn) {
@@ -42,22 +67,18 @@ export function initSentry(dsn: string): NavigationTracing {
     waiting.length = 0;
   } else {
     state = 'loading';
-    ready = loadSentrySdk()
-      .then((sdk) => {
-        started = startSdkReporting(sdk, dsn);
-        state = 'on';
-        for (const operation of waiting.splice(0)) operation(started);
-      })
-      .catch((error: unknown) => {
-        state = 'off';
-        waiting.length = 0;
-        logFailure('Loading the reporting failed', error);
-      });
+    keyToStart = dsn;
+    latestStart = setTimeout(loadAndStart, LATEST_START_MS);
   }
   return {
     registerNavigationContainer: (container) =>
       whenStarted((reporting) => reporting.registerNavigationContainer(container)),
   };
+}
+
+/** The first screen is drawn: the SDK may load now without holding it up. */
+export function firstScreenShown(): void {
+  loadAndStart();
 }
 
 /** Resolves once the SDK has loaded and started, or failed to. */

@@ -1,4 +1,5 @@
 import type { DocumentDatabase } from './database';
+import { deferredDatabase, deferredFileStore, onFirstUse } from './deferredServices';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
 
@@ -8,29 +9,42 @@ export interface Services {
   fileStore: FileStore;
 }
 
-let firebaseServices: Services | undefined;
+let identity: IdentityService | undefined;
 let testServices: Partial<Services> = {};
 
-function liveServices(): Services {
-  if (!firebaseServices) {
-    // Loaded on first use so that tests with fakes never start the Firebase SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load needs require
-    const { createFirebaseServices } = require('./firebase') as typeof import('./firebase');
-    firebaseServices = createFirebaseServices();
-  }
-  return firebaseServices;
-}
+type DataServicesModule = typeof import('./firebase/startDataServices');
+
+// The database and the file store wait for their first use: the first screen needs neither.
+// A development build keeps them in its one bundle: there, a split-off piece would look for
+// the development server and reload the page without it.
+const dataServices = onFirstUse(async () => {
+  const module: DataServicesModule =
+    process.env.NODE_ENV === 'production'
+      ? await import('./firebase/startDataServices')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+        require('./firebase/startDataServices');
+  return module.startDataServices();
+});
+const database = deferredDatabase(async () => (await dataServices.ready()).database);
+const fileStore = deferredFileStore(async () => (await dataServices.ready()).fileStore);
 
 export function getDatabase(): DocumentDatabase {
-  return testServices.database ?? liveServices().database;
+  return testServices.database ?? database;
 }
 
 export function getIdentity(): IdentityService {
-  return testServices.identity ?? liveServices().identity;
+  if (testServices.identity) return testServices.identity;
+  if (!identity) {
+    // Loaded on first use so that tests with fakes never start the Firebase SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load needs require
+    const { createFirebaseIdentityService } = require('./firebase') as typeof import('./firebase');
+    identity = createFirebaseIdentityService();
+  }
+  return identity;
 }
 
 export function getFileStore(): FileStore {
-  return testServices.fileStore ?? liveServices().fileStore;
+  return testServices.fileStore ?? fileStore;
 }
 
 /** Puts fakes behind the interfaces for the rest of a test. */

@@ -1,5 +1,8 @@
 import { Platform, type TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+// Straight from their files: Paper's index would bring every component along.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 /** The app's own colours, laid over the MD3 dark set; the app has only this dark look. */

@@ -1,164 +1,32 @@
-import type { LatLngBoundsExpression, LatLngTuple } from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  CircleMarker,
-  MapContainer,
-  Polygon,
-  TileLayer,
-  useMap,
-  useMapEvents,
-} from 'react-leaflet';
 
-import { MAP_BACKGROUND, type MapCoordinate, tourAreaColours } from '@/game/pieces';
-import { getLocation } from '@/services/location';
-import { settings } from '@/config/settings';
+import { MAP_BACKGROUND } from '@/game/pieces';
 
-import type { GameMapProps, MapEdgeInsets, MapRegion } from './GameMap.types';
-import { installLeafletStyles } from './leafletStyles';
+import type { GameMapProps } from './GameMap.types';
 
-const WORLD_CENTRE: LatLngTuple = [20, 0];
-const WORLD_ZOOM = 2;
-const NO_INSETS: MapEdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const USER_POSITION_COLOUR = '#F99A26';
+// Leaflet and its React parts are fetched with the first map, not with the app. A development
+// build keeps them in its one bundle: there, a split-off piece would look for the development
+// server and reload the page without it.
+const LeafletMap = lazy(() =>
+  process.env.NODE_ENV === 'production'
+    ? import('./LeafletMap')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+      Promise.resolve(require('./LeafletMap') as typeof import('./LeafletMap')),
+);
 
-function regionBounds(region: MapRegion): LatLngBoundsExpression {
-  const halfLatitude = region.latitudeDelta / 2;
-  const halfLongitude = region.longitudeDelta / 2;
-  return [
-    [region.latitude - halfLatitude, region.longitude - halfLongitude],
-    [region.latitude + halfLatitude, region.longitude + halfLongitude],
-  ];
-}
-
-/** Moves the camera to each new region, keeping the insets clear; follows the container's size. */
-function Camera({ region, edgeInsets }: { region?: MapRegion | null; edgeInsets: MapEdgeInsets }) {
-  const map = useMap();
-  const { top, right, bottom, left } = edgeInsets;
-
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
-
-  useEffect(() => {
-    if (!region) return;
-    map.fitBounds(regionBounds(region), {
-      paddingTopLeft: [left, top],
-      paddingBottomRight: [right, bottom],
-      animate: false,
-    });
-  }, [map, region, top, right, bottom, left]);
-  return null;
-}
-
-function MapPresses({ onPressMap }: { onPressMap: () => void }) {
-  useMapEvents({ click: onPressMap });
-  return null;
-}
-
-/** The player's position as a dot, followed while the map shows it. */
-function UserPosition() {
-  const [position, setPosition] = useState<MapCoordinate | null>(null);
-  useEffect(
-    () =>
-      getLocation().watchPosition(({ latitude, longitude }) =>
-        setPosition({ latitude, longitude }),
-      ),
-    [],
-  );
-  if (!position) return null;
+/** The browser's map; its ground colour shows while Leaflet is being fetched. */
+export function GameMap(props: GameMapProps) {
+  const { style, testID = 'game-map' } = props;
   return (
-    <CircleMarker
-      center={[position.latitude, position.longitude]}
-      radius={8}
-      interactive={false}
-      className="user-position"
-      pathOptions={{
-        color: '#fff',
-        weight: 3,
-        fillColor: USER_POSITION_COLOUR,
-        fillOpacity: 1,
-      }}
-    />
+    <Suspense
+      fallback={<View testID={testID} style={[StyleSheet.absoluteFill, styles.ground, style]} />}
+    >
+      <LeafletMap {...props} />
+    </Suspense>
   );
 }
-
-/**
- * The browser's map: Leaflet with the tile source of the settings. Where no
- * tile loads (offline, or no source set), the area, pins and position still
- * show on the style's ground colour.
- */
-export function GameMap({
-  region,
-  edgeInsets = NO_INSETS,
-  polygon,
-  showsUserLocation = false,
-  lite = false,
-  onMapReady,
-  onPressMap,
-  children,
-  style,
-  testID = 'game-map',
-}: GameMapProps) {
-  // Once per page: the style sheet is added on the first map's first drawing.
-  useState(installLeafletStyles);
-  // The first view only; later regions move the camera through Camera.
-  const [initialBounds] = useState(() => (region ? regionBounds(region) : undefined));
-  const positions = useMemo(
-    () => (polygon ?? []).map(({ latitude, longitude }): LatLngTuple => [latitude, longitude]),
-    [polygon],
-  );
-  const { url: tileUrl, attribution } = settings.mapTiles;
-  const interactive = !lite;
-
-  return (
-    <View testID={testID} style={[StyleSheet.absoluteFill, styles.ground, style]}>
-      <MapContainer
-        {...(initialBounds
-          ? { bounds: initialBounds }
-          : { center: WORLD_CENTRE, zoom: WORLD_ZOOM })}
-        style={mapContainerStyle}
-        className="game-map"
-        zoomControl={false}
-        attributionControl={tileUrl !== ''}
-        dragging={interactive}
-        touchZoom={interactive}
-        doubleClickZoom={interactive}
-        scrollWheelZoom={interactive}
-        boxZoom={interactive}
-        keyboard={interactive}
-        whenReady={onMapReady}
-      >
-        {tileUrl ? (
-          <TileLayer url={tileUrl} attribution={attribution} className="game-map-tiles" />
-        ) : null}
-        <Camera region={region} edgeInsets={edgeInsets} />
-        {onPressMap ? <MapPresses onPressMap={onPressMap} /> : null}
-        {positions.length > 0 ? (
-          <Polygon
-            positions={positions}
-            interactive={false}
-            className="tour-area"
-            pathOptions={{
-              color: tourAreaColours.stroke,
-              weight: 2,
-              fillColor: tourAreaColours.fill,
-              fillOpacity: 1,
-            }}
-          />
-        ) : null}
-        {showsUserLocation ? <UserPosition /> : null}
-        {children}
-      </MapContainer>
-    </View>
-  );
-}
-
-const mapContainerStyle = { width: '100%', height: '100%', background: MAP_BACKGROUND };
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: MAP_BACKGROUND, overflow: 'hidden' },
+  ground: { backgroundColor: MAP_BACKGROUND },
 });

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from
 import { SemiBoldText } from '@/ui';
 
 import { ClockIcon, GemIcon } from './artwork';
+import { onSecondTick } from './secondTick';
 
 export interface GameTimerTextProps {
   /** Seconds left when the display starts or restarts; may be fractional or negative. */
@@ -18,8 +19,6 @@ export interface GameTimerTextProps {
   testID?: string;
 }
 
-const TICK_MS = 1000;
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "MM:SS" with as many minute digits as needed: there is no hour unit. */
@@ -31,7 +30,8 @@ export function formatRemaining(seconds: number): string {
 
 /**
  * Remaining time and score. It counts down by itself, so only it redraws on a
- * tick; a new `startTime` or `stopped` restarts it from `startTime`.
+ * tick (one tick for all countdowns shown); a new `startTime` or `stopped` restarts it from
+ * `startTime`.
  */
 export const GameTimerText = memo(function GameTimerText({
   startTime = 0,
@@ -46,11 +46,12 @@ export const GameTimerText = memo(function GameTimerText({
 
   useEffect(() => {
     setRemaining(startTime);
-    if (stopped) return undefined;
-    const timer = setInterval(() => {
-      setRemaining((value) => (value > 0 ? value - 1 : 0));
-    }, TICK_MS);
-    return () => clearInterval(timer);
+    if (stopped || startTime <= 0) return undefined;
+    const startedAt = Date.now();
+    // The screen's countdowns share one tick; each reads how long it has been running.
+    return onSecondTick(() =>
+      setRemaining(Math.max(0, startTime - Math.round((Date.now() - startedAt) / 1000))),
+    );
   }, [startTime, stopped]);
 
   return (

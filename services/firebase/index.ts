@@ -1,20 +1,9 @@
-import { initializeApp } from 'firebase/app';
+import type { IdentityService } from '../identity';
+import { emulatorHosts, firebaseApp } from './firebaseApp';
+import { buildIdentityService } from './identityService';
+import { authPlatform } from './platform';
 
-import { settings } from '@/config/settings';
-
-import type { Services } from '../index';
-import { parseEmulatorHost } from './emulatorHost';
-import { buildFirebaseServices } from './firebaseServices';
-import { firebasePlatform } from './platform';
-
-export function createFirebaseServices(): Services {
-  return buildFirebaseServices(
-    initializeApp(settings.firebase),
-    {
-      firestore: parseEmulatorHost(settings.emulators.firestore),
-      auth: parseEmulatorHost(settings.emulators.auth),
-      storage: parseEmulatorHost(settings.emulators.storage),
-    },
-    firebasePlatform,
-  );
+/** Sign-in is needed from the first screen on, so it starts with the app. */
+export function createFirebaseIdentityService(): IdentityService {
+  return buildIdentityService(firebaseApp(), emulatorHosts().auth, authPlatform);
 }

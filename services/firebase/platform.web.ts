@@ -6,17 +6,14 @@ import {
   initializeAuth,
   signInWithPopup,
 } from 'firebase/auth';
-import { persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 
-import type { FirebasePlatform } from './firebaseServices';
+import type { AuthPlatform } from './identityService';
 
-export const firebasePlatform: FirebasePlatform = {
+export const authPlatform: AuthPlatform = {
   createAuth: (app) =>
     initializeAuth(app, {
       persistence: [indexedDBLocalPersistence, browserLocalPersistence],
       popupRedirectResolver: browserPopupRedirectResolver,
     }),
-  // Several tabs of the app share one cache.
-  persistentCache: () => persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   signInWithGooglePopup: (auth) => signInWithPopup(auth, new GoogleAuthProvider()),
 };

@@ -6,11 +6,13 @@ import { getIdentity } from '@/services';
 import type { Unsubscribe } from '@/services/database';
 import type { AuthUser, IdentityService } from '@/services/identity';
 import { logFailure } from '@/logging/devLog';
-import { captureException, setSentryUser } from '@/reporting';
+import { captureException, firstScreenShown, setSentryUser } from '@/reporting';
 import { push, replace } from '@/config/routes';
+import { checkSettings } from '@/config/settings';
 import { selectOnboardingShown, useAppSelector } from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';
+const MALFORMED_SETTINGS = 'Malformed build settings';
 
 function isOnTheWayIn(path: string): boolean {
   return path === '/' || path === '/onboarding' || path === '/login' || path.startsWith('/login/');
@@ -113,6 +115,16 @@ export function useEntryRouting(): { loading: boolean } {
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) => logFailure('Hiding the splash', error));
   }, []);
+
+  // The welcome page (or the way home) is up: what waited for the first screen may start.
+  useEffect(() => {
+    if (loading) return;
+    firstScreenShown();
+    checkSettings().catch((error: unknown) => {
+      logFailure(MALFORMED_SETTINGS, error);
+      captureException(error, { context: MALFORMED_SETTINGS });
+    });
+  }, [loading]);
 
   // Offered once per run, and only from the welcome page itself: a link may have opened
   // another screen over it. A tutorial opened by a link counts as offered.

@@ -1,0 +1,68 @@
+import { divIcon, type LeafletEvent, type Marker as LeafletMarker } from 'leaflet';
+import { useId, useMemo } from 'react';
+import { Marker } from 'react-leaflet';
+
+import { DEFAULT_MARKER_SIZE, type GeoPointProps, pinWidth } from './GeoPoint.types';
+import { PIN_ASPECT, pinMarkup } from './pinShapes';
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A spot's pin on the browser map: the same drawing as on the phone, as marker markup. */
+export default function LeafletGeoPoint({
+  coordinate,
+  onPress,
+  isSelected = false,
+  visited = false,
+  timeTriggered = false,
+  markerSize = DEFAULT_MARKER_SIZE,
+  accessibilityLabel,
+  testID,
+}: GeoPointProps) {
+  const gradientId = `pin${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const pressable = onPress !== undefined;
+  // A new icon only when the look changes: the marker is not redrawn on map movements.
+  const icon = useMemo(() => {
+    const drawing = pinMarkup(
+      { visited, timeTriggered },
+      pinWidth(markerSize, isSelected) / PIN_ASPECT,
+      gradientId,
+    );
+    const attributes = [
+      testID ? `data-testid="${escapeAttribute(testID)}"` : '',
+      `data-selected="${isSelected}"`,
+      `data-visited="${visited}"`,
+      `data-time-triggered="${timeTriggered}"`,
+    ].join(' ');
+    return divIcon({
+      className: 'geo-point',
+      html: `<div ${attributes} style="width:${markerSize}px;height:${markerSize}px;display:flex;align-items:center;justify-content:center;">${drawing}</div>`,
+      iconSize: [markerSize, markerSize],
+      iconAnchor: [markerSize / 2, markerSize],
+    });
+  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID]);
+
+  const eventHandlers = useMemo(
+    () => ({
+      click: () => onPress?.(),
+      // The focusable element is Leaflet's own marker box: it carries the name.
+      add: (event: LeafletEvent) => {
+        const element = (event.target as LeafletMarker).getElement();
+        if (element && accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+      },
+    }),
+    [onPress, accessibilityLabel],
+  );
+
+  return (
+    <Marker
+      position={[coordinate.latitude, coordinate.longitude]}
+      icon={icon}
+      interactive={pressable}
+      keyboard={pressable}
+      eventHandlers={eventHandlers}
+      bubblingMouseEvents={false}
+    />
+  );
+}

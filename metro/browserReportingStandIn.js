@@ -1,0 +1,16 @@
+// Stands in, in the native app, for the reporting SDK's session replay, canvas replay and
+// feedback widget of the browser (about 180 KiB): the native SDK brings its own and the app uses
+// none of them. Building one of them fails loudly rather than doing nothing.
+function unavailable() {
+  throw new Error('The browser reporting integrations are not part of the native app');
+}
+
+export const replayIntegration = unavailable;
+export const replayCanvasIntegration = unavailable;
+export const sendFeedback = unavailable;
+export const getReplay = () => undefined;
+export const getFeedback = () => undefined;
+// The browser SDK makes its feedback integrations when it loads; only using them fails.
+export const buildFeedbackIntegration = () => unavailable;
+export const feedbackModalIntegration = unavailable;
+export const feedbackScreenshotIntegration = unavailable;
