@@ -124,7 +124,11 @@ describe('EnterGameCodeOverlay', () => {
     [409, { error: 'This game code has already been redeemed' }, /Another player has already/],
     [409, { error: 'refused', reason: 'code-taken' }, /Another player has already/],
     [409, { error: 'You already have a game in progress' }, /already have a game in progress/],
-    [429, { error: 'Too many wrong game codes. Please wait a minute and try again.' }, /Wait a minute/],
+    [
+      429,
+      { error: 'Too many wrong game codes. Please wait a minute and try again.' },
+      /Wait a minute/,
+    ],
     [429, 'Too Many Requests', /Too many wrong game codes/],
     [400, { error: 'code: must not be empty' }, /did not accept this/],
     [500, { error: 'Internal error' }, /^Please try again later$/],
