@@ -161,6 +161,18 @@ export function outcomeOf(spot: RecapSpot, given: readonly { answerIndex: number
   return right > 0 ? 'partly-right' : 'wrong';
 }
 
+/** A group's place among the groups of its purchase, live. */
+export function useGroupRank(
+  purchasedTicketId: string,
+  huntId: string,
+): { rank: number | undefined; groups: number } {
+  const ranked = useLiveQuery(
+    purchasedTicketId ? leaderboardQuery(purchasedTicketId) : null,
+    Records.hunt,
+  );
+  return { rank: rankOf(huntId, ranked), groups: ranked.length };
+}
+
 /** The member's score in a hunt, live; undefined while it is missing or not a usable number. */
 export function useMemberScore(huntId: string, uid: string): number | undefined {
   const member = useLiveDocument(
