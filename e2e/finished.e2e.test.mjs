@@ -113,11 +113,14 @@ describe('the end of a duo game', () => {
       const rows = await expectedRecap(huntId, questions);
       const order = rows.toSorted((a, b) => b.finishedAt - a.finishedAt).map((row) => row.spotId);
       assert.equal(order[0], last.spotId);
-      const shown = await first.page
-        .getByTestId(/^recap-spot-[^-]+$/)
-        .evaluateAll((nodes) =>
-          nodes.map((node) => node.dataset.testid.slice('recap-spot-'.length)),
-        );
+      const spotIds = new Set(order);
+      const shown = (
+        await first.page
+          .locator('[data-testid^="recap-spot-"]')
+          .evaluateAll((nodes) =>
+            nodes.map((node) => node.dataset.testid.slice('recap-spot-'.length)),
+          )
+      ).filter((id) => spotIds.has(id));
       assert.deepEqual(shown, order);
       await checkRecap(first.page, rows);
       await first.page.getByTestId(`recap-spot-${order.at(-1)}`).scrollIntoViewIfNeeded();

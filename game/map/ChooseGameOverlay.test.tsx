@@ -279,12 +279,16 @@ describe('ChooseGameOverlay: starting the hunt', () => {
     },
   );
 
-  it('tells to try later and reports when the service refuses the start', async () => {
+  it('says why and reports when the service refuses the start', async () => {
     renderChoice({ groups: ownAndOther });
-    gameService.answer('hunt/start', 403);
+    gameService.answer('hunt/start', 403, { error: 'You are outside the tour area' });
     await startAndConfirm();
     await waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
-    expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later'));
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'That did not work',
+      text2: 'You are outside the tour area. Go into the tour area, then start again.',
+    });
     expect(captureException).toHaveBeenCalledWith(expect.anything(), {
       context: 'Start Hunt failed',
       redeemedTicketId: 'ticket-1',
