@@ -48,13 +48,14 @@ async function expectedRecap(huntId, questions) {
   return rows;
 }
 
-async function checkRecap(page, rows) {
+/** `root` is the page or the screen the recap is on. */
+async function checkRecap(root, rows) {
   for (const row of rows) {
     const id = `recap-spot-${row.spotId}`;
-    await page.getByTestId(`${id}-points`).filter({ hasText: row.points }).waitFor(BACKEND);
-    assert.equal(await page.getByTestId(`${id}-outcome`).innerText(), row.outcome, row.spotId);
-    assert.equal(await page.getByTestId(`${id}-right`).innerText(), row.right, row.spotId);
-    const given = await page.getByTestId(`${id}-given`).innerText();
+    await root.getByTestId(`${id}-points`).filter({ hasText: row.points }).waitFor(BACKEND);
+    assert.equal(await root.getByTestId(`${id}-outcome`).innerText(), row.outcome, row.spotId);
+    assert.equal(await root.getByTestId(`${id}-right`).innerText(), row.right, row.spotId);
+    const given = await root.getByTestId(`${id}-given`).innerText();
     for (const text of row.chosen) assert.ok(given.includes(text), `${row.spotId}: ${given}`);
   }
 }
@@ -128,10 +129,7 @@ describe('the end of a duo game', () => {
 
       await first.page.getByTestId('hunt-finished-leaderboard').click();
       await first.page.getByTestId(`leaderboard-row-${huntId}`).waitFor(BACKEND);
-      assert.equal(
-        await first.page.getByTestId('active-game-tabs-header-tab-2').getAttribute('aria-selected'),
-        'true',
-      );
+      assert.equal(await first.page.getByTestId('active-game-info').count(), 0);
       await saveScreenshot(first.page, 'finished-leaderboard-390-en');
 
       const showcase = await readDocument('defaultTours/9999');
@@ -140,19 +138,17 @@ describe('the end of a duo game', () => {
       await first.page.waitForTimeout(1_500);
       const pins = first.page.getByTestId(/^spot-marker-/);
       assert.equal(await pins.count(), showcase.spots.length);
-      const visible = await pins.evaluateAll(
-        (nodes) =>
-          nodes.filter((node) => {
-            const box = node.getBoundingClientRect();
-            return (
-              box.bottom > 0 &&
-              box.top < window.innerHeight &&
-              box.right > 0 &&
-              box.left < window.innerWidth
-            );
-          }).length,
-      );
-      assert.ok(visible > 1, `the showcase shows ${visible} of ${showcase.spots.length} pins`);
+      // Framed in no space, every pin lands on the same point at the world's zoom.
+      const places = await pins.evaluateAll((nodes) => {
+        const shown = nodes
+          .map((node) => node.getBoundingClientRect())
+          .filter(
+            (box) =>
+              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
+          );
+        return new Set(shown.map((box) => `${Math.round(box.left)},${Math.round(box.top)}`)).size;
+      });
+      assert.ok(places > 1, `the showcase shows its pins at ${places} place(s)`);
       await saveScreenshot(first.page, 'map-after-game-390-en');
 
       await first.page.getByTestId('tab-profile').click();
@@ -161,8 +157,11 @@ describe('the end of a duo game', () => {
       await result.filter({ hasText: `Place 1 of 1 · ${hunt.score} points` }).waitFor(BACKEND);
       await saveScreenshot(first.page, 'profile-finished-row-390-en');
       await first.page.getByTestId(`profile-ticket-${huntId}`).click();
-      await first.page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
-      await checkRecap(first.page, rows);
+      // The screen from the profile lies on top of the one the game ended on.
+      const fromProfile = first.page.getByTestId('hunt-finished-screen').last();
+      await fromProfile.getByTestId('hunt-recap').waitFor(BACKEND);
+      await checkRecap(fromProfile, rows);
+      await saveScreenshot(first.page, 'profile-finished-page-390-en');
     } finally {
       for (const player of players) await player.close();
     }
