@@ -152,6 +152,29 @@ describe('ChooseGameOverlay: the groups', () => {
     });
   });
 
+  it.each([
+    ['This group is full', 'This group is full. Join another group or add a new one.'],
+    [
+      'The player limit of this ticket is reached',
+      'The player limit of this ticket is reached. Nobody else can join.',
+    ],
+    [
+      'This group has already started',
+      'This group has already started. It can no longer be joined or started again.',
+    ],
+  ])('says why a join is refused: %s', async (refusal, advice) => {
+    renderChoice({ groups: ownAndOther });
+    gameService.answer('hunt/join', 409, { error: refusal });
+    fireEvent.press(await screen.findByTestId('group-g2-join'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'That did not work',
+        text2: advice,
+      }),
+    );
+  });
+
   it('disables joining, adding and starting while a call runs', async () => {
     renderChoice({ groups: ownAndOther });
     const release = gameService.hold('hunt/join');
