@@ -16,6 +16,10 @@ export interface GameServiceError {
   readonly message: string;
   /** The answer's status, when the service answered. */
   readonly status?: number;
+  /** The refusal's name, when the service gives one. */
+  readonly reason?: string;
+  /** Metres to the area or the spot, for a refusal about the distance. */
+  readonly distance?: number;
 }
 
 export interface GameServiceRequest {
@@ -94,6 +98,16 @@ function failureMessage(body: unknown, status: number, statusText: string): stri
   return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
 }
 
+/** The machine-readable part of a refusal: `{"reason": "...", "distance": 120}`. */
+function refusalDetails(body: unknown): Pick<GameServiceError, 'reason' | 'distance'> {
+  if (typeof body !== 'object' || body === null) return {};
+  const { reason, distance } = body as { reason?: unknown; distance?: unknown };
+  return {
+    ...(typeof reason === 'string' && reason !== '' ? { reason } : {}),
+    ...(typeof distance === 'number' && Number.isFinite(distance) ? { distance } : {}),
+  };
+}
+
 function transportMessage(error: unknown, timedOut: boolean): string {
   if (timedOut) return `Request timed out after ${timeLimitMs} ms`;
   return error instanceof Error ? error.message : String(error);
@@ -140,7 +154,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
     if (response.ok) return { data: answer };
     const message = failureMessage(answer, response.status, response.statusText);
     logFailure(`game service ${path}`, new Error(`${response.status}: ${message}`));
-    return { error: { message, status: response.status } };
+    return { error: { message, status: response.status, ...refusalDetails(answer) } };
   } catch (error) {
     const message = transportMessage(error, timedOut);
     logFailure(`game service ${path}`, new Error(message));

@@ -16,7 +16,7 @@ const routeParameterNames = {
   '/home/map': [],
   '/home/map/question': ['spotId', 'huntId', 'tourId', 'points', 'thumbnail'],
   '/home/map/show-question': ['selectedSpotId', 'tourId', 'uid'],
-  '/home/active-game': ['huntId'],
+  '/home/active-game': ['huntId', 'tab'],
   '/home/profile': [],
   '/home/profile/edit': [],
   '/home/profile/settings': [],
@@ -33,7 +33,7 @@ interface OptionalParameterNames {
   '/home/map/question': 'thumbnail';
   // Without it the example question follows the showcase tour.
   '/home/map/show-question': 'tourId';
-  '/home/active-game': 'huntId';
+  '/home/active-game': 'huntId' | 'tab';
 }
 
 type OptionalFor<P extends RoutePath> = P extends keyof OptionalParameterNames

@@ -198,3 +198,16 @@ export function spotDocument(spotId: string): DocumentRef {
 export function defaultTourDocument(): DocumentRef {
   return documentRef(collection(Collections.DEFAULT_TOURS), DEFAULT_TOUR_ID);
 }
+
+/** 18: every answer record of a hunt, live; the caller orders them. */
+export function huntAnswersQuery(huntId: string): Query {
+  return {
+    collection: collection(Collections.ANSWERS),
+    filters: [{ field: 'huntId', op: '==', value: huntId }],
+  };
+}
+
+/** 19: one question, live. */
+export function questionDocument(questionId: string): DocumentRef {
+  return documentRef(collection(Collections.QUESTIONS), questionId);
+}

@@ -48,7 +48,7 @@ export async function closeBrowser() {
 /**
  * A fresh browser context, phone-sized, that only reaches loopback addresses.
  * Pass `geolocation` ({ latitude, longitude }) to grant and set a position, and
- * `locale` for the browser's language.
+ * `locale` for the browser's language, and `hasTouch` for a touch screen.
  * A console error or warning (React's warnings included) or an uncaught error
  * on the page fails the test that is running; `problems` lists them so far.
  */
@@ -56,6 +56,7 @@ export async function newPage({
   geolocation,
   viewport = { width: 412, height: 892 },
   locale = 'en-US',
+  hasTouch = false,
 } = {}) {
   const context = await (
     await browser()
@@ -63,6 +64,7 @@ export async function newPage({
     viewport,
     deviceScaleFactor: 1,
     locale,
+    hasTouch,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   await context.route('**/*', (route) => {

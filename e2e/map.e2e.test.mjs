@@ -75,7 +75,9 @@ describe('map tab', () => {
       await saveScreenshot(page, 'map-showcase');
 
       await redeem(page, 'NOCODE1');
-      await page.getByText('Please try again later').waitFor(BACKEND);
+      await page
+        .getByText('This game code is unknown. Check the code and enter it again.')
+        .waitFor(BACKEND);
       assert.equal(await page.getByTestId('enter-code-field').inputValue(), 'NOCODE1');
       await saveScreenshot(page, 'map-code-entry');
       assertClean(player);

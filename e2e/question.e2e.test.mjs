@@ -176,7 +176,9 @@ describe('a question played by a group of two', () => {
       await signInOnPage(player.page, a);
       await player.page.goto(questionAddress(FAR_SPOT.spotId, huntId));
       await startQuestion(player.page);
-      await player.page.getByText('You need to be closer to the spot').waitFor(BACKEND);
+      await player.page
+        .getByText(/^You are \d+ m from the spot\. Walk closer, then start the question again\.$/)
+        .waitFor(BACKEND);
       await player.page.getByTestId('question-start').waitFor();
     } finally {
       await player.close();

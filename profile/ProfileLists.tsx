@@ -5,10 +5,11 @@ import Svg, { Path } from 'react-native-svg';
 import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
+import { useGroupRank } from '@/data/recap';
 import type { FavoriteSpot } from '@/data/records';
 import { GameTimerText } from '@/game/pieces/GameTimerText';
-import { useTranslation } from '@/i18n';
-import { navigate } from '@/config/routes';
+import { useLocale, useTranslation } from '@/i18n';
+import { navigate, push } from '@/config/routes';
 import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';
 
 import { TicketsFavoritesListItem } from './TicketsFavoritesListItem';
@@ -57,6 +58,26 @@ function EmptyText({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+function FinishedHuntSubtitle({ hunt }: { hunt: PlayerHunt }) {
+  const { t } = useTranslation();
+  const locale = useLocale();
+  const { rank, groups } = useGroupRank(hunt.purchasedTicketId, hunt.id);
+  const date =
+    hunt.finishedAt === undefined
+      ? ''
+      : new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(hunt.finishedAt);
+  const parts = [
+    date,
+    rank !== undefined && groups > 0 ? t('profile_hunt_rank', { rank, groups }) : '',
+    hunt.score !== undefined && hunt.score >= 0 ? t('score_label', { score: hunt.score }) : '',
+  ].filter(Boolean);
+  return (
+    <MediumText testID={`profile-ticket-${hunt.id}-result`} numberOfLines={2} style={styles.result}>
+      {parts.join(' · ')}
+    </MediumText>
+  );
+}
+
 /** The user's hunts under their purchased tickets, with their time and score. */
 export function TicketsList({
   uid,
@@ -65,6 +86,7 @@ export function TicketsList({
   uid: string;
   purchasedTickets: readonly string[];
 }) {
+  const { t } = useTranslation();
   const hunts = usePlayerHunts(uid, purchasedTickets);
   const appState = useAppState();
   // Once per delivery, and again on returning to the foreground; not on every redraw.
@@ -79,8 +101,16 @@ export function TicketsList({
           testID={`profile-ticket-${hunt.id}`}
           title={hunt.title}
           imageURI={hunt.imageURI}
+          {...(hunt.status === HuntStatus.FINISHED
+            ? {
+                onPress: () => push('/hunt-finished', { huntId: hunt.id, playerId: uid }),
+                accessibilityLabel: t('profile_hunt_open', { tour: hunt.title }),
+              }
+            : {})}
           subtitle={
-            hunt.status === HuntStatus.CREATED ? (
+            hunt.status === HuntStatus.FINISHED ? (
+              <FinishedHuntSubtitle hunt={hunt} />
+            ) : hunt.status === HuntStatus.CREATED ? (
               <MediumText style={styles.teamName}>{hunt.teamName}</MediumText>
             ) : (
               <GameTimerText
@@ -147,6 +177,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', paddingVertical: spacing[4], color: '#fff' },
   playNow: { height: 32, padding: 0, paddingHorizontal: spacing[5] },
   teamName: { fontSize: 14, color: '#fff' },
+  result: { fontSize: 13, color: '#fff' },
   timer: { marginTop: spacing[1] },
   timerText: { fontSize: 14, top: 2 },
   city: { flexDirection: 'row', alignItems: 'center', gap: spacing[1] },

@@ -22,6 +22,7 @@ const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: ProfileScreen,
   'home/map': () => <View testID="map-screen" />,
+  'hunt-finished': () => <View testID="hunt-finished-screen" />,
 };
 
 interface HeldUpload {
@@ -188,7 +189,7 @@ describe('profile tickets', () => {
       /^01:(29|30)$/,
     );
     expect(screen.queryByTestId('profile-ticket-h-finished-timer-time')).toBeNull();
-    expect(screen.getByTestId('profile-ticket-h-finished-timer-score')).toHaveTextContent('40');
+    expect(screen.getByTestId('profile-ticket-h-finished-result')).toHaveTextContent(/40 points/);
     expect(screen.queryByTestId('profile-ticket-h-broken')).toBeNull();
     expect(screen.queryByTestId('profile-ticket-h-others')).toBeNull();
   });
@@ -196,6 +197,35 @@ describe('profile tickets', () => {
   it('says "No tickets yet" for a user without tickets', async () => {
     await openTicketsTab();
     expect(await screen.findByText('No tickets yet')).toBeTruthy();
+  });
+
+  it('shows a finished hunt with its date and place, and opens its results', async () => {
+    services.database.seed({
+      'users/u1': { purchasedTickets: ['pt-0'] },
+      'hunts/h-done': hunt({
+        purchasedTicketId: 'pt-0',
+        status: 'finished',
+        score: 30,
+        finishedAt: fakeTimestamp(Date.UTC(2026, 4, 17, 12)),
+      }),
+      'hunts/h-best': hunt({
+        purchasedTicketId: 'pt-0',
+        status: 'finished',
+        score: 45,
+        players: ['u2'],
+      }),
+    });
+    const rendered = renderScreens(routes, { initialUrl: '/', onboardingShown: true });
+    await screen.findByTestId('profile-screen');
+    fireEvent.press(screen.getByTestId('profile-tabs-header-tab-0'));
+    const result = await screen.findByTestId('profile-ticket-h-done-result');
+    await within(result).findByText(/Place 2 of 2/);
+    expect(result).toHaveTextContent('May 17, 2026 · Place 2 of 2 · 30 points');
+    const row = screen.getByTestId('profile-ticket-h-done');
+    expect(row.props.accessibilityLabel).toBe('Show the results of Kreuzberg Walls (en)');
+    fireEvent.press(row);
+    await screen.findByTestId('hunt-finished-screen');
+    expect(rendered.getSearchParams()).toEqual({ huntId: 'h-done', playerId: 'u1' });
   });
 
   it('plays a created hunt on the map tab', async () => {

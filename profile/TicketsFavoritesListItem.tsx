@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ItemThumbnail } from '@/game/pieces/artwork';
 import { SemiBoldText, spacing, useAppTheme } from '@/ui';
@@ -10,6 +10,9 @@ export interface TicketsFavoritesListItemProps {
   subtitle?: ReactNode;
   right?: ReactNode;
   testID?: string;
+  /** Makes the whole row a button; it then needs its label. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
 }
 
 const ROW_HEIGHT = 85;
@@ -36,16 +39,16 @@ export function TicketsFavoritesListItem({
   subtitle,
   right,
   testID,
+  onPress,
+  accessibilityLabel,
 }: TicketsFavoritesListItemProps) {
   const { colors } = useAppTheme();
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.row,
-        { borderColor: colors.outline, backgroundColor: colors.tabItemActiveBackground },
-      ]}
-    >
+  const look = [
+    styles.row,
+    { borderColor: colors.outline, backgroundColor: colors.tabItemActiveBackground },
+  ];
+  const content = (
+    <>
       <ItemSquare imageURI={imageURI} />
       <View style={styles.texts}>
         <SemiBoldText numberOfLines={2} testID={testID && `${testID}-title`} style={styles.title}>
@@ -54,6 +57,24 @@ export function TicketsFavoritesListItem({
         {subtitle}
       </View>
       {right ? <View style={styles.right}>{right}</View> : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={look}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={look}>
+      {content}
     </View>
   );
 }

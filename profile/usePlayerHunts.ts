@@ -6,7 +6,7 @@ import { playerHuntsQuery } from '@/data/queries';
 import { parseRecord, Records } from '@/data/records';
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
-import type { QueryDocument } from '@/services/database';
+import { timestampToMillis, type QueryDocument } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
 /** The database takes at most this many values in one "in" filter. */
@@ -23,6 +23,9 @@ export interface PlayerHunt {
   readonly score: number | undefined;
   /** Only for a hunt that has started; milliseconds since the epoch. */
   readonly maxEndDate: number | undefined;
+  /** When a finished hunt ended (its deadline when the end is not recorded). */
+  readonly finishedAt: number | undefined;
+  readonly purchasedTicketId: string;
 }
 
 interface ShownRows {
@@ -56,6 +59,11 @@ function playerHuntOf(doc: QueryDocument, languageCode: string): PlayerHunt | nu
     teamName: record.teamName ?? '',
     score: record.score,
     maxEndDate: record.maxEndDate,
+    finishedAt:
+      record.status === HuntStatus.FINISHED
+        ? (timestampToMillis(doc.data.finishedAt) ?? record.maxEndDate)
+        : undefined,
+    purchasedTicketId: record.purchasedTicketId ?? '',
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { dismissKeyboardUnlessField } from './dismissKeyboard';
 import { IconButton } from './IconButton';
 import { ScreenContent } from './ScreenContent';
 import { spacing } from './spacing';
@@ -29,7 +30,7 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
     <Pressable
       testID={testID}
       accessible={false}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardUnlessField}
       style={[styles.layer, { width, height }]}
     >
       <View

@@ -27,6 +27,8 @@ function inAppLook(Look: ToastLook) {
         onPress={onPress}
         text1Style={styles.firstLine}
         text2Style={styles.secondLine}
+        // Advice is a sentence or two: cut to one line it would lose what to do.
+        text2NumberOfLines={3}
         touchableContainerProps={{
           focusable: false,
           role: isVisible ? 'alert' : undefined,

@@ -3,10 +3,10 @@ import { useRouteParameters } from '@/config/routes';
 import { ActiveGameFrame } from '@/shell/home/frames';
 
 export default function ActiveGameRoute() {
-  const { huntId } = useRouteParameters('/home/active-game');
+  const { huntId, tab } = useRouteParameters('/home/active-game');
   return (
     <ActiveGameFrame>
-      <ActiveGameScreen huntId={huntId} />
+      <ActiveGameScreen huntId={huntId} tab={tab} />
     </ActiveGameFrame>
   );
 }

@@ -42,12 +42,17 @@ function remainingSeconds(hunt: Hunt): number {
   return hunt.maxEndDate === undefined ? 0 : secondsUntil(new Date(hunt.maxEndDate));
 }
 
+/** The tabs a link can open, by their name in the route. */
+const TAB_NAMES = ['info', 'path', 'leaderboard'];
+
 export interface ActiveGameScreenProps {
   huntId?: string;
+  /** The tab to open: "info", "path" or "leaderboard". */
+  tab?: string;
 }
 
 /** The group's scoreboard: time and score, its members, its path and the leaderboard. */
-export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
+export function ActiveGameScreen({ huntId = '', tab = '' }: ActiveGameScreenProps) {
   const { t } = useTranslation();
   const hunt = useShownHunt(huntId);
   // Coming back to the foreground redraws, which recomputes the countdown from the end date.
@@ -76,6 +81,9 @@ export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
         />
         <View style={styles.tabs}>
           <TabView
+            // A link to another tab opens it also when the screen is already there.
+            key={tab}
+            initialActiveIndex={Math.max(0, TAB_NAMES.indexOf(tab))}
             testID="active-game-tabs"
             columns={[
               t('active_game_tab_info'),

@@ -1,22 +1,49 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLiveDocument } from '@/data/live';
-import { huntPlayerDocument } from '@/data/queries';
-import { Records } from '@/data/records';
+import { useHuntRecap, useMemberScore } from '@/data/recap';
+import { useUserData } from '@/data/user';
 import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
-import { useTranslation } from '@/i18n';
+import { useLocale, useTranslation } from '@/i18n';
 import { navigate } from '@/config/routes';
 import { BaseScreen } from '@/shell/surround';
-import { Button, SemiBoldText, spacing, useAppTheme } from '@/ui';
+import { Button, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
+import { FinalLeaderboard, HuntRecapList } from './HuntRecap';
 import { FinishedBanner } from './icons';
 
 const BANNER_HEIGHT = 121;
 const BANNER_ABOVE_BOX = 75;
+/** The service writes the last points just after the finish; a score missing this long stays missing. */
+const SCORE_WAIT_MS = 8000;
 
-export function InfoBoxHuntFinished({ score }: { score?: number | string }) {
+export interface InfoBoxHuntFinishedProps {
+  /** Undefined while it is loading or cannot be read. */
+  score: number | undefined;
+  /** Whether the score is still awaited. */
+  loading: boolean;
+  /** The group's place, groups and points; a part left out is not shown. */
+  rank?: number;
+  groups?: number;
+  groupScore?: number;
+}
+
+export function InfoBoxHuntFinished({
+  score,
+  loading,
+  rank,
+  groups,
+  groupScore,
+}: InfoBoxHuntFinishedProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  let groupLine: string | null = null;
+  if (groupScore !== undefined) {
+    groupLine =
+      rank !== undefined && groups !== undefined && groups > 0
+        ? t('hunt_finished_group', { rank, groups, score: groupScore })
+        : t('hunt_finished_group_score', { score: groupScore });
+  }
   return (
     <RoundInfoBox
       testID="hunt-finished-box"
@@ -28,11 +55,38 @@ export function InfoBoxHuntFinished({ score }: { score?: number | string }) {
       <SemiBoldText style={[styles.headline, { color: colors.primary }]}>
         {t('hunt_finished_headline')}
       </SemiBoldText>
-      <SemiBoldText testID="hunt-finished-text" style={styles.text}>
-        {t('hunt_finished_text', { score: score ?? 'X' })}
-      </SemiBoldText>
+      {score !== undefined ? (
+        <SemiBoldText testID="hunt-finished-text" style={styles.text}>
+          {t('hunt_finished_text', { score })}
+        </SemiBoldText>
+      ) : loading ? (
+        <View testID="hunt-finished-loading" style={styles.loading}>
+          <ActivityIndicator color={colors.primary} />
+          <RegularText style={styles.text}>{t('hunt_finished_loading')}</RegularText>
+        </View>
+      ) : (
+        <SemiBoldText testID="hunt-finished-text" style={styles.text}>
+          {t('hunt_finished_no_score')}
+        </SemiBoldText>
+      )}
+      {groupLine ? (
+        <RegularText testID="hunt-finished-group" style={styles.text}>
+          {groupLine}
+        </RegularText>
+      ) : null}
     </RoundInfoBox>
   );
+}
+
+/** True until the score arrives or the wait for it is over. */
+function useAwaiting(arrived: boolean, key: string): boolean {
+  const [expiredFor, setExpiredFor] = useState('');
+  useEffect(() => {
+    if (arrived) return undefined;
+    const timer = setTimeout(() => setExpiredFor(key), SCORE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [arrived, key]);
+  return !arrived && expiredFor !== key;
 }
 
 export interface HuntFinishedProps {
@@ -41,36 +95,52 @@ export interface HuntFinishedProps {
 }
 
 /**
- * The closing screen of a hunt with the player's score. The score is followed
- * live: the service may write it just after it marks the hunt finished.
+ * The closing screen of a hunt: the player's score, the group's place and
+ * points, and a recap of every spot. The score is followed live: the service
+ * may write it just after it marks the hunt finished.
  */
 export function HuntFinished({ huntId = '', playerId = '' }: HuntFinishedProps) {
   const { t } = useTranslation();
-  const player = useLiveDocument(
-    huntId && playerId ? huntPlayerDocument(huntId, playerId) : null,
-    Records.huntPlayer,
-  );
+  const languageCode = useLocale();
+  const score = useMemberScore(huntId, playerId);
+  const loading = useAwaiting(score !== undefined, `${huntId}/${playerId}`) && playerId !== '';
+  const recap = useHuntRecap(huntId, languageCode);
+  const groupScore = recap.hunt?.score;
+  // The active game tab shows the user's current hunt: an older hunt's leaderboard is shown here.
+  const { userData } = useUserData();
+  const isCurrentHunt = huntId !== '' && userData?.activeHunt === huntId;
   return (
     <BaseScreen testID="hunt-finished-screen">
-      <View style={styles.centre}>
-        <InfoBoxHuntFinished score={player?.score} />
-        <Button
-          testID="hunt-finished-leaderboard"
-          customType="dark"
-          textVariant="labelRegular"
-          text={t('checkout_leaderboard')}
-          onPress={() => navigate('/home/active-game', { huntId })}
+      <ScrollView testID="hunt-finished-scroll" contentContainerStyle={styles.content}>
+        <InfoBoxHuntFinished
+          score={score}
+          loading={loading}
+          rank={recap.rank}
+          groups={recap.groups}
+          groupScore={groupScore !== undefined && groupScore >= 0 ? groupScore : undefined}
         />
-      </View>
+        {isCurrentHunt ? (
+          <Button
+            testID="hunt-finished-leaderboard"
+            customType="dark"
+            textVariant="labelRegular"
+            text={t('checkout_leaderboard')}
+            onPress={() => navigate('/home/active-game', { huntId, tab: 'leaderboard' })}
+          />
+        ) : null}
+        <HuntRecapList spots={recap.spots} playTimeSeconds={recap.playTimeSeconds} />
+        <FinalLeaderboard groups={recap.leaderboard} ownGroupId={huntId} />
+      </ScrollView>
     </BaseScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
+  content: {
+    flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: spacing[4],
+    paddingVertical: spacing[6],
     gap: spacing[6],
   },
   box: {
@@ -78,9 +148,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: BANNER_HEIGHT - BANNER_ABOVE_BOX,
+    paddingBottom: spacing[4],
+    paddingHorizontal: spacing[3],
     marginTop: BANNER_ABOVE_BOX,
   },
   banner: { position: 'absolute', top: -BANNER_ABOVE_BOX, alignSelf: 'center' },
   headline: { fontSize: 20, marginTop: spacing[2] },
   text: { fontSize: 16, color: '#fff', textAlign: 'center', marginTop: spacing[2] },
+  loading: { alignItems: 'center', marginTop: spacing[2] },
 });

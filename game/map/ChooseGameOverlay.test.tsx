@@ -152,6 +152,29 @@ describe('ChooseGameOverlay: the groups', () => {
     });
   });
 
+  it.each([
+    ['This group is full', 'This group is full. Join another group or add a new one.'],
+    [
+      'The player limit of this ticket is reached',
+      'The player limit of this ticket is reached. Nobody else can join.',
+    ],
+    [
+      'This group has already started',
+      'This group has already started. It can no longer be joined or started again.',
+    ],
+  ])('says why a join is refused: %s', async (refusal, advice) => {
+    renderChoice({ groups: ownAndOther });
+    gameService.answer('hunt/join', 409, { error: refusal });
+    fireEvent.press(await screen.findByTestId('group-g2-join'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'That did not work',
+        text2: advice,
+      }),
+    );
+  });
+
   it('disables joining, adding and starting while a call runs', async () => {
     renderChoice({ groups: ownAndOther });
     const release = gameService.hold('hunt/join');
@@ -279,12 +302,16 @@ describe('ChooseGameOverlay: starting the hunt', () => {
     },
   );
 
-  it('tells to try later and reports when the service refuses the start', async () => {
+  it('says why and reports when the service refuses the start', async () => {
     renderChoice({ groups: ownAndOther });
-    gameService.answer('hunt/start', 403);
+    gameService.answer('hunt/start', 403, { error: 'You are outside the tour area' });
     await startAndConfirm();
     await waitFor(() => expect(captureException).toHaveBeenCalledTimes(1));
-    expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later'));
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'That did not work',
+      text2: 'You are outside the tour area. Go into the tour area, then start again.',
+    });
     expect(captureException).toHaveBeenCalledWith(expect.anything(), {
       context: 'Start Hunt failed',
       redeemedTicketId: 'ticket-1',

@@ -14,7 +14,7 @@ import { confirm } from '@/ui/dialogs';
 
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
-import { showErrorToast } from './toasts';
+import { showErrorToast, showFailureToast } from './toasts';
 import { type GroupHunt, useTicketGroups } from './useMapSources';
 
 export interface ChooseGameOverlayProps {
@@ -69,7 +69,7 @@ export function ChooseGameOverlay({
       await joinHunt({ huntId: group.id, redeemedTicketId }).unwrap();
     } catch (error) {
       logFailure('Join Hunt failed', error);
-      showErrorToast('please_try_again_later');
+      showFailureToast(error);
     } finally {
       setBusy(false);
     }
@@ -81,7 +81,7 @@ export function ChooseGameOverlay({
       if (!groupsFull) await joinHunt({ redeemedTicketId, random: false }).unwrap();
     } catch (error) {
       logFailure('Join Hunt failed', error);
-      showErrorToast('please_try_again_later');
+      showFailureToast(error);
       captureException(error, {
         context: 'Join Hunt failed',
         redeemedTicketId,
@@ -139,7 +139,7 @@ export function ChooseGameOverlay({
     } catch (error) {
       if (!(error instanceof StartRefused)) {
         logFailure('Start Hunt failed', error);
-        showErrorToast('please_try_again_later');
+        showFailureToast(error);
         captureException(error, {
           context: 'Start Hunt failed',
           redeemedTicketId,

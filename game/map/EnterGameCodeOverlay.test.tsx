@@ -58,7 +58,8 @@ describe('EnterGameCodeOverlay', () => {
   });
 
   it.each([
-    ['trimmed, case kept', '  kiez8a ', 'kiez8a'],
+    ['trimmed and in capitals', '  kiez8a ', 'KIEZ8A'],
+    ['mixed case', 'Duo2a', 'DUO2A'],
     ['of 5 characters', 'ABCDE', 'ABCDE'],
     ['of 20 characters', 'B'.repeat(20), 'B'.repeat(20)],
   ])('sends a code %s', async (_case, typed, sent) => {
@@ -99,16 +100,16 @@ describe('EnterGameCodeOverlay', () => {
     expect(gameService.callsTo('ticket/redeem')).toHaveLength(1);
   });
 
-  it('on a refused redeem keeps the typed code, tells to try later and reports without the code', async () => {
+  it('on a refused redeem keeps the typed code, says why and reports without the code', async () => {
     renderEntry();
-    gameService.answer('ticket/redeem', 404, { error: 'Unknown code' });
+    gameService.answer('ticket/redeem', 404, { error: 'Unknown game code' });
     await submit('WRONG1');
 
     await waitFor(() =>
       expect(Toast.show).toHaveBeenCalledWith({
         type: 'error',
-        text1: 'Something went wrong',
-        text2: 'Please try again later',
+        text1: 'That did not work',
+        text2: 'This game code is unknown. Check the code and enter it again.',
       }),
     );
     expect(screen.getByTestId('enter-code-field').props.value).toBe('WRONG1');
@@ -117,5 +118,26 @@ describe('EnterGameCodeOverlay', () => {
       context: 'Redeem Code failed',
     });
     expect(JSON.stringify(jest.mocked(captureException).mock.calls)).not.toContain('WRONG1');
+  });
+
+  it.each([
+    [409, { error: 'This game code has already been redeemed' }, /Another player has already/],
+    [409, { error: 'refused', reason: 'code-taken' }, /Another player has already/],
+    [409, { error: 'You already have a game in progress' }, /already have a game in progress/],
+    [
+      429,
+      { error: 'Too many wrong game codes. Please wait a minute and try again.' },
+      /Wait a minute/,
+    ],
+    [429, 'Too Many Requests', /Too many wrong game codes/],
+    [400, { error: 'code: must not be empty' }, /did not accept this/],
+    [500, { error: 'Internal error' }, /^Please try again later$/],
+    [503, { error: 'The game is busy, please try again' }, /^Please try again later$/],
+  ])('answers a refusal %s %j with its own advice', async (status, body, advice) => {
+    renderEntry();
+    gameService.answer('ticket/redeem', status, body);
+    await submit('KIEZ8A');
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(Toast.show).mock.calls[0]?.[0]?.text2).toMatch(advice);
   });
 });

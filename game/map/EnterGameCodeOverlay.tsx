@@ -17,9 +17,17 @@ import {
   useAppTheme,
 } from '@/ui';
 
-import { showErrorToast } from './toasts';
+import { showFailureToast } from './toasts';
 
-const codeSchema = z.object({ code: z.string().trim().min(5).max(20) });
+// Codes are printed in capitals; what a player types is read the same way.
+const codeSchema = z.object({
+  code: z
+    .string()
+    .trim()
+    .min(5)
+    .max(20)
+    .transform((code) => code.toUpperCase()),
+});
 type CodeForm = z.input<typeof codeSchema>;
 type CodeValues = z.output<typeof codeSchema>;
 
@@ -53,7 +61,7 @@ export function EnterGameCodeOverlay({
       onCodeAddedSuccessfully?.();
     } catch (error) {
       logFailure('Redeem Code failed', error);
-      showErrorToast('please_try_again_later');
+      showFailureToast(error);
       // The code itself stays out of the report: it is the ticket's secret.
       captureException(error, { context: 'Redeem Code failed' });
       setBusy(false);

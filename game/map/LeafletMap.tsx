@@ -1,5 +1,5 @@
 import type { LatLngBoundsExpression, LatLngTuple } from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   CircleMarker,
@@ -40,22 +40,33 @@ function regionBounds(region: MapRegion): LatLngBoundsExpression {
 function Camera({ region, edgeInsets }: { region?: MapRegion | null; edgeInsets: MapEdgeInsets }) {
   const map = useMap();
   const { top, right, bottom, left } = edgeInsets;
+  // A map laid out while its screen is hidden has no size: a region framed then ends at the
+  // world's zoom with every pin on one spot, so it is framed again once the map shows.
+  const unframed = useRef(false);
+  const [shownAgain, setShownAgain] = useState(0);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => map.invalidateSize());
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize();
+      const { x, y } = map.getSize();
+      if (unframed.current && x > 0 && y > 0) setShownAgain((count) => count + 1);
+    });
     observer.observe(map.getContainer());
     return () => observer.disconnect();
   }, [map]);
 
   useEffect(() => {
     if (!region) return;
+    const { x, y } = map.getSize();
+    unframed.current = x === 0 || y === 0;
+    if (unframed.current) return;
     map.fitBounds(regionBounds(region), {
       paddingTopLeft: [left, top],
       paddingBottomRight: [right, bottom],
       animate: false,
     });
-  }, [map, region, top, right, bottom, left]);
+  }, [map, region, top, right, bottom, left, shownAgain]);
   return null;
 }
 

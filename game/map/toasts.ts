@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import { failureToastText } from '@/api/refusals';
 import { translation } from '@/i18n';
 
 export type ErrorAdvice =
@@ -12,4 +13,10 @@ export function showErrorToast(advice: ErrorAdvice): void {
     text1: translation.t('something_went_wrong'),
     text2: translation.t(advice),
   });
+}
+
+/** The toast of a failed game-service request: the refusal's own advice, or try again later. */
+export function showFailureToast(error: unknown): void {
+  const { title, text } = failureToastText(error);
+  Toast.show({ type: 'error', text1: title, text2: text });
 }

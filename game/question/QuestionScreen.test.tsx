@@ -284,7 +284,16 @@ describe('starting', () => {
     ['the permission is refused', () => location.setPermission(BLOCKED_PERMISSION), 'permission'],
     ['no position can be read', () => location.setPosition(null), 'Please try again later'],
     ['the reading has no latitude', () => location.setRawReading({}), 'Please try again later'],
-    ['the service refuses the distance', () => service.answerWith(403), 'closer to the spot'],
+    [
+      'the service refuses the distance',
+      () => service.answerWith(403, { error: 'You are too far from the question (312 m)' }),
+      'You are 312 m from the spot. Walk closer',
+    ],
+    [
+      'the service names the refusal',
+      () => service.answerWith(403, { error: 'x', reason: 'too-far-from-spot', distance: 1500 }),
+      'You are 1.5 km from the spot',
+    ],
     ['the connection fails', () => service.answerWith(0), 'Please try again later'],
   ])(
     'tells the player what to do when %s, and can be tried again',

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { usePostAnswerQuestionMutation, usePostStartQuestionMutation } from '@/api/firebaseApi';
-import type { GameServiceError } from '@/api/gameServiceRequest';
+import { failureToastText } from '@/api/refusals';
 import type { Question } from '@/data/question';
 import { translation, type TranslationKey } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
@@ -25,14 +25,10 @@ function showFailure(hint: TranslationKey): void {
   });
 }
 
-/**
- * The service answered and refused the start: as a rule the group is not near
- * enough. A lost connection, a time-out or a fault of the service is not about
- * the distance, so it asks the player to try again instead.
- */
-function isRefusal(error: unknown): boolean {
-  const status = (error as Partial<GameServiceError> | null)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500 && status !== 401;
+/** A refused start names its reason (as a rule the distance); a lost connection asks to retry. */
+function showStartFailure(error: unknown): void {
+  const { title, text } = failureToastText(error);
+  Toast.show({ type: 'error', text1: title, text2: text });
 }
 
 export interface QuestionPlay {
@@ -102,7 +98,7 @@ export function useQuestionPlay(
         }).unwrap();
       } catch (error) {
         logFailure('start question', error);
-        showFailure(isRefusal(error) ? 'please_check_distance_spot' : 'please_try_again_later');
+        showStartFailure(error);
         captureException(error, context);
       }
     } catch (error) {

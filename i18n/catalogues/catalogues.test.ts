@@ -13,8 +13,9 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
 // accessibility label of the score pill, four texts of the question, and the
-// accessibility labels of the profile's name field and picture button.
-const EXPECTED_KEY_COUNT = 136;
+// accessibility labels of the profile's name field and picture button; the
+// service's refusals, the finished screen's recap and the profile's result rows.
+const EXPECTED_KEY_COUNT = 170;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -40,6 +41,16 @@ describe('translation catalogues', () => {
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
       score_label: ['score'],
+      refusal_too_far_from_area_distance: ['distance'],
+      refusal_too_far_from_spot_distance: ['distance'],
+      hunt_finished_group: ['groups', 'rank', 'score'],
+      hunt_finished_group_score: ['score'],
+      recap_play_time: ['time'],
+      recap_group_answer: ['answers'],
+      recap_right_answer: ['answer'],
+      recap_points: ['max', 'score'],
+      profile_hunt_rank: ['groups', 'rank'],
+      profile_hunt_open: ['tour'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],
     });

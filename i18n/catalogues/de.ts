@@ -160,4 +160,55 @@ export const deTranslations = {
   spot_flag_sent: 'Danke! Der Spot wurde gemeldet',
   profile_name_label: 'Name',
   change_profile_picture: 'Profilbild ändern',
+
+  // Refusals, the finished screen and its recap
+  refusal_title: 'Das hat nicht geklappt',
+  refusal_unknown_code:
+    'Diesen Spielcode gibt es nicht. Prüfe den Code und gib ihn noch einmal ein.',
+  refusal_code_taken:
+    'Ein anderer Spieler hat diesen Spielcode schon eingelöst. Frag nach einem eigenen Code.',
+  refusal_game_in_progress:
+    'Du hast schon ein laufendes Spiel. Spiel es zu Ende, bevor du einen neuen Code eingibst.',
+  refusal_too_many_attempts:
+    'Zu viele falsche Spielcodes. Warte eine Minute und gib den Code dann noch einmal ein.',
+  refusal_group_full:
+    'Diese Gruppe ist voll. Tritt einer anderen Gruppe bei oder lege eine neue an.',
+  refusal_player_limit:
+    'Die Spielerzahl dieses Tickets ist erreicht. Niemand sonst kann beitreten.',
+  refusal_hunt_started:
+    'Diese Gruppe hat schon begonnen. Sie kann nicht mehr beitreten oder neu starten.',
+  refusal_too_far_from_area:
+    'Du bist außerhalb des Tourgebiets. Geh ins Tourgebiet und starte dann noch einmal.',
+  refusal_too_far_from_area_distance:
+    'Du bist {{distance}} außerhalb des Tourgebiets. Geh ins Tourgebiet und starte dann noch einmal.',
+  refusal_too_far_from_spot:
+    'Du bist zu weit vom Spot entfernt. Geh näher heran und starte die Frage dann noch einmal.',
+  refusal_too_far_from_spot_distance:
+    'Du bist {{distance}} vom Spot entfernt. Geh näher heran und starte die Frage dann noch einmal.',
+  refusal_other:
+    'Das Spiel hat das nicht angenommen. Lade die App neu, um den aktuellen Spielstand zu sehen.',
+  refusal_already_played:
+    'Du hast dieses Spiel schon gespielt. Gib den Code an jemanden weiter, der es noch nicht gespielt hat.',
+  refusal_broken_tour:
+    'Dieses Spiel kann gerade nicht gespielt werden, weil seine Tour unvollständig ist. Bitte melde dich bei uns, damit wir es beheben.',
+  refusal_too_many_requests:
+    'Zu viele Anfragen. Warte eine Minute und versuche es dann noch einmal.',
+  hunt_finished_loading: 'Deine Punkte werden gezählt…',
+  hunt_finished_no_score: 'Gut gespielt. Deine Punkte können gerade nicht angezeigt werden.',
+  hunt_finished_group: 'Deine Gruppe: Platz {{rank}} von {{groups}} mit {{score}} Punkten',
+  hunt_finished_group_score: 'Deine Gruppe: {{score}} Punkte',
+  recap_headline: 'Deine Tour, Spot für Spot',
+  recap_play_time: 'Spielzeit: {{time}}',
+  recap_last_question: 'Letzte Frage',
+  recap_loading: 'Deine Antworten werden geladen…',
+  recap_right: 'Richtig',
+  recap_partly_right: 'Teilweise richtig',
+  recap_wrong: 'Falsch',
+  recap_not_answered: 'Nicht beantwortet',
+  recap_not_played: 'Nicht gespielt',
+  recap_group_answer: 'Antwort deiner Gruppe: {{answers}}',
+  recap_right_answer: 'Richtige Antwort: {{answer}}',
+  recap_points: '{{score}} von {{max}} Punkten',
+  profile_hunt_rank: 'Platz {{rank}} von {{groups}}',
+  profile_hunt_open: 'Ergebnisse von {{tour}} anzeigen',
 } as const satisfies TranslationCatalogue;

@@ -158,6 +158,51 @@ export const enTranslations = {
   spot_flag_sent: 'Thank you! The spot has been reported',
   profile_name_label: 'Name',
   change_profile_picture: 'Change profile picture',
+
+  // Refusals, the finished screen and its recap
+  refusal_title: 'That did not work',
+  refusal_unknown_code: 'This game code is unknown. Check the code and enter it again.',
+  refusal_code_taken:
+    'Another player has already redeemed this game code. Ask for a code of your own.',
+  refusal_game_in_progress:
+    'You already have a game in progress. Play it to the end before you enter a new code.',
+  refusal_too_many_attempts: 'Too many wrong game codes. Wait a minute, then enter the code again.',
+  refusal_group_full: 'This group is full. Join another group or add a new one.',
+  refusal_player_limit: 'The player limit of this ticket is reached. Nobody else can join.',
+  refusal_hunt_started:
+    'This group has already started. It can no longer be joined or started again.',
+  refusal_too_far_from_area:
+    'You are outside the tour area. Go into the tour area, then start again.',
+  refusal_too_far_from_area_distance:
+    'You are {{distance}} outside the tour area. Go into the tour area, then start again.',
+  refusal_too_far_from_spot:
+    'You are too far from the spot. Walk closer, then start the question again.',
+  refusal_too_far_from_spot_distance:
+    'You are {{distance}} from the spot. Walk closer, then start the question again.',
+  refusal_other: 'The game did not accept this. Reload the app to see the game as it is now.',
+  refusal_already_played:
+    'You have already played this game. Give this code to a player who has not played it yet.',
+  refusal_broken_tour:
+    'This game cannot be played right now because its tour is incomplete. Please contact us so we can fix it.',
+  refusal_too_many_requests: 'Too many requests. Wait a minute, then try again.',
+  hunt_finished_loading: 'Counting your points…',
+  hunt_finished_no_score: 'Well played. Your points cannot be shown right now.',
+  hunt_finished_group: 'Your group: place {{rank}} of {{groups}} with {{score}} points',
+  hunt_finished_group_score: 'Your group: {{score}} points',
+  recap_headline: 'Your tour, spot by spot',
+  recap_play_time: 'Play time: {{time}}',
+  recap_last_question: 'Last question',
+  recap_loading: 'Loading your answers…',
+  recap_right: 'Right',
+  recap_partly_right: 'Partly right',
+  recap_wrong: 'Wrong',
+  recap_not_answered: 'Not answered',
+  recap_not_played: 'Not played',
+  recap_group_answer: 'Your group answered: {{answers}}',
+  recap_right_answer: 'Right answer: {{answer}}',
+  recap_points: '{{score}} of {{max}} points',
+  profile_hunt_rank: 'Place {{rank}} of {{groups}}',
+  profile_hunt_open: 'Show the results of {{tour}}',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

@@ -158,4 +158,50 @@ export const esTranslations = {
   spot_flag_sent: '¡Gracias! El spot ha sido reportado',
   profile_name_label: 'Nombre',
   change_profile_picture: 'Cambiar foto de perfil',
+
+  // Refusals, the finished screen and its recap
+  refusal_title: 'No ha funcionado',
+  refusal_unknown_code: 'Este código de juego no existe. Revisa el código e introdúcelo de nuevo.',
+  refusal_code_taken: 'Otro jugador ya ha canjeado este código de juego. Pide un código propio.',
+  refusal_game_in_progress:
+    'Ya tienes una partida en curso. Termínala antes de introducir un código nuevo.',
+  refusal_too_many_attempts:
+    'Demasiados códigos de juego incorrectos. Espera un minuto y vuelve a introducir el código.',
+  refusal_group_full: 'Este grupo está completo. Únete a otro grupo o crea uno nuevo.',
+  refusal_player_limit:
+    'Se ha alcanzado el límite de jugadores de este ticket. Nadie más puede unirse.',
+  refusal_hunt_started: 'Este grupo ya ha empezado. Ya no se puede unir ni volver a empezar.',
+  refusal_too_far_from_area:
+    'Estás fuera de la zona del recorrido. Entra en la zona y vuelve a empezar.',
+  refusal_too_far_from_area_distance:
+    'Estás a {{distance}} fuera de la zona del recorrido. Entra en la zona y vuelve a empezar.',
+  refusal_too_far_from_spot:
+    'Estás demasiado lejos del spot. Acércate y vuelve a empezar la pregunta.',
+  refusal_too_far_from_spot_distance:
+    'Estás a {{distance}} del spot. Acércate y vuelve a empezar la pregunta.',
+  refusal_other:
+    'El juego no lo ha aceptado. Vuelve a cargar la app para ver el estado actual del juego.',
+  refusal_already_played:
+    'Ya has jugado este juego. Dale este código a alguien que aún no lo haya jugado.',
+  refusal_broken_tour:
+    'Este juego no se puede jugar ahora porque su recorrido está incompleto. Contáctanos para que lo arreglemos.',
+  refusal_too_many_requests: 'Demasiadas solicitudes. Espera un minuto y vuelve a intentarlo.',
+  hunt_finished_loading: 'Contando tus puntos…',
+  hunt_finished_no_score: 'Bien jugado. Ahora no se pueden mostrar tus puntos.',
+  hunt_finished_group: 'Tu grupo: puesto {{rank}} de {{groups}} con {{score}} puntos',
+  hunt_finished_group_score: 'Tu grupo: {{score}} puntos',
+  recap_headline: 'Tu recorrido, spot a spot',
+  recap_play_time: 'Tiempo de juego: {{time}}',
+  recap_last_question: 'Última pregunta',
+  recap_loading: 'Cargando tus respuestas…',
+  recap_right: 'Correcta',
+  recap_partly_right: 'En parte correcta',
+  recap_wrong: 'Incorrecta',
+  recap_not_answered: 'Sin responder',
+  recap_not_played: 'No jugado',
+  recap_group_answer: 'Respuesta de tu grupo: {{answers}}',
+  recap_right_answer: 'Respuesta correcta: {{answer}}',
+  recap_points: '{{score}} de {{max}} puntos',
+  profile_hunt_rank: 'Puesto {{rank}} de {{groups}}',
+  profile_hunt_open: 'Ver los resultados de {{tour}}',
 } as const satisfies TranslationCatalogue;

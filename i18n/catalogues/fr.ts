@@ -160,4 +160,49 @@ export const frTranslations = {
   spot_flag_sent: 'Merci ! Le spot a été signalé',
   profile_name_label: 'Nom',
   change_profile_picture: 'Changer la photo de profil',
+
+  // Refusals, the finished screen and its recap
+  refusal_title: 'Cela n’a pas marché',
+  refusal_unknown_code: 'Ce code de jeu est inconnu. Vérifie le code et saisis-le à nouveau.',
+  refusal_code_taken: 'Un autre joueur a déjà utilisé ce code de jeu. Demande un code à toi.',
+  refusal_game_in_progress:
+    'Tu as déjà une partie en cours. Termine-la avant de saisir un nouveau code.',
+  refusal_too_many_attempts:
+    'Trop de codes de jeu erronés. Attends une minute, puis saisis le code à nouveau.',
+  refusal_group_full: 'Ce groupe est complet. Rejoins un autre groupe ou crées-en un nouveau.',
+  refusal_player_limit:
+    'Le nombre maximal de joueurs de ce ticket est atteint. Personne d’autre ne peut rejoindre.',
+  refusal_hunt_started: 'Ce groupe a déjà commencé. Il ne peut plus être rejoint ni relancé.',
+  refusal_too_far_from_area:
+    'Tu es en dehors de la zone du parcours. Entre dans la zone, puis recommence.',
+  refusal_too_far_from_area_distance:
+    'Tu es à {{distance}} en dehors de la zone du parcours. Entre dans la zone, puis recommence.',
+  refusal_too_far_from_spot: 'Tu es trop loin du spot. Rapproche-toi, puis relance la question.',
+  refusal_too_far_from_spot_distance:
+    'Tu es à {{distance}} du spot. Rapproche-toi, puis relance la question.',
+  refusal_other:
+    'Le jeu n’a pas accepté cette action. Recharge l’app pour voir l’état actuel du jeu.',
+  refusal_already_played:
+    'Tu as déjà joué à ce jeu. Donne ce code à quelqu’un qui n’y a pas encore joué.',
+  refusal_broken_tour:
+    'Ce jeu ne peut pas être joué pour le moment, car son parcours est incomplet. Contacte-nous pour que nous le réparions.',
+  refusal_too_many_requests: 'Trop de demandes. Attends une minute, puis réessaie.',
+  hunt_finished_loading: 'Calcul de tes points…',
+  hunt_finished_no_score: 'Bien joué. Tes points ne peuvent pas être affichés pour le moment.',
+  hunt_finished_group: 'Ton groupe : place {{rank}} sur {{groups}} avec {{score}} points',
+  hunt_finished_group_score: 'Ton groupe : {{score}} points',
+  recap_headline: 'Ton parcours, spot par spot',
+  recap_play_time: 'Temps de jeu : {{time}}',
+  recap_last_question: 'Dernière question',
+  recap_loading: 'Chargement de tes réponses…',
+  recap_right: 'Juste',
+  recap_partly_right: 'En partie juste',
+  recap_wrong: 'Faux',
+  recap_not_answered: 'Sans réponse',
+  recap_not_played: 'Non joué',
+  recap_group_answer: 'Réponse de ton groupe : {{answers}}',
+  recap_right_answer: 'Bonne réponse : {{answer}}',
+  recap_points: '{{score}} sur {{max}} points',
+  profile_hunt_rank: 'Place {{rank}} sur {{groups}}',
+  profile_hunt_open: 'Voir les résultats de {{tour}}',
 } as const satisfies TranslationCatalogue;

@@ -1,0 +1,109 @@
+import { newPage } from './harness.mjs';
+import {
+  BACKEND,
+  gameRequest,
+  newAccount,
+  openAndSkipTutorial,
+  register,
+  signedInSession,
+} from './playerSteps.mjs';
+import { readCollection, readDocument, waitFor } from './scriptedPlayer.mjs';
+
+/**
+ * Steps of a duo on the demo tour: two registered players in their own
+ * browser contexts, the duo codes, and questions played from the running map.
+ */
+
+export const DUO_TICKET = 'pt-demo-duo';
+export const TOUR = 'tour-kreuzberg';
+export const INSIDE_THE_TOUR = { latitude: 52.5005, longitude: 13.42 };
+export const QUESTION_PATH = '/home/map/question';
+
+/** A registered player on their own page; `options` go to `newPage` (viewport, locale). */
+export async function newDuoPlayer(options = {}) {
+  const browserPage = await newPage({ geolocation: INSIDE_THE_TOUR, ...options });
+  const { page } = browserPage;
+  await openAndSkipTutorial(page);
+  await register(page, newAccount());
+  const session = await signedInSession(page);
+  return { ...browserPage, session };
+}
+
+/** Both players redeem the duo codes, form one group and start the hunt. */
+export async function startDuoHunt(first, second) {
+  const ticket = await gameRequest(first.session, 'ticket/redeem', { code: 'DUO2A' });
+  const secondTicket = await gameRequest(second.session, 'ticket/redeem', { code: 'DUO2B' });
+  const { huntId } = await gameRequest(first.session, 'hunt/join', {
+    redeemedTicketId: ticket.redeemedTicketId,
+    random: false,
+  });
+  await gameRequest(second.session, 'hunt/join', {
+    redeemedTicketId: secondTicket.redeemedTicketId,
+    huntId,
+  });
+  await gameRequest(first.session, 'hunt/start', {
+    purchasedTicketId: DUO_TICKET,
+    ...INSIDE_THE_TOUR,
+  });
+  return huntId;
+}
+
+export async function tourQuestions() {
+  const questions = await readCollection('questions');
+  return questions.filter((question) => question.tours?.includes(TOUR));
+}
+
+/**
+ * Closes the question screens the group was taken to, once their questions
+ * have ended; a screen of an earlier question can lie below the last one.
+ */
+export async function closeQuestionScreens(page) {
+  await page.waitForURL((url) => url.pathname === QUESTION_PATH, BACKEND);
+  while (new URL(page.url()).pathname === QUESTION_PATH) {
+    await page.getByTestId('question-close').click(BACKEND);
+    await page.waitForTimeout(500);
+  }
+}
+
+/** The starter walks to the spot, taps its pin and then its card, and starts its question. */
+async function startFromMap({ page, context }, question) {
+  if (new URL(page.url()).pathname === QUESTION_PATH) await closeQuestionScreens(page);
+  await page.getByTestId('tab-map').click();
+  await page.getByTestId('running-game-map').waitFor(BACKEND);
+  await context.setGeolocation({ latitude: question.latitude, longitude: question.longitude });
+  // Pins of nearby spots overlap at the map's zoom; the tap goes to this spot's own pin.
+  await page.getByTestId(`spot-marker-${question.spotId}`).dispatchEvent('click');
+  await page.getByTestId('spot-card').click(BACKEND);
+  await page.waitForURL(
+    (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
+    BACKEND,
+  );
+  await page.getByTestId('question-start').click(BACKEND);
+  await page.getByTestId('dialog-yes').click();
+}
+
+/**
+ * One question: the starter opens it at its place from the running map, and
+ * each player picks an answer on the question screen the group is taken to.
+ * Resolves once the spot is marked visited, which may also finish the hunt.
+ */
+export async function playQuestion(huntId, question, [starter, other], otherRight = true) {
+  await startFromMap(starter, question);
+  const answers = question.answers_en ?? question.answers ?? [];
+  const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
+  const choices = [
+    [starter, question.correctIndex],
+    [other, otherRight ? question.correctIndex : wrong],
+  ];
+  for (const [player, index] of choices) {
+    await player.page.waitForURL(
+      (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
+      BACKEND,
+    );
+    await player.page.getByTestId(`answer-${index}`).click(BACKEND);
+  }
+  await waitFor(
+    () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
+    (spot) => spot?.visited === true,
+  );
+}
