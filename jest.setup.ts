@@ -8,7 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // BaseScreen's background video needs expo-video's native player, which jest lacks.
 jest.mock('expo-video', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-  require('./shell/surround/testing/expoVideoMock'),
+  require('./ui/surround/testing/expoVideoMock'),
 );
 
 // A file's first test loads the app's modules, and CI machines share their

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
-import { translation } from '@/i18n';
+import { showErrorToast } from '@/feedback/toasts';
 import { getDatabase, getIdentity } from '@/services';
 import type { AuthUser, IdentityService, UserListener } from '@/services/identity';
 import type { Unsubscribe } from '@/services/database';
@@ -49,14 +48,6 @@ export function useAuthUser(): AuthUser | null {
 /** The signed-in user; changes also on profile, e-mail and token changes. */
 export function useUser(): AuthUser | null {
   return useIdentityFollower(listenUserChanges);
-}
-
-function showFavoriteFailure(): void {
-  Toast.show({
-    type: 'error',
-    text1: translation.t('something_went_wrong'),
-    text2: translation.t('please_try_again_later'),
-  });
 }
 
 /**
@@ -119,7 +110,7 @@ export function useUserData(_userId?: string): {
   const addFavorite = useCallback(async (spot: FavoriteSpot) => {
     const current = latest.current;
     if (!current) {
-      showFavoriteFailure();
+      showErrorToast('please_try_again_later');
       return;
     }
     const isFavorite = current.favoriteSpots.some((entry) => entry.spotId === spot.spotId);
@@ -130,7 +121,7 @@ export function useUserData(_userId?: string): {
       await getDatabase().updateFields(userDocument(current.id), { favoriteSpots });
     } catch (error) {
       logFailure('add favorite', error);
-      showFavoriteFailure();
+      showErrorToast('please_try_again_later');
     }
   }, []);
 

@@ -3,8 +3,8 @@ import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { z } from 'zod';
 
-import { schemaResolver } from '@/accounts/formResolver';
-import { showTryAgainLaterToast } from '@/accounts/toasts';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { showErrorToast } from '@/feedback/toasts';
 import { userDocument } from '@/data/queries';
 import { useUser } from '@/data/user';
 import { useTranslation } from '@/i18n';
@@ -25,7 +25,7 @@ const editSchema = z.object({
 type EditForm = z.input<typeof editSchema>;
 type EditValues = z.output<typeof editSchema>;
 
-const resolver = schemaResolver(editSchema);
+const resolver = zodResolver(editSchema);
 
 /**
  * Changes the user's name in the identity profile and the user document. The
@@ -71,7 +71,7 @@ export function EditScreen() {
       back();
     } catch (error) {
       logFailure('Saving the profile', error);
-      showTryAgainLaterToast();
+      showErrorToast('please_try_again_later');
     } finally {
       setSaving(false);
     }

@@ -1,12 +1,9 @@
 import type { DocumentDatabase } from './database';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
+import type { Services } from './services';
 
-export interface Services {
-  database: DocumentDatabase;
-  identity: IdentityService;
-  fileStore: FileStore;
-}
+export type { Services } from './services';
 
 let firebaseServices: Services | undefined;
 let testServices: Partial<Services> = {};

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import HuntFinishedRoute from '@/app/hunt-finished';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 

@@ -6,7 +6,7 @@ import { Records } from '@/data/records';
 import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
 import { useTranslation } from '@/i18n';
 import { navigate } from '@/config/routes';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { Button, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 import { FinishedBanner } from './icons';

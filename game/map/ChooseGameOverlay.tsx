@@ -14,7 +14,7 @@ import { confirm } from '@/ui/dialogs';
 
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
-import { showErrorToast } from './toasts';
+import { showErrorToast } from '@/feedback/toasts';
 import { type GroupHunt, useTicketGroups } from './useMapSources';
 
 export interface ChooseGameOverlayProps {

@@ -17,7 +17,7 @@ import {
   useAppTheme,
 } from '@/ui';
 
-import { showErrorToast } from './toasts';
+import { showErrorToast } from '@/feedback/toasts';
 
 const codeSchema = z.object({ code: z.string().trim().min(5).max(20) });
 type CodeForm = z.input<typeof codeSchema>;

@@ -8,7 +8,7 @@ import type { DefaultTourSpot } from '@/data/records';
 import { useAuthUser } from '@/data/user';
 import { StartGameTicket } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { BackgroundMap } from '@/shell/surround';
+import { BackgroundMap } from '@/ui/surround';
 import { navigate } from '@/config/routes';
 import { Button, spacing, useAppTheme } from '@/ui';
 

@@ -13,7 +13,7 @@ import {
   UNDECIDED_PERMISSION,
 } from '@/services/location/testing/fakeLocation';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { MIN_SPAN } from './camera';
 import { LimitedMap, type LimitedMapProps, type LimitedMapPoint } from './LimitedMap';

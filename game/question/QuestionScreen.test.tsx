@@ -15,7 +15,9 @@ import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { expectNoListenersLeft, installFakeServices } from '@/services/testing/fakeServices';
 
 import { QuestionScreen } from './QuestionScreen';
-import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
+import { pressAlertYes } from '@/ui/testing/alerts';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
@@ -85,7 +87,7 @@ function answerOf(uid: string, answerIndex: number, photoURL = '') {
 }
 
 async function openScreen() {
-  const view = renderGameScreen(<QuestionScreen {...ROUTE} />);
+  const view = renderWithProviders(<QuestionScreen {...ROUTE} />);
   await screen.findByTestId('question-header');
   return view;
 }
@@ -194,7 +196,7 @@ describe('the question screen’s states', () => {
     const question = services.database.get('questions/q1');
     act(() => services.database.remove('questions/q1'));
     startAnswer({ maxScore: 20 });
-    renderGameScreen(<QuestionScreen {...ROUTE} />);
+    renderWithProviders(<QuestionScreen {...ROUTE} />);
     expect(await screen.findByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
     expect(screen.getByTestId('question-timer-score')).toHaveTextContent('20');
     expect(screen.queryByTestId('question-close')).toBeNull();
@@ -330,7 +332,7 @@ describe('resources', () => {
     async function timersLeftAfterClosing(ui: ReactElement) {
       jest.useFakeTimers();
       try {
-        const view = renderGameScreen(ui);
+        const view = renderWithProviders(ui);
         await act(async () => {
           await jest.advanceTimersByTimeAsync(10);
         });

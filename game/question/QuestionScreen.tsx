@@ -13,7 +13,7 @@ import { CancelButton } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
 import { back } from '@/config/routes';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { Button, RoundButton, ScreenContent, SemiBoldText, useAppTheme } from '@/ui';
 import { toastConfig } from '@/ui/toastConfig';
 

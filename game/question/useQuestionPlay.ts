@@ -1,11 +1,11 @@
 import { getDistance } from 'geolib';
 import { useCallback, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { usePostAnswerQuestionMutation, usePostStartQuestionMutation } from '@/api/firebaseApi';
 import type { GameServiceError } from '@/api/gameServiceRequest';
 import type { Question } from '@/data/question';
-import { translation, type TranslationKey } from '@/i18n';
+import { showErrorToast } from '@/feedback/toasts';
+import { translation } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
 import {
@@ -16,14 +16,6 @@ import {
   SentryMessage,
 } from '@/reporting';
 import { confirm } from '@/ui/dialogs';
-
-function showFailure(hint: TranslationKey): void {
-  Toast.show({
-    type: 'error',
-    text1: translation.t('something_went_wrong'),
-    text2: translation.t(hint),
-  });
-}
 
 /**
  * The service answered and refused the start: as a rule the group is not near
@@ -66,7 +58,7 @@ export function useQuestionPlay(
       let permission = await location.getPermission();
       if (!permission.granted) permission = await location.requestPermission();
       if (!permission.granted) {
-        showFailure('permission_blocked_text');
+        showErrorToast('permission_blocked_text');
         captureMessage(SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED, context);
         return;
       }
@@ -75,12 +67,12 @@ export function useQuestionPlay(
         position = await location.getCurrentPosition();
       } catch (error) {
         logFailure('start question position', error);
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureException(error, context);
         return;
       }
       if (!hasNumericLatitude(position)) {
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureMessage(SentryMessage.ERROR_LOCATION_NOT_FOUND, context);
         return;
       }
@@ -102,12 +94,12 @@ export function useQuestionPlay(
         }).unwrap();
       } catch (error) {
         logFailure('start question', error);
-        showFailure(isRefusal(error) ? 'please_check_distance_spot' : 'please_try_again_later');
+        showErrorToast(isRefusal(error) ? 'please_check_distance_spot' : 'please_try_again_later');
         captureException(error, context);
       }
     } catch (error) {
       logFailure('start question', error);
-      showFailure('please_try_again_later');
+      showErrorToast('please_try_again_later');
       captureException(error, context);
     } finally {
       startInProgress.current = false;
@@ -134,7 +126,7 @@ export function useQuestionPlay(
         await postAnswerQuestion({ answerIndex, huntId, questionId }).unwrap();
       } catch (error) {
         logFailure('answer question', error);
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureException(error, {
           context: 'Answer Question failed',
           huntId,

@@ -3,7 +3,7 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { FirestoreLocalCache } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { Services } from '../index';
+import type { Services } from '../services';
 import type { EmulatorHosts } from './emulatorHost';
 import { createFirebaseFileStore } from './firebaseFileStore';
 import { createFirebaseIdentity, type IdentityPlatform } from './firebaseIdentity';

@@ -2,7 +2,7 @@ import { initializeApp } from 'firebase/app';
 
 import { settings } from '@/config/settings';
 
-import type { Services } from '../index';
+import type { Services } from '../services';
 import { parseEmulatorHost } from './emulatorHost';
 import { buildFirebaseServices } from './firebaseServices';
 import { firebasePlatform } from './platform';
