@@ -12,7 +12,7 @@ import { spacing } from '@/ui';
 
 import { placesKey, placesOf, toCoordinate } from './camera';
 import { regionWithPosition } from './framing';
-import { GameMap } from '@/game/GameMap';
+import { GameMap } from '../GameMap';
 import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
 import { StartedGameMapHeader } from './StartedGameMapHeader';
