@@ -15,7 +15,7 @@ import { confirm } from '@/ui/dialogs';
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
 import { showErrorToast } from '@/feedback/toasts';
-import { type GroupHunt, useTicketGroups } from './useMapSources';
+import { type GroupHunt, useTicketGroups } from '@/data/mapSources';
 
 export interface ChooseGameOverlayProps {
   purchasedTicketId: string;

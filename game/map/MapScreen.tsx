@@ -16,7 +16,7 @@ import { ChooseGameOverlay } from './ChooseGameOverlay';
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
 import { LimitedMap } from './LimitedMap';
 import { RunningGameMap } from './RunningGameMap';
-import { useCurrentTicket, useGroupHunt, useTicketTour } from './useMapSources';
+import { useCurrentTicket, useGroupHunt, useTicketTour } from '@/data/mapSources';
 
 /**
  * The map tab: from the user's ticket, its tour, the user's group and the

@@ -16,7 +16,7 @@ import { GameMap } from '../GameMap';
 import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
 import { StartedGameMapHeader } from './StartedGameMapHeader';
-import type { GroupHunt } from './useMapSources';
+import type { GroupHunt } from '@/data/mapSources';
 import { useMapCover } from './useMapCover';
 
 export interface RunningGameMapProps {

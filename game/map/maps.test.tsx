@@ -19,7 +19,7 @@ import { MIN_SPAN } from './camera';
 import { LimitedMap, type LimitedMapProps, type LimitedMapPoint } from './LimitedMap';
 import { RunningGameMap } from './RunningGameMap';
 import { AREA, INSIDE } from './testing/mapFixtures';
-import type { GroupHunt } from './useMapSources';
+import type { GroupHunt } from '@/data/mapSources';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
