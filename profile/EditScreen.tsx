@@ -5,10 +5,9 @@ import { z } from 'zod';
 
 import { zodResolver } from '@hookform/resolvers/zod';
 import { showErrorToast } from '@/feedback/toasts';
-import { userDocument } from '@/data/queries';
-import { useUser } from '@/data/user';
+import { updateUserProfileFields, useUser } from '@/data/user';
 import { useTranslation } from '@/i18n';
-import { getDatabase, getIdentity } from '@/services';
+import { getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
 import { back } from '@/config/routes';
 import { Button } from '@/ui/Button';
@@ -66,7 +65,7 @@ export function EditScreen() {
       if (email && email !== current.email) await identity.updateEmail(email);
       if (displayName) {
         await identity.updateProfile({ displayName });
-        await getDatabase().updateFields(userDocument(current.uid), { displayName });
+        await updateUserProfileFields(current.uid, { displayName });
       }
       back();
     } catch (error) {

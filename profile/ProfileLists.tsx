@@ -12,7 +12,7 @@ import { navigate } from '@/config/routes';
 import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';
 
 import { TicketsFavoritesListItem } from './TicketsFavoritesListItem';
-import { usePlayerHunts, type PlayerHunt } from './usePlayerHunts';
+import { usePlayerHunts, type PlayerHunt } from '@/data/playerHunts';
 
 const SUBTLE_GREY = '#9190A4';
 
