@@ -36,7 +36,7 @@ export interface LiveOptions {
   /** Reported with a failure when set, for failures the team must hear of. */
   report?: ContextRecord;
   /** Hears a failure after it was logged and reported. */
-  onFailure?: () => void;
+  onFailure?: (error: Error) => void;
 }
 
 /** How a caller turns deliveries into the value it shows. */
@@ -92,7 +92,7 @@ function useFollowed<D, V>(
         const { options: now, value: fold } = latest.current;
         logFailure(now.where ?? recordName, error);
         if (now.report) captureException(error, now.report);
-        now.onFailure?.();
+        now.onFailure?.(error);
         setShown((current) => ({
           key,
           value: fold.failed ? fold.failed(current.value) : initial,

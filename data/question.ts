@@ -79,7 +79,7 @@ export function useSpotQuestion(
     Records.question,
     {
       languageCode: locale,
-      onFailure: () => reportProblem.current('failed', heldWhenSetUp.current),
+      onFailure: (error) => reportProblem.current('failed', heldWhenSetUp.current, error),
     },
     {
       initial: null,
