@@ -21,6 +21,10 @@ const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
 const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
+// The developers' gallery ships only in development and in the test variant.
+const galleryScreen = path.join(__dirname, 'ui', 'gallery', 'GalleryScreen');
+const galleryStandIn = path.join(__dirname, 'metro', 'galleryStandIn.js');
+const galleryShipped = (context) => context.dev || process.env.APP_VARIANT === 'test';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -35,7 +39,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: zodLocalesStandIn };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.startsWith(galleryScreen) &&
+    !galleryShipped(context)
+  ) {
+    return { type: 'sourceFile', filePath: galleryStandIn };
+  }
+  return resolution;
 };
 
 module.exports = config;

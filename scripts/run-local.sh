@@ -13,8 +13,19 @@ install_if_stale() {
   fi
 }
 
-install_if_stale .
-install_if_stale backend
+# The app's and the backend's packages install at the same time: each waits mostly on the network.
+install_if_stale . &
+app_install=$!
+install_if_stale backend &
+backend_install=$!
+app_status=0
+backend_status=0
+wait "$app_install" || app_status=$?
+wait "$backend_install" || backend_status=$?
+if [ "$app_status" -ne 0 ] || [ "$backend_status" -ne 0 ]; then
+  echo "Installing the packages failed (app: exit $app_status, backend: exit $backend_status)." >&2
+  exit 1
+fi
 NEED_CHROMIUM=0 source scripts/require-system-tools.sh
 
 # The development server would ask for another port when its own is taken; say so and stop
