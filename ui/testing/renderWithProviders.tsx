@@ -46,7 +46,9 @@ export interface RenderScreensOptions extends ProviderOptions {
  * guard, theme, safe area), with a fresh store on a memory storage.
  */
 function appProviders({ onboardingShown = false }: ProviderOptions) {
-  const { store } = createAppStore({ storage: memoryStorage() });
+  // No restore time limit: the memory storage answers at once, and redux-persist never clears
+  // the limit's timer.
+  const { store } = createAppStore({ storage: memoryStorage(), restoreTimeLimitMs: 0 });
   store.dispatch(setOnboardingShown(onboardingShown));
   const translator = createTranslator([{ languageCode: 'en' }]);
   function Providers({ children }: { children: ReactNode }) {
