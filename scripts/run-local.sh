@@ -13,17 +13,17 @@ install_if_stale() {
   fi
 }
 
-# The app's and the backend's packages install at the same time: each waits mostly on the network.
-install_if_stale . &
+# The app's and the backend's packages install at the same time (each waits mostly on the
+# network), and the backend starts once its own are in, while the app's may still be installing.
+app_install_status=$(mktemp)
+trap 'rm -f "$app_install_status"' EXIT
+(
+  if install_if_stale .; then echo 0 >"$app_install_status"; else echo 1 >"$app_install_status"; fi
+) &
 app_install=$!
-install_if_stale backend &
-backend_install=$!
-app_status=0
-backend_status=0
-wait "$app_install" || app_status=$?
-wait "$backend_install" || backend_status=$?
-if [ "$app_status" -ne 0 ] || [ "$backend_status" -ne 0 ]; then
-  echo "Installing the packages failed (app: exit $app_status, backend: exit $backend_status)." >&2
+if ! install_if_stale backend; then
+  kill "$app_install" 2>/dev/null || true
+  echo "Installing the backend's packages failed." >&2
   exit 1
 fi
 NEED_CHROMIUM=0 source scripts/require-system-tools.sh
@@ -38,4 +38,4 @@ fi
 
 # No sign-in or manifest requests to the internet, which this set-up does not need.
 export EXPO_OFFLINE=1
-npm --prefix backend run with -- -- npx expo start --web --host localhost --port "$web_port"
+npm --prefix backend run with -- -- bash scripts/serve-app.sh "$app_install_status" "$web_port"
