@@ -8,8 +8,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // BaseScreen's background video needs expo-video's native player, which jest lacks.
 jest.mock('expo-video', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-  require('./shell/surround/testing/expoVideoMock'),
+  require('./ui/surround/testing/expoVideoMock'),
 );
+
+// The reporting SDK starts a cleanup interval when it loads and never stops it, which kept the
+// test workers from exiting ("A worker process has failed to exit gracefully"). Unreferenced,
+// the interval no longer holds a worker that has finished its files.
+jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
+  const actual = jest.requireActual('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
+  class UnreferencedExpiringMap extends actual.AsyncExpiringMap {
+    startCleanup() {
+      super.startCleanup();
+      this._cleanupInterval?.unref?.();
+    }
+  }
+  return { ...actual, AsyncExpiringMap: UnreferencedExpiringMap };
+});
 
 // A file's first test loads the app's modules, and CI machines share their
 // cores: the default 5 s fails there on tests that pass. A passing test takes

@@ -33,6 +33,10 @@ const browserReportingParts = new Set([
   '@sentry-internal/replay-canvas',
   '@sentry-internal/feedback',
 ]);
+// The developers' gallery ships only in development and in the test variant.
+const galleryScreen = path.join(__dirname, 'ui', 'gallery', 'GalleryScreen');
+const galleryStandIn = path.join(__dirname, 'metro', 'galleryStandIn.js');
+const galleryShipped = (context) => context.dev || process.env.APP_VARIANT === 'test';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -50,7 +54,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: zodLocalesStandIn };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.startsWith(galleryScreen) &&
+    !galleryShipped(context)
+  ) {
+    return { type: 'sourceFile', filePath: galleryStandIn };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { openLegalPage } from './legalPages';
+import { openLegalPage } from '@/data/legalPages';
 
 import { usePrivacyURL, useTermsOfServicesURL } from '@/data/legal';
 import { useTranslation } from '@/i18n';

@@ -2,14 +2,14 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountScreenIntro } from './AccountScreenIntro';
-import { schemaResolver } from './formResolver';
+import { zodResolver } from '@hookform/resolvers/zod';
 import {
   emailInputSettings,
   type PasswordResetForm,
   passwordResetSchema,
   type PasswordResetValues,
 } from './formFields';
-import { showEmailSentToast, showTryAgainLaterToast } from './toasts';
+import { showEmailSentToast, showErrorToast } from '@/feedback/toasts';
 
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
@@ -19,7 +19,7 @@ import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
 import { ScreenContent } from '@/ui/ScreenContent';
 import { spacing } from '@/ui/spacing';
 
-const resolver = schemaResolver(passwordResetSchema);
+const resolver = zodResolver(passwordResetSchema);
 
 /** Has the identity service send a password-reset e-mail; the screen stays open either way. */
 export function ForgotPasswordScreen() {
@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
       showEmailSentToast();
     } catch (error) {
       logFailure('Password reset failed', error);
-      showTryAgainLaterToast();
+      showErrorToast('please_try_again_later');
     }
   });
 

@@ -11,7 +11,7 @@ import { messageUnder, press, type } from './testing/formSteps';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { captureException } from '@/reporting';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 import { lightTheme } from '@/ui/theme';
 
 jest.mock('@/reporting', () => ({

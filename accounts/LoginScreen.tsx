@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppleSignInButton } from './AppleSignInButton';
 import { CheckBoxText } from './CheckBoxText';
-import { schemaResolver } from './formResolver';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { emailInputSettings, type LoginForm, loginSchema, type LoginValues } from './formFields';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { AccountScreenIntro } from './AccountScreenIntro';
-import { showTryAgainLaterToast } from './toasts';
+import { showErrorToast } from '@/feedback/toasts';
 import { useTermsBox } from './useTermsBox';
 
 import { useTranslation } from '@/i18n';
@@ -24,7 +24,7 @@ import { spacing } from '@/ui/spacing';
 import { RegularText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';
 
-const resolver = schemaResolver(loginSchema);
+const resolver = zodResolver(loginSchema);
 
 /**
  * Sign-in with e-mail, as a guest, with Google or Apple. It never navigates on
@@ -47,7 +47,7 @@ export function LoginScreen() {
     } catch (error) {
       logFailure('Login failed', error);
       captureException(error, { context: 'Login failed' });
-      showTryAgainLaterToast();
+      showErrorToast('please_try_again_later');
     }
   });
 

@@ -11,7 +11,7 @@ import { messageUnder, press, type } from './testing/formSteps';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException } from '@/reporting';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 jest.mock('@/reporting', () => ({
   ...jest.requireActual('@/reporting'),

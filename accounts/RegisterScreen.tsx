@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccountScreenIntro } from './AccountScreenIntro';
 import { AppleSignInButton } from './AppleSignInButton';
-import { schemaResolver } from './formResolver';
+import { zodResolver } from '@hookform/resolvers/zod';
 import {
   emailInputSettings,
   type RegisterForm,
@@ -11,7 +11,7 @@ import {
   type RegisterValues,
 } from './formFields';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { showTryAgainLaterToast } from './toasts';
+import { showErrorToast } from '@/feedback/toasts';
 
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
@@ -23,7 +23,7 @@ import { FormFieldWithControl } from '@/ui/FormFieldWithControl';
 import { ScreenContent } from '@/ui/ScreenContent';
 import { spacing } from '@/ui/spacing';
 
-const resolver = schemaResolver(registerSchema);
+const resolver = zodResolver(registerSchema);
 const MISMATCH = { type: 'repeat_password_error' } as const;
 
 /** Creates an account; the new user is signed in at once and the welcome screen moves on. */
@@ -48,7 +48,7 @@ export function RegisterScreen() {
       await getIdentity().createUserWithEmail(email, password);
     } catch (error) {
       logFailure('Registration failed', error);
-      showTryAgainLaterToast();
+      showErrorToast('please_try_again_later');
     }
   });
 

@@ -1,4 +1,4 @@
-import '@/shell/testing/browserGlobals';
+import '@/ui/testing/browserGlobals';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';

@@ -76,7 +76,8 @@ function json(status: number, body: unknown): Responder {
 
 /** The app's own store, where the client keeps its request state under `firebaseApi`. */
 function newStore() {
-  return createAppStore().store;
+  // Without a restore time limit, whose timer redux-persist never clears.
+  return createAppStore({ restoreTimeLimitMs: 0 }).store;
 }
 
 beforeEach(() => {

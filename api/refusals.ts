@@ -1,3 +1,4 @@
+import { showErrorToastText } from '@/feedback/toasts';
 import { translation, type TranslationKey } from '@/i18n';
 
 import type { GameServiceError } from './gameServiceRequest';
@@ -123,4 +124,10 @@ export function failureToastText(error: unknown): { title: string; text: string 
       ? t(withDistance, { distance: distanceText(failure.distance, translation.language) })
       : t(REASON_TEXT[failure.reason]);
   return { title: t('refusal_title'), text };
+}
+
+/** The toast of a failed game-service request: the refusal's own advice, or try again later. */
+export function showFailureToast(error: unknown): void {
+  const { title, text } = failureToastText(error);
+  showErrorToastText(title, text);
 }

@@ -5,7 +5,7 @@ import { getDatabase } from '@/services';
 import { logFailure } from '@/logging/devLog';
 
 import { useFinishedHuntRedirect } from './finishedHuntRedirect';
-import { onListenFailure } from './listenFailure';
+import { useLiveDocument, useLiveQuery } from './live';
 import {
   answerQuery,
   defaultTourDocument,
@@ -179,21 +179,16 @@ export function useHuntById(
 ): [Hunt | null, Dispatch<SetStateAction<Hunt | null>>] {
   const [hunt, setHunt] = useState<Hunt | null>(null);
 
-  useEffect(() => {
-    if (!huntId) return undefined;
-    return getDatabase().listenDocument(
-      huntDocument(huntId),
-      (snapshot) => {
-        if (!snapshot) return;
-        const record = snapshot.exists
-          ? parseRecord(Records.hunt, snapshot.id, snapshot.data)
-          : null;
-        setHunt(record && toHunt(record));
-      },
-      onListenFailure(Records.hunt.name, () => setHunt(null)),
-    );
-    // The listener is replaced when the redirect flag changes, too.
-  }, [huntId, redirect]);
+  useLiveDocument(
+    huntId ? huntDocument(huntId) : null,
+    Records.hunt,
+    { onFailure: () => setHunt(null) },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: ({ record }) => setHunt(record && toHunt(record)),
+    },
+  );
 
   useFinishedHuntRedirect(hunt, redirect);
   return [hunt, setHunt];
@@ -237,24 +232,19 @@ function useAnswerOf({
 }: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
   const [answer, setAnswer] = useState<Answer | null>(null);
 
-  useEffect(() => {
-    const query = answerQuery({ huntId, questionId, spotId, onlyStarted });
-    if (!query) return undefined;
-    return getDatabase().listenQuery(
-      query,
-      (snapshot) => {
-        if (!snapshot) return;
-        const first = snapshot.docs[0];
-        if (!first) {
-          setAnswer(null);
-          return;
-        }
-        const record = parseRecord(Records.answer, first.id, first.data);
-        setAnswer(record && toAnswer(record));
+  useLiveQuery(
+    answerQuery({ huntId, questionId, spotId, onlyStarted }),
+    Records.answer,
+    { onFailure: () => setAnswer(null) },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: (delivery) => {
+        const first = delivery[0];
+        setAnswer(first ? toAnswer(first) : null);
       },
-      onListenFailure(Records.answer.name, () => setAnswer(null)),
-    );
-  }, [huntId, questionId, spotId, onlyStarted]);
+    },
+  );
 
   return [answer, setAnswer];
 }
@@ -262,24 +252,16 @@ function useAnswerOf({
 /** A hunt's spots, latest finished first, live; empty until known or when one does not fit. */
 export function useHuntSpots(huntId: string): HuntSpot[] {
   const locale = useLocale();
-  const [spots, setSpots] = useState<HuntSpot[]>([]);
-
-  useEffect(() => {
-    if (!huntId) return undefined;
-    return getDatabase().listenQuery(
-      huntSpotsQuery(huntId),
-      (snapshot) => {
-        if (!snapshot) return;
-        const records = snapshot.docs.map((doc) =>
-          parseRecord(Records.huntSpot, doc.id, doc.data, locale),
-        );
-        setSpots(records.every((record) => record !== null) ? records.map(toHuntSpot) : []);
-      },
-      onListenFailure(Records.huntSpot.name, () => setSpots([])),
-    );
-  }, [huntId, locale]);
-
-  return spots;
+  return useLiveQuery<HuntSpotRecord, HuntSpot[]>(
+    huntId ? huntSpotsQuery(huntId) : null,
+    Records.huntSpot,
+    { languageCode: locale },
+    {
+      initial: [],
+      fold: (delivery) =>
+        delivery.every((record) => record !== null) ? delivery.map(toHuntSpot) : [],
+    },
+  );
 }
 
 /** One spot, read once per id and language; later changes of the document are not seen. */
@@ -321,24 +303,19 @@ export function useSpotById(spotId: string): {
  * only stops the following.
  */
 export function useDefaultTour(userId: string, tourId: string): DefaultTourRecord | null {
-  const [defaultTour, setDefaultTour] = useState<DefaultTourRecord | null>(null);
-
-  useEffect(() => {
-    if (!userId || tourId) return undefined;
-    return getDatabase().listenDocument(
-      defaultTourDocument(),
-      (snapshot) => {
-        if (!snapshot?.exists) return;
-        const record = parseRecord(Records.defaultTour, snapshot.id, snapshot.data);
-        if (record) {
-          const { id: _id, ...fields } = record;
-          setDefaultTour(fields);
-        }
+  return useLiveDocument<DefaultTourRecord, DefaultTourRecord | null>(
+    userId && !tourId ? defaultTourDocument() : null,
+    Records.defaultTour,
+    {},
+    {
+      initial: null,
+      fold: (delivery, shown) => {
+        if (!delivery.record) return shown;
+        const { id: _id, ...fields } = delivery.record;
+        return fields;
       },
       // A tour once shown stays, also when its listener fails.
-      onListenFailure(Records.defaultTour.name, () => undefined),
-    );
-  }, [userId, tourId]);
-
-  return defaultTour;
+      failed: (shown) => shown,
+    },
+  );
 }

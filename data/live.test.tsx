@@ -2,12 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { logFailure } from '@/logging/devLog';
+import { captureException } from '@/reporting';
 
 import { useLiveDocument, useLiveQuery } from './live';
 import { huntDocument, huntsOfTicketQuery } from './queries';
 import { Records } from './records';
 
 jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
+jest.mock('@/reporting', () => ({ captureException: jest.fn() }));
 
 const services = installFakeServices();
 
@@ -89,5 +91,116 @@ describe('a failed listener', () => {
       ['hunt', expect.objectContaining({ message: 'unavailable' })],
       ['hunt', expect.objectContaining({ message: 'unavailable' })],
     ]);
+  });
+});
+
+describe('the failure rule', () => {
+  beforeEach(() => {
+    jest.mocked(logFailure).mockClear();
+    jest.mocked(captureException).mockClear();
+    services.database.seed({
+      'hunts/a': { purchasedTicketId: 'p1', status: 'created', teamName: 'Owls' },
+    });
+  });
+
+  const report = { context: 'Get Hunts failed', huntId: 'a' };
+  const keepShown = { failed: <V,>(shown: V) => shown };
+  const hunt = expect.objectContaining({ id: 'a', teamName: 'Owls' });
+  it.each([
+    [
+      'a document',
+      () => useLiveDocument(huntDocument('a'), Records.hunt),
+      hunt,
+      null,
+      'hunt',
+      false,
+    ],
+    [
+      'a query',
+      () => useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt),
+      [hunt],
+      [],
+      'hunt',
+      false,
+    ],
+    [
+      'a document, named and reported',
+      () => useLiveDocument(huntDocument('a'), Records.hunt, { where: 'shown hunt', report }),
+      hunt,
+      null,
+      'shown hunt',
+      true,
+    ],
+    [
+      'a query, named and reported',
+      () => useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt, { where: 'groups', report }),
+      [hunt],
+      [],
+      'groups',
+      true,
+    ],
+    [
+      'a document whose caller keeps what it shows',
+      () =>
+        useLiveDocument(
+          huntDocument('a'),
+          Records.hunt,
+          {},
+          {
+            initial: null as string | null,
+            fold: (delivery) => delivery.record?.teamName ?? null,
+            ...keepShown,
+          },
+        ),
+      'Owls',
+      'Owls',
+      'hunt',
+      false,
+    ],
+    [
+      'a query whose caller keeps what it shows',
+      () =>
+        useLiveQuery(
+          huntsOfTicketQuery('p1'),
+          Records.hunt,
+          {},
+          {
+            initial: 0,
+            fold: (delivery) => delivery.length,
+            ...keepShown,
+          },
+        ),
+      1,
+      1,
+      'hunt',
+      false,
+    ],
+  ])(
+    '%s: logs, reports when asked, and shows what the rule gives',
+    (_, hook, before, after, where, reported) => {
+      const { result } = renderHook(hook as () => unknown);
+      expect(result.current).toEqual(before);
+      act(() => services.database.failListeners(new Error('permission denied')));
+      expect(result.current).toEqual(after);
+      expect(jest.mocked(logFailure).mock.calls).toEqual([
+        [where, expect.objectContaining({ message: 'permission denied' })],
+      ]);
+      expect(jest.mocked(captureException).mock.calls).toEqual(
+        reported ? [[expect.objectContaining({ message: 'permission denied' }), report]] : [],
+      );
+      expect(services.database.activeListenerCount()).toBe(0);
+    },
+  );
+
+  it('tells the caller of the failure after it is logged', () => {
+    const heard: string[] = [];
+    jest.mocked(logFailure).mockImplementation(() => heard.push('logged'));
+    renderHook(() =>
+      useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt, {
+        onFailure: () => heard.push('caller'),
+      }),
+    );
+    act(() => services.database.failListeners(new Error('unavailable')));
+    expect(heard).toEqual(['logged', 'caller']);
   });
 });

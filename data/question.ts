@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useLocale } from '@/i18n';
-import { getDatabase } from '@/services';
 
+import { useLiveQuery } from './live';
 import { answerPlayersQuery, spotQuestionQuery } from './queries';
-import { parseRecord, Records } from './records';
+import { Records, type AnswerPlayerRecord, type QuestionRecord, type WithId } from './records';
 
 /** A spot's question as the question screen plays it, in the device language. */
 export interface Question {
@@ -31,58 +31,73 @@ export interface PlayerAnswer {
   readonly photoURL: string;
 }
 
-export type QuestionProblem = 'not found' | 'unfit';
+export type QuestionProblem = 'not found' | 'unfit' | 'failed';
+
+function toQuestion(record: WithId<QuestionRecord>): Question {
+  return {
+    id: record.id,
+    text: record.text ?? '',
+    answers: record.answers ?? [],
+    answerExplanationText: record.answerExplanationText ?? '',
+    correctIndex: record.correctIndex,
+    points: record.points ?? 0,
+    timeInSeconds: record.timeInSeconds ?? 0,
+    difficulty: record.difficulty,
+    timeTriggered: record.timeTriggered ?? false,
+    latitude: record.latitude === undefined ? '' : String(record.latitude),
+    longitude: record.longitude === undefined ? '' : String(record.longitude),
+  };
+}
 
 /**
  * The question of a spot in a tour, live, restarted when the tour, the spot or
  * the language changes. A delivery without documents keeps the question held
- * and tells `onProblem` so the caller can report it, as does a document that
- * does not fit.
+ * and tells `onProblem` so the caller can report it, as do a document that
+ * does not fit and a listener that fails (with its error).
  */
 export function useSpotQuestion(
   tourId: string,
   spotId: string,
-  onProblem: (problem: QuestionProblem, heldQuestionId: string | undefined) => void,
+  onProblem: (problem: QuestionProblem, heldQuestionId: string | undefined, error?: Error) => void,
 ): [Question | null, (question: Question | null) => void] {
   const locale = useLocale();
   const [question, setQuestion] = useState<Question | null>(null);
   const reportProblem = useRef(onProblem);
   const held = useRef<Question | null>(null);
+  const heldWhenSetUp = useRef<string | undefined>(undefined);
   useEffect(() => {
     reportProblem.current = onProblem;
     held.current = question;
   });
-
+  // Runs before the listener below is set up for the same inputs.
   useEffect(() => {
-    if (!tourId || !spotId) return undefined;
-    const heldWhenSetUp = held.current?.id;
-    return getDatabase().listenQuery(spotQuestionQuery(tourId, spotId), (snapshot) => {
-      if (!snapshot) return;
-      const first = snapshot.docs[0];
-      if (!first) {
-        reportProblem.current('not found', heldWhenSetUp);
-        return;
-      }
-      const record = parseRecord(Records.question, first.id, first.data, locale);
-      if (!record) {
-        reportProblem.current('unfit', heldWhenSetUp);
-        return;
-      }
-      setQuestion({
-        id: record.id,
-        text: record.text ?? '',
-        answers: record.answers ?? [],
-        answerExplanationText: record.answerExplanationText ?? '',
-        correctIndex: record.correctIndex,
-        points: record.points ?? 0,
-        timeInSeconds: record.timeInSeconds ?? 0,
-        difficulty: record.difficulty,
-        timeTriggered: record.timeTriggered ?? false,
-        latitude: record.latitude === undefined ? '' : String(record.latitude),
-        longitude: record.longitude === undefined ? '' : String(record.longitude),
-      });
-    });
+    heldWhenSetUp.current = held.current?.id;
   }, [tourId, spotId, locale]);
+
+  useLiveQuery(
+    tourId && spotId ? spotQuestionQuery(tourId, spotId) : null,
+    Records.question,
+    {
+      languageCode: locale,
+      onFailure: (error) => reportProblem.current('failed', heldWhenSetUp.current, error),
+    },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: (delivery) => {
+        if (delivery.length === 0) {
+          reportProblem.current('not found', heldWhenSetUp.current);
+          return;
+        }
+        const first = delivery[0];
+        if (!first) {
+          reportProblem.current('unfit', heldWhenSetUp.current);
+          return;
+        }
+        setQuestion(toQuestion(first));
+      },
+    },
+  );
 
   return [question, setQuestion];
 }
@@ -90,53 +105,41 @@ export function useSpotQuestion(
 /**
  * The members' answers to one answer record, live; none until some arrive, and
  * none again when the answer record goes. `onFailure` hears of a delivery that
- * could not be read.
+ * could not be read and of a listener that failed.
  */
 export function useAnswerPlayers(
   answerId: string,
   onFailure: () => void,
 ): readonly PlayerAnswer[] | null {
-  // Kept with the answer they belong to, so a new answer record shows none until its own arrive.
-  const [delivered, setDelivered] = useState<{
-    answerId: string;
-    players: readonly PlayerAnswer[] | null;
-  }>({ answerId: '', players: null });
   const reportFailure = useRef(onFailure);
   useEffect(() => {
     reportFailure.current = onFailure;
   });
 
-  useEffect(() => {
-    if (!answerId) return undefined;
-    const setPlayers = (players: readonly PlayerAnswer[] | null) =>
-      setDelivered({ answerId, players });
-    return getDatabase().listenQuery(answerPlayersQuery(answerId), (snapshot) => {
-      if (!snapshot) {
-        setPlayers(null);
-        reportFailure.current();
-        return;
-      }
-      if (snapshot.docs.length === 0) {
-        setPlayers(null);
-        return;
-      }
-      const records = snapshot.docs.map((doc) =>
-        parseRecord(Records.answerPlayer, doc.id, doc.data),
-      );
-      if (records.some((record) => record === null)) {
-        setPlayers(null);
-        reportFailure.current();
-        return;
-      }
-      setPlayers(
-        records.map((record) => ({
-          id: record!.id,
-          answerIndex: record!.answerIndex,
-          photoURL: record!.photoURL ?? '',
-        })),
-      );
-    });
-  }, [answerId]);
-
-  return answerId && delivered.answerId === answerId ? delivered.players : null;
+  return useLiveQuery<AnswerPlayerRecord, readonly PlayerAnswer[] | null>(
+    answerId ? answerPlayersQuery(answerId) : null,
+    Records.answerPlayer,
+    { onFailure: () => reportFailure.current() },
+    {
+      initial: null,
+      // A new answer record shows none until its own answers arrive.
+      clearOnChange: true,
+      onDelivery: (delivery) => {
+        if (delivery.some((record) => record === null)) reportFailure.current();
+      },
+      fold: (delivery) => {
+        if (delivery.length === 0) return null;
+        const players: PlayerAnswer[] = [];
+        for (const record of delivery) {
+          if (!record) return null;
+          players.push({
+            id: record.id,
+            answerIndex: record.answerIndex,
+            photoURL: record.photoURL ?? '',
+          });
+        }
+        return players;
+      },
+    },
+  );
 }

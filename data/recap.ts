@@ -71,11 +71,9 @@ function rankOf(huntId: string, ranked: readonly { id: string }[]): number | und
 /** A hunt's spots with how the group played each, its rank and its play time, live. */
 export function useHuntRecap(huntId: string, languageCode: string): HuntRecap {
   const hunt = useLiveDocument(huntId ? huntDocument(huntId) : null, Records.hunt);
-  const spots = useLiveQuery(
-    huntId ? huntSpotsQuery(huntId) : null,
-    Records.huntSpot,
+  const spots = useLiveQuery(huntId ? huntSpotsQuery(huntId) : null, Records.huntSpot, {
     languageCode,
-  );
+  });
   const answers = useLiveQuery(huntId ? huntAnswersQuery(huntId) : null, Records.answer);
   const purchasedTicketId = hunt?.purchasedTicketId ?? '';
   const ranked = useLiveQuery(
@@ -133,7 +131,7 @@ export function useSpotAnswers(
   const question = useLiveDocument(
     questionId ? questionDocument(questionId) : null,
     Records.question,
-    languageCode,
+    { languageCode },
   );
   const given = useLiveQuery(answerId ? answerPlayersQuery(answerId) : null, Records.answerPlayer);
   return useMemo(

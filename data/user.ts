@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
-import { translation } from '@/i18n';
+import { showErrorToast } from '@/feedback/toasts';
 import { getDatabase, getIdentity } from '@/services';
 import type { AuthUser, IdentityService, UserListener } from '@/services/identity';
 import type { Unsubscribe } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
-import { onListenFailure } from './listenFailure';
+import { useLiveDocument } from './live';
 import { userDocument } from './queries';
-import { parseRecord, Records, type FavoriteSpot } from './records';
+import { Records, type FavoriteSpot } from './records';
 
 export interface UserData {
   readonly id: string;
@@ -51,14 +50,6 @@ export function useUser(): AuthUser | null {
   return useIdentityFollower(listenUserChanges);
 }
 
-function showFavoriteFailure(): void {
-  Toast.show({
-    type: 'error',
-    text1: translation.t('something_went_wrong'),
-    text2: translation.t('please_try_again_later'),
-  });
-}
-
 /**
  * The signed-in user's game document, and the favourite toggle. The optional
  * user id is accepted for callers' convenience; the signed-in user's document
@@ -74,23 +65,21 @@ export function useUserData(_userId?: string): {
   // The toggle works on the list last seen, also between renders.
   const latest = useRef<UserData | null>(null);
 
-  useEffect(() => {
-    if (!uid) return undefined;
-    const publish = (value: UserData | null) => {
-      latest.current = value;
-      setUserData(value);
-    };
-    // The profile as the last delivery had it; undefined before the first.
-    let lastProfile: string | undefined;
-    return getDatabase().listenDocument(
-      userDocument(uid),
-      (snapshot) => {
-        if (!snapshot) return;
-        if (!snapshot.exists) {
-          publish(null);
-          return;
-        }
-        const record = parseRecord(Records.user, uid, snapshot.data);
+  // The profile as the last delivery had it, per user; undefined before the first.
+  const lastProfile = useRef<{ uid: string; profile: string } | null>(null);
+  const publish = (value: UserData | null) => {
+    latest.current = value;
+    setUserData(value);
+  };
+
+  useLiveDocument(
+    uid ? userDocument(uid) : null,
+    Records.user,
+    { onFailure: () => publish(null) },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: ({ record }) => {
         if (!record) {
           publish(null);
           return;
@@ -105,21 +94,20 @@ export function useUserData(_userId?: string): {
         // Only a changed name or picture calls for a reload: every reload is a user
         // change, which would refill a profile form while its owner types.
         const profile = JSON.stringify([record.displayName ?? null, record.photoURL ?? null]);
-        if (profile === lastProfile) return;
-        lastProfile = profile;
+        if (lastProfile.current?.uid === uid && lastProfile.current.profile === profile) return;
+        lastProfile.current = { uid, profile };
         // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
         getIdentity()
           .reloadUser()
           .catch(() => undefined);
       },
-      onListenFailure(Records.user.name, () => publish(null)),
-    );
-  }, [uid]);
+    },
+  );
 
   const addFavorite = useCallback(async (spot: FavoriteSpot) => {
     const current = latest.current;
     if (!current) {
-      showFavoriteFailure();
+      showErrorToast('please_try_again_later');
       return;
     }
     const isFavorite = current.favoriteSpots.some((entry) => entry.spotId === spot.spotId);
@@ -130,9 +118,17 @@ export function useUserData(_userId?: string): {
       await getDatabase().updateFields(userDocument(current.id), { favoriteSpots });
     } catch (error) {
       logFailure('add favorite', error);
-      showFavoriteFailure();
+      showErrorToast('please_try_again_later');
     }
   }, []);
 
   return { userData, addFavorite };
+}
+
+/** Writes the user's name or picture into their game document, beside the identity profile. */
+export async function updateUserProfileFields(
+  uid: string,
+  fields: { displayName?: string; photoURL?: string },
+): Promise<void> {
+  await getDatabase().updateFields(userDocument(uid), fields);
 }

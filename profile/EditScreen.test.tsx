@@ -7,7 +7,7 @@ import { EditScreen } from './EditScreen';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 

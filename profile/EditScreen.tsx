@@ -3,12 +3,11 @@ import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { z } from 'zod';
 
-import { schemaResolver } from '@/accounts/formResolver';
-import { showTryAgainLaterToast } from '@/accounts/toasts';
-import { userDocument } from '@/data/queries';
-import { useUser } from '@/data/user';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { showErrorToast } from '@/feedback/toasts';
+import { updateUserProfileFields, useUser } from '@/data/user';
 import { useTranslation } from '@/i18n';
-import { getDatabase, getIdentity } from '@/services';
+import { getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
 import { back } from '@/config/routes';
 import { Button } from '@/ui/Button';
@@ -25,7 +24,7 @@ const editSchema = z.object({
 type EditForm = z.input<typeof editSchema>;
 type EditValues = z.output<typeof editSchema>;
 
-const resolver = schemaResolver(editSchema);
+const resolver = zodResolver(editSchema);
 
 /**
  * Changes the user's name in the identity profile and the user document. The
@@ -66,12 +65,12 @@ export function EditScreen() {
       if (email && email !== current.email) await identity.updateEmail(email);
       if (displayName) {
         await identity.updateProfile({ displayName });
-        await getDatabase().updateFields(userDocument(current.uid), { displayName });
+        await updateUserProfileFields(current.uid, { displayName });
       }
       back();
     } catch (error) {
       logFailure('Saving the profile', error);
-      showTryAgainLaterToast();
+      showErrorToast('please_try_again_later');
     } finally {
       setSaving(false);
     }

@@ -13,7 +13,7 @@ import { navigate, push } from '@/config/routes';
 import { BuyTicketsButton, Button, MediumText, spacing } from '@/ui';
 
 import { TicketsFavoritesListItem } from './TicketsFavoritesListItem';
-import { usePlayerHunts, type PlayerHunt } from './usePlayerHunts';
+import { usePlayerHunts, type PlayerHunt } from '@/data/playerHunts';
 
 const SUBTLE_GREY = '#9190A4';
 

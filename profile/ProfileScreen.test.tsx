@@ -10,7 +10,7 @@ import type { DocumentData, Query } from '@/services/database';
 import type { FileStore } from '@/services/fileStore';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 jest.mock('./picture/pictureSource', () => ({
   pictureSource: { pickPicture: jest.fn(), readPictureForUpload: jest.fn() },

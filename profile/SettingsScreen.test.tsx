@@ -8,7 +8,7 @@ import { SettingsScreen } from './SettingsScreen';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { setSentryUser } from '@/reporting';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 import { confirm, showAlert } from '@/ui/dialogs';
 
 jest.mock('@/ui/dialogs', () => ({ confirm: jest.fn(), showAlert: jest.fn() }));

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openLegalPage } from '@/accounts/legalPages';
+import { openLegalPage } from '@/data/legalPages';
 import { usePrivacyURL, useTermsOfServicesURL } from '@/data/legal';
 import { useTranslation } from '@/i18n';
 import { push, useResetToWelcome } from '@/config/routes';

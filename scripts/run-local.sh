@@ -13,8 +13,19 @@ install_if_stale() {
   fi
 }
 
-install_if_stale .
-install_if_stale backend
+# The app's and the backend's packages install at the same time (each waits mostly on the
+# network), and the backend starts once its own are in, while the app's may still be installing.
+app_install_status=$(mktemp)
+trap 'rm -f "$app_install_status"' EXIT
+(
+  if install_if_stale .; then echo 0 >"$app_install_status"; else echo 1 >"$app_install_status"; fi
+) &
+app_install=$!
+if ! install_if_stale backend; then
+  kill "$app_install" 2>/dev/null || true
+  echo "Installing the backend's packages failed." >&2
+  exit 1
+fi
 NEED_CHROMIUM=0 source scripts/require-system-tools.sh
 
 # The development server would ask for another port when its own is taken; say so and stop
@@ -27,4 +38,4 @@ fi
 
 # No sign-in or manifest requests to the internet, which this set-up does not need.
 export EXPO_OFFLINE=1
-npm --prefix backend run with -- -- npx expo start --web --host localhost --port "$web_port"
+npm --prefix backend run with -- -- bash scripts/serve-app.sh "$app_install_status" "$web_port"

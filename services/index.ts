@@ -2,12 +2,9 @@ import type { DocumentDatabase } from './database';
 import { deferredDatabase, deferredFileStore, onFirstUse } from './deferredServices';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
+import type { Services } from './services';
 
-export interface Services {
-  database: DocumentDatabase;
-  identity: IdentityService;
-  fileStore: FileStore;
-}
+export type { Services } from './services';
 
 let identity: IdentityService | undefined;
 let testServices: Partial<Services> = {};

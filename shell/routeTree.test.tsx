@@ -19,7 +19,7 @@ import {
   useRouteParameters,
   type RoutePath,
 } from '@/config/routes';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 beforeEach(() => services.identity.signInAs({ uid: 'u1', email: 'ada@example.com' }));

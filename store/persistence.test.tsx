@@ -23,7 +23,8 @@ function launch(options?: AppStoreOptions) {
     drawnValues.push(onboardingShown);
     return <Text testID="first-screen">{String(onboardingShown)}</Text>;
   }
-  const app = createAppStore(options);
+  // Without a time limit: redux-persist never clears the limit's timer, which outlived the file.
+  const app = createAppStore({ restoreTimeLimitMs: 0, ...options });
   render(
     <Provider store={app.store}>
       <PersistenceGate persistor={app.persistor}>
@@ -99,7 +100,7 @@ describe('persistence gate with a storage that misbehaves', () => {
   it('opens with the initial values once the time limit passes when the storage never answers', async () => {
     jest.useFakeTimers();
     try {
-      launch({ storage: hungStorage });
+      launch({ storage: hungStorage, restoreTimeLimitMs: RESTORE_TIME_LIMIT_MS });
       await act(async () => {
         jest.advanceTimersByTime(RESTORE_TIME_LIMIT_MS - 100);
       });

@@ -1,37 +1,11 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { huntPlayersQuery } from '@/data/queries';
-import { parseRecord, Records, type HuntPlayerRecord, type WithId } from '@/data/records';
+import { useHuntPlayers } from '@/data/activeGame';
 import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
-import { getDatabase } from '@/services';
-import { logFailure } from '@/logging/devLog';
 import { Divider, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';
-
-type HuntPlayer = WithId<HuntPlayerRecord>;
-
-/** The group's members, best first, live. An empty delivery keeps the list shown. */
-function useHuntPlayers(huntId: string): HuntPlayer[] {
-  const [players, setPlayers] = useState<HuntPlayer[]>([]);
-  useEffect(() => {
-    if (!huntId) return undefined;
-    return getDatabase().listenQuery(huntPlayersQuery(huntId), (snapshot) => {
-      if (!snapshot) {
-        logFailure('hunt players', new Error(`no snapshot for hunt ${huntId}`));
-        return;
-      }
-      if (snapshot.docs.length === 0) return;
-      setPlayers(
-        snapshot.docs
-          .map((doc) => parseRecord(Records.huntPlayer, doc.id, doc.data))
-          .filter((player) => player !== null),
-      );
-    });
-  }, [huntId]);
-  return players;
-}
 
 export interface ActiveGameInfoViewProps {
   huntId: string;

@@ -1,31 +1,11 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { leaderboardQuery } from '@/data/queries';
-import { parseRecord, Records, type HuntRecord, type WithId } from '@/data/records';
-import { getDatabase } from '@/services';
+import { useLeaderboard } from '@/data/activeGame';
 import { Divider, RegularText, spacing } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';
 import { RoundNumberButton } from './RoundNumberButton';
-
-type RankedHunt = WithId<HuntRecord>;
-
-/** The groups of a purchased ticket, best first, live; a failure empties the list. */
-function useLeaderboard(purchasedTicketId: string): RankedHunt[] {
-  const [hunts, setHunts] = useState<RankedHunt[]>([]);
-  useEffect(() => {
-    if (!purchasedTicketId) return undefined;
-    return getDatabase().listenQuery(leaderboardQuery(purchasedTicketId), (snapshot) => {
-      setHunts(
-        (snapshot?.docs ?? [])
-          .map((doc) => parseRecord(Records.hunt, doc.id, doc.data))
-          .filter((hunt) => hunt !== null),
-      );
-    });
-  }, [purchasedTicketId]);
-  return hunts;
-}
 
 /** The Leaderboard tab: every group of the purchase, ranked without shared places. */
 export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId: string }) {

@@ -7,7 +7,7 @@ import { setServicesForTesting } from '@/services';
 import type { DocumentData } from '@/services/database';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 

@@ -14,7 +14,7 @@ import { ActiveGameInfoView } from './ActiveGameInfoView';
 import { ActiveGameLeaderBoard } from './ActiveGameLeaderBoard';
 import { ActiveGamePathView } from './ActiveGamePathView';
 import { CityIcon } from './icons';
-import { useShownHunt } from './useShownHunt';
+import { useShownHunt } from '@/data/shownHunt';
 
 function HuntHeader({ hunt }: { hunt: Hunt }) {
   const { t } = useTranslation();

@@ -6,7 +6,7 @@ import { useUserData } from '@/data/user';
 import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
 import { useLocale, useTranslation } from '@/i18n';
 import { navigate } from '@/config/routes';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { Button, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 import { FinalLeaderboard, HuntRecapList } from './HuntRecap';

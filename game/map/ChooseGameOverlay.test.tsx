@@ -14,10 +14,10 @@ import type { DocumentData } from '@/services/database';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException, captureMessage } from '@/reporting';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { ChooseGameOverlay } from './ChooseGameOverlay';
-import { installFakeGameService } from './testing/fakeGameService';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
 import { AREA, hunt, INSIDE, OTHER_PLAYER, OUTSIDE, PLAYER, PURCHASE } from './testing/mapFixtures';
 
 jest.mock('@/reporting', () => ({

@@ -14,8 +14,9 @@ import { confirm } from '@/ui/dialogs';
 
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
-import { showErrorToast, showFailureToast } from './toasts';
-import { type GroupHunt, useTicketGroups } from './useMapSources';
+import { showFailureToast } from '@/api/refusals';
+import { showErrorToast } from '@/feedback/toasts';
+import { type GroupHunt, useTicketGroups } from '@/data/mapSources';
 
 export interface ChooseGameOverlayProps {
   purchasedTicketId: string;

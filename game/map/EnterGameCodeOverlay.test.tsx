@@ -3,10 +3,10 @@ import Toast from 'react-native-toast-message';
 
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException } from '@/reporting';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
-import { installFakeGameService } from './testing/fakeGameService';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
 import { PLAYER } from './testing/mapFixtures';
 
 jest.mock('@/reporting', () => ({

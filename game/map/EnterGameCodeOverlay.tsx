@@ -17,7 +17,7 @@ import {
   useAppTheme,
 } from '@/ui';
 
-import { showFailureToast } from './toasts';
+import { showFailureToast } from '@/api/refusals';
 
 // Codes are printed in capitals; what a player types is read the same way.
 const codeSchema = z.object({

@@ -6,8 +6,8 @@ import { GeoPoint, type MapCoordinate } from '@/game/pieces';
 
 import { type LoosePoint, placesKey, placesOf, regionAround, toCoordinate } from './camera';
 import { regionWithPosition } from './framing';
-import { GameMap } from './GameMap';
-import type { MapRegion } from './GameMap.types';
+import { GameMap } from '../GameMap';
+import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
 import { useMapCover } from './useMapCover';
 

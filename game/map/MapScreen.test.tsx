@@ -7,10 +7,10 @@ import { setLocationForTesting } from '@/services/location';
 import { createFakeLocation, type FakeLocation } from '@/services/location/testing/fakeLocation';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { MapScreen } from './MapScreen';
-import { installFakeGameService } from './testing/fakeGameService';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
 import {
   hunt,
   huntSpot,

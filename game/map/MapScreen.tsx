@@ -8,7 +8,7 @@ import type { DefaultTourSpot } from '@/data/records';
 import { useAuthUser } from '@/data/user';
 import { StartGameTicket } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { BackgroundMap } from '@/shell/surround';
+import { BackgroundMap } from '@/ui/surround';
 import { navigate } from '@/config/routes';
 import { Button, spacing, useAppTheme } from '@/ui';
 
@@ -16,7 +16,7 @@ import { ChooseGameOverlay } from './ChooseGameOverlay';
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
 import { LimitedMap } from './LimitedMap';
 import { RunningGameMap } from './RunningGameMap';
-import { useCurrentTicket, useGroupHunt, useTicketTour } from './useMapSources';
+import { useCurrentTicket, useGroupHunt, useTicketTour } from '@/data/mapSources';
 
 /**
  * The map tab: from the user's ticket, its tour, the user's group and the

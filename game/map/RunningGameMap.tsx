@@ -12,11 +12,11 @@ import { spacing } from '@/ui';
 
 import { placesKey, placesOf, toCoordinate } from './camera';
 import { regionWithPosition } from './framing';
-import { GameMap } from './GameMap';
-import type { MapRegion } from './GameMap.types';
+import { GameMap } from '../GameMap';
+import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
 import { StartedGameMapHeader } from './StartedGameMapHeader';
-import type { GroupHunt } from './useMapSources';
+import type { GroupHunt } from '@/data/mapSources';
 import { useMapCover } from './useMapCover';
 
 export interface RunningGameMapProps {

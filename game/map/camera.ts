@@ -2,7 +2,7 @@ import { getBounds, getCenter } from 'geolib';
 
 import type { MapCoordinate } from '@/game/pieces';
 
-import type { MapRegion } from './GameMap.types';
+import type { MapRegion } from '@/game/GameMap.types';
 
 /** The smallest span shown, in degrees (a few hundred metres): one point alone still gets a view. */
 export const MIN_SPAN = 0.005;

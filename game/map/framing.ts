@@ -3,9 +3,9 @@ import { getLocation, hasNumericLatitude } from '@/services/location';
 import type { MapCoordinate } from '@/game/pieces';
 
 import { regionAround } from './camera';
-import type { MapRegion } from './GameMap.types';
+import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey } from './locationPrompts';
-import type { ErrorAdvice } from './toasts';
+import type { ErrorAdvice } from '@/feedback/toasts';
 
 export interface FramingSteps {
   ensureGranted: () => Promise<LocationPermission>;

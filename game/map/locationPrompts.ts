@@ -5,7 +5,7 @@ import { translation } from '@/i18n';
 import { type LocationPermission, useLocationPermission } from '@/services/location';
 import { showAlert } from '@/ui/dialogs';
 
-import { showErrorToast, type ErrorAdvice } from './toasts';
+import { showErrorToast, type ErrorAdvice } from '@/feedback/toasts';
 
 export function permissionKey(permission: LocationPermission | null): string {
   return permission ? `${permission.granted}/${permission.canAskAgain}` : 'unknown';

@@ -13,13 +13,13 @@ import {
   UNDECIDED_PERMISSION,
 } from '@/services/location/testing/fakeLocation';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { MIN_SPAN } from './camera';
 import { LimitedMap, type LimitedMapProps, type LimitedMapPoint } from './LimitedMap';
 import { RunningGameMap } from './RunningGameMap';
 import { AREA, INSIDE } from './testing/mapFixtures';
-import type { GroupHunt } from './useMapSources';
+import type { GroupHunt } from '@/data/mapSources';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GameMap } from '../map/GameMap';
+import { GameMap } from '../GameMap';
 import { GeoPoint } from '@/game/pieces';
 import { useAppTheme } from '@/ui';
 

@@ -4,6 +4,13 @@ import { Alert, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { resetServerClockForTesting } from '@/api/serverClock';
+import {
+  captureEvent,
+  captureException,
+  captureMessage,
+  SentryEvent,
+  SentryMessage,
+} from '@/reporting';
 import { setLocationForTesting } from '@/services/location';
 import {
   BLOCKED_PERMISSION,
@@ -15,7 +22,9 @@ import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { expectNoListenersLeft, installFakeServices } from '@/services/testing/fakeServices';
 
 import { QuestionScreen } from './QuestionScreen';
-import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
+import { pressAlertYes } from '@/ui/testing/alerts';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
@@ -85,7 +94,7 @@ function answerOf(uid: string, answerIndex: number, photoURL = '') {
 }
 
 async function openScreen() {
-  const view = renderGameScreen(<QuestionScreen {...ROUTE} />);
+  const view = renderWithProviders(<QuestionScreen {...ROUTE} />);
   await screen.findByTestId('question-header');
   return view;
 }
@@ -194,7 +203,7 @@ describe('the question screen’s states', () => {
     const question = services.database.get('questions/q1');
     act(() => services.database.remove('questions/q1'));
     startAnswer({ maxScore: 20 });
-    renderGameScreen(<QuestionScreen {...ROUTE} />);
+    renderWithProviders(<QuestionScreen {...ROUTE} />);
     expect(await screen.findByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
     expect(screen.getByTestId('question-timer-score')).toHaveTextContent('20');
     expect(screen.queryByTestId('question-close')).toBeNull();
@@ -317,6 +326,131 @@ describe('starting', () => {
   });
 });
 
+describe('reports', () => {
+  const started = { context: 'Start Question failed', huntId: 'h1', questionId: 'q1' };
+  const questions = { context: 'Get Questions failed', huntId: 'h1', questionId: undefined };
+  const players = { context: 'Get Answers Players failed', huntId: 'h1', questionId: 'q1' };
+  const anError = expect.any(Error);
+
+  async function start() {
+    fireEvent.press(await screen.findByTestId('question-start'));
+    await act(async () => pressAlertYes());
+  }
+  async function answer() {
+    fireEvent.press(await screen.findByTestId('answer-1'));
+  }
+  async function settle() {
+    await act(async () => undefined);
+  }
+
+  it.each<[string, () => void, () => Promise<void>, jest.Mock, unknown[]]>([
+    [
+      'the start, with the distance to the question',
+      () => undefined,
+      start,
+      jest.mocked(captureEvent),
+      [SentryEvent.START_QUESTION, { huntId: 'h1', questionId: 'q1', distanceToQuestion: 56 }],
+    ],
+    [
+      'a start the service refuses',
+      () => service.answerWith(500),
+      start,
+      jest.mocked(captureException),
+      [expect.objectContaining({ status: 500 }), started],
+    ],
+    [
+      'a start without the location permission',
+      () => location.setPermission(BLOCKED_PERMISSION),
+      start,
+      jest.mocked(captureMessage),
+      [SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED, started],
+    ],
+    [
+      'a start without a position',
+      () => location.setRawReading({}),
+      start,
+      jest.mocked(captureMessage),
+      [SentryMessage.ERROR_LOCATION_NOT_FOUND, started],
+    ],
+    [
+      'an answer',
+      startAnswer,
+      answer,
+      jest.mocked(captureEvent),
+      [SentryEvent.ANSWER_QUESTION, { huntId: 'h1', questionId: 'q1', answerIndex: 1 }],
+    ],
+    [
+      'an answer the service refuses',
+      () => {
+        startAnswer();
+        service.answerWith(409);
+      },
+      answer,
+      jest.mocked(captureException),
+      [
+        expect.objectContaining({ status: 409 }),
+        { context: 'Answer Question failed', huntId: 'h1', questionId: 'q1', answerIndex: 1 },
+      ],
+    ],
+    [
+      'a spot without a question',
+      () => services.database.remove('questions/q1'),
+      settle,
+      jest.mocked(captureMessage),
+      [SentryMessage.ERROR_QUESTION_NOT_FOUND, questions],
+    ],
+    [
+      'a question that does not fit its record',
+      () => services.database.update('questions/q1', { answers: 'Anna' }),
+      settle,
+      jest.mocked(captureException),
+      [anError, questions],
+    ],
+    [
+      'a question listener that fails',
+      () => undefined,
+      async () => {
+        await screen.findByTestId('question-start');
+        act(() => services.database.failListeners(new Error('denied'), 'questions'));
+      },
+      jest.mocked(captureException),
+      [expect.objectContaining({ message: 'denied' }), questions],
+    ],
+    [
+      'a player’s answer that does not fit its record',
+      () => {
+        startAnswer();
+        answerOf('u2', 0);
+        services.database.update(`${ANSWER}/answersPlayers/u2`, { answerIndex: 'first' });
+      },
+      settle,
+      jest.mocked(captureException),
+      [anError, players],
+    ],
+    [
+      'a players’ answers listener that fails',
+      () => {
+        startAnswer();
+        answerOf('u2', 0);
+      },
+      async () => {
+        await screen.findByTestId('answer-0');
+        act(() => services.database.failListeners(new Error('denied'), `${ANSWER}/answersPlayers`));
+      },
+      jest.mocked(captureException),
+      [anError, players],
+    ],
+  ])('reports %s', async (_case, arrange, act_, report, call) => {
+    jest.mocked(captureEvent).mockClear();
+    jest.mocked(captureException).mockClear();
+    jest.mocked(captureMessage).mockClear();
+    arrange();
+    renderWithProviders(<QuestionScreen {...ROUTE} />);
+    await act_();
+    await waitFor(() => expect(report.mock.calls).toContainEqual(call));
+  });
+});
+
 describe('resources', () => {
   it('starts afresh for a new spot, without the previous players’ answers', async () => {
     startAnswer({ status: 'finished' });
@@ -339,7 +473,7 @@ describe('resources', () => {
     async function timersLeftAfterClosing(ui: ReactElement) {
       jest.useFakeTimers();
       try {
-        const view = renderGameScreen(ui);
+        const view = renderWithProviders(ui);
         await act(async () => {
           await jest.advanceTimersByTimeAsync(10);
         });

@@ -9,11 +9,12 @@ import { AnswerStatus } from '@/data/collections';
 import { useSpotById, useSpotQuestionAnswer } from '@/data/game';
 import { useAnswerPlayers, useSpotQuestion, type QuestionProblem } from '@/data/question';
 import { useAuthUser } from '@/data/user';
+import { showErrorToast } from '@/feedback/toasts';
 import { CancelButton } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
 import { back } from '@/config/routes';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { Button, RoundButton, ScreenContent, SemiBoldText, useAppTheme } from '@/ui';
 import { toastConfig } from '@/ui/toastConfig';
 
@@ -58,10 +59,11 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const [artworkDetailsShown, setArtworkDetailsShown] = useState(false);
 
   const reportQuestionProblem = useCallback(
-    (problem: QuestionProblem, heldQuestionId: string | undefined) => {
+    (problem: QuestionProblem, heldQuestionId: string | undefined, error?: Error) => {
       const context = { context: 'Get Questions failed', huntId, questionId: heldQuestionId };
       if (problem === 'not found') captureMessage(SentryMessage.ERROR_QUESTION_NOT_FOUND, context);
-      else captureException(new Error('The question does not fit its record'), context);
+      else captureException(error ?? new Error('The question does not fit its record'), context);
+      if (problem === 'failed') showErrorToast('please_try_again_later');
     },
     [huntId],
   );

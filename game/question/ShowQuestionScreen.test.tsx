@@ -4,7 +4,7 @@ import { installFakeServices } from '@/services/testing/fakeServices';
 import { settings } from '@/config/settings';
 
 import { ShowQuestionScreen } from './ShowQuestionScreen';
-import { renderGameScreen } from './testing/gameScreen';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
@@ -53,7 +53,7 @@ const picturesOn = (position: number) =>
 
 describe('the example question', () => {
   it('shows the made-up voters a moment after the choice, the player joining the chosen answer once per run', () => {
-    renderGameScreen(<ShowQuestionScreen uid="guest" selectedSpotId="show-1" />);
+    renderWithProviders(<ShowQuestionScreen uid="guest" selectedSpotId="show-1" />);
     expect(screen.getByTestId('question-header-timer-time')).toHaveTextContent('08:20');
     chooseAnswer(4);
     expect(picturesOn(0)).toBe(0);
@@ -73,7 +73,7 @@ describe('the example question', () => {
   });
 
   it('drops the pending voters when the explanation opens before they arrive', () => {
-    renderGameScreen(<ShowQuestionScreen uid="guest" selectedSpotId="show-1" />);
+    renderWithProviders(<ShowQuestionScreen uid="guest" selectedSpotId="show-1" />);
     fireEvent.press(screen.getByTestId('show-example-question'));
     const timersBefore = jest.getTimerCount();
     fireEvent.press(screen.getByTestId('answer-1'));

@@ -7,7 +7,7 @@ import { CancelButton } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { back } from '@/config/routes';
 import { settings } from '@/config/settings';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { BuyTicketsButton, Button, RoundButton, ScreenContent, useAppTheme } from '@/ui';
 
 import { Answers } from './Answers';

@@ -6,7 +6,9 @@ import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException } from '@/reporting';
 
 import { SpotCTA } from './SpotCTA';
-import { installFakeGameService, pressAlertYes, renderGameScreen } from './testing/gameScreen';
+import { installFakeGameService } from '@/api/testing/fakeGameService';
+import { pressAlertYes } from '@/ui/testing/alerts';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
@@ -41,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the favourite heart', () => {
   it('marks the spot and removes the mark, following the user document', async () => {
-    renderGameScreen(<SpotCTA spot={SPOT} />);
+    renderWithProviders(<SpotCTA spot={SPOT} />);
     await screen.findByTestId('icon-heart-outline');
     fireEvent.press(screen.getByTestId('spot-favorite'));
     await screen.findByTestId('icon-heart-filled');
@@ -55,7 +57,7 @@ describe('the favourite heart', () => {
 
   it('asks to try again later when the change is refused', async () => {
     services.database.failUpdatesWith(new Error('permission-denied'));
-    renderGameScreen(<SpotCTA spot={SPOT} />);
+    renderWithProviders(<SpotCTA spot={SPOT} />);
     await screen.findByTestId('icon-heart-outline');
     await act(async () => fireEvent.press(screen.getByTestId('spot-favorite')));
     expect(Toast.show).toHaveBeenCalledWith(
@@ -66,7 +68,7 @@ describe('the favourite heart', () => {
 
 describe('the report flag', () => {
   it('reports after the confirmation, tells the player, and ignores presses while sending', async () => {
-    renderGameScreen(<SpotCTA spot={SPOT} />);
+    renderWithProviders(<SpotCTA spot={SPOT} />);
     fireEvent.press(screen.getByTestId('spot-flag'));
     expect(Alert.alert).toHaveBeenCalledWith(
       'Report this spot',
@@ -91,7 +93,7 @@ describe('the report flag', () => {
 
   it('reports a failed report and asks to try again later', async () => {
     service.answerWith(500);
-    renderGameScreen(<SpotCTA spot={SPOT} />);
+    renderWithProviders(<SpotCTA spot={SPOT} />);
     fireEvent.press(screen.getByTestId('spot-flag'));
     act(() => pressAlertYes());
     await waitFor(() =>
@@ -106,7 +108,7 @@ describe('the report flag', () => {
   });
 
   it('does nothing with the actions disabled', async () => {
-    renderGameScreen(<SpotCTA spot={SPOT} disableAPI />);
+    renderWithProviders(<SpotCTA spot={SPOT} disableAPI />);
     fireEvent.press(screen.getByTestId('spot-flag'));
     fireEvent.press(screen.getByTestId('spot-favorite'));
     await act(async () => undefined);

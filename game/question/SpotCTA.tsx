@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { usePostSpotFlagMutation } from '@/api/firebaseApi';
 import type { FavoriteSpot } from '@/data/records';
 import { useUserData } from '@/data/user';
+import { showErrorToast } from '@/feedback/toasts';
 import { useTranslation } from '@/i18n';
 import { logFailure } from '@/logging/devLog';
 import { captureException } from '@/reporting';
@@ -39,11 +40,7 @@ export function SpotCTA({ spot, disableAPI = false }: SpotCTAProps) {
     } catch (error) {
       logFailure('spot flag', error);
       captureException(error, { context: 'Spot Flag failed', spot });
-      Toast.show({
-        type: 'error',
-        text1: t('something_went_wrong'),
-        text2: t('please_try_again_later'),
-      });
+      showErrorToast('please_try_again_later');
     } finally {
       reporting.current = false;
     }

@@ -1,11 +1,11 @@
 import { getDistance } from 'geolib';
 import { useCallback, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { usePostAnswerQuestionMutation, usePostStartQuestionMutation } from '@/api/firebaseApi';
-import { failureToastText } from '@/api/refusals';
+import { showFailureToast } from '@/api/refusals';
 import type { Question } from '@/data/question';
-import { translation, type TranslationKey } from '@/i18n';
+import { showErrorToast } from '@/feedback/toasts';
+import { translation } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
 import {
@@ -16,20 +16,6 @@ import {
   SentryMessage,
 } from '@/reporting';
 import { confirm } from '@/ui/dialogs';
-
-function showFailure(hint: TranslationKey): void {
-  Toast.show({
-    type: 'error',
-    text1: translation.t('something_went_wrong'),
-    text2: translation.t(hint),
-  });
-}
-
-/** A refused start names its reason (as a rule the distance); a lost connection asks to retry. */
-function showStartFailure(error: unknown): void {
-  const { title, text } = failureToastText(error);
-  Toast.show({ type: 'error', text1: title, text2: text });
-}
 
 export interface QuestionPlay {
   starting: boolean;
@@ -62,7 +48,7 @@ export function useQuestionPlay(
       let permission = await location.getPermission();
       if (!permission.granted) permission = await location.requestPermission();
       if (!permission.granted) {
-        showFailure('permission_blocked_text');
+        showErrorToast('permission_blocked_text');
         captureMessage(SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED, context);
         return;
       }
@@ -71,12 +57,12 @@ export function useQuestionPlay(
         position = await location.getCurrentPosition();
       } catch (error) {
         logFailure('start question position', error);
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureException(error, context);
         return;
       }
       if (!hasNumericLatitude(position)) {
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureMessage(SentryMessage.ERROR_LOCATION_NOT_FOUND, context);
         return;
       }
@@ -98,12 +84,12 @@ export function useQuestionPlay(
         }).unwrap();
       } catch (error) {
         logFailure('start question', error);
-        showStartFailure(error);
+        showFailureToast(error);
         captureException(error, context);
       }
     } catch (error) {
       logFailure('start question', error);
-      showFailure('please_try_again_later');
+      showErrorToast('please_try_again_later');
       captureException(error, context);
     } finally {
       startInProgress.current = false;
@@ -130,7 +116,7 @@ export function useQuestionPlay(
         await postAnswerQuestion({ answerIndex, huntId, questionId }).unwrap();
       } catch (error) {
         logFailure('answer question', error);
-        showFailure('please_try_again_later');
+        showErrorToast('please_try_again_later');
         captureException(error, {
           context: 'Answer Question failed',
           huntId,

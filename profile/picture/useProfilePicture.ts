@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { userDocument } from '@/data/queries';
-import { getDatabase, getFileStore, getIdentity } from '@/services';
+import { updateUserProfileFields } from '@/data/user';
+import { getFileStore, getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
 import { showAlert } from '@/ui/dialogs';
 
@@ -24,7 +24,7 @@ async function storePicture(uid: string, address: string): Promise<string> {
 
 async function pointProfileAt(uid: string, downloadAddress: string): Promise<void> {
   await getIdentity().updateProfile({ photoURL: downloadAddress });
-  await getDatabase().updateFields(userDocument(uid), { photoURL: downloadAddress });
+  await updateUserProfileFields(uid, { photoURL: downloadAddress });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Services } from '../index';
+import type { Services } from '../services';
 import {
   appClient,
   deleteAccount,

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirestoreLocalCache } from 'firebase/firestore';
 
-import type { Services } from '../index';
+import type { Services } from '../services';
 import { buildDataServices } from './dataServices';
 import type { EmulatorHosts } from './emulatorHost';
 import { buildIdentityService, type AuthPlatform } from './identityService';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { Browser } from './Browser';
 
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 jest.mock('react-native-webview', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -7,7 +7,7 @@ import { HomeArea } from './HomeArea';
 import { setServicesForTesting } from '@/services';
 import type { UserListener } from '@/services/identity';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 

@@ -7,7 +7,7 @@ import { HomeTabs } from './HomeTabs';
 
 import type { DocumentData } from '@/services/database';
 import { installFakeServices } from '@/services/testing/fakeServices';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 const services = installFakeServices();
 const mapMounts = jest.fn();

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { appConfig, type Environment } from '@/config/environment';
 import { type PackageRecord, packageRecord } from '@/config/packageRecord';
-import { BaseScreen } from '@/shell/surround';
+import { BaseScreen } from '@/ui/surround';
 import { ScreenContent } from '@/ui/ScreenContent';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { spacing } from '@/ui/spacing';

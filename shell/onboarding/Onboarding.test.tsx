@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Onboarding } from './Onboarding';
 
 import { selectOnboardingShown } from '@/store';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 import { lightTheme } from '@/ui/theme';
 
 const routes = {

@@ -7,7 +7,7 @@ import { App } from './App';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException, setSentryUser } from '@/reporting';
 import { rootStackSettings } from '@/shell/RootStack';
-import { renderScreens } from '@/shell/testing/renderScreens';
+import { renderScreens } from '@/ui/testing/renderWithProviders';
 import { setOnboardingShown } from '@/store';
 
 jest.mock('@/reporting', () => ({

@@ -4,7 +4,7 @@ import { useEntryRouting } from './useEntryRouting';
 
 import { useTranslation } from '@/i18n';
 import { push } from '@/config/routes';
-import { BaseScreen } from '@/shell/surround/BaseScreen';
+import { BaseScreen } from '@/ui/surround';
 import { Button } from '@/ui/Button';
 import { BuyTicketsButton } from '@/ui/BuyTicketsButton';
 import { ScreenContent } from '@/ui/ScreenContent';

@@ -1,4 +1,4 @@
-import '@/shell/testing/browserGlobals';
+import '@/ui/testing/browserGlobals';
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';

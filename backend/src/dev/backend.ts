@@ -89,6 +89,8 @@ export interface RunningBackend {
   ports: Ports;
   env: Record<string, string>;
   stop(): Promise<void>;
+  /** Starts the game service afresh from its sources; the emulators and their data stay. */
+  restartService(): Promise<void>;
 }
 
 /** Starts the emulators, seeds them and, unless told otherwise, the game service. */
@@ -129,7 +131,13 @@ export async function startBackend(options: Pick<Options, 'reset' | 'emulatorsOn
     await stop();
     throw error;
   }
-  return { ports, env, stop } satisfies RunningBackend;
+  const restartService = async () => {
+    if (!service) return;
+    await stopChild(service);
+    service = null;
+    service = await startService(env, options.serviceLog);
+  };
+  return { ports, env, stop, restartService } satisfies RunningBackend;
 }
 
 /** The game service as its own process, as in deployment. */
@@ -274,6 +282,37 @@ async function stopRunning(ports: Ports) {
   console.log(`The backend ${what} (process ${running.pid}; ${describePorts(ports)}) has stopped.`);
 }
 
+/** `restart-service` asks the running backend for a fresh game service with this signal. */
+const RESTART_SIGNAL = 'SIGUSR2';
+
+function restartOnSignal(backend: RunningBackend) {
+  process.on(RESTART_SIGNAL, () => {
+    console.log('Restarting the game service...');
+    backend.restartService().then(
+      () => console.log('The game service has restarted.'),
+      (error: unknown) => console.error('The game service did not restart:', error instanceof Error ? error.message : error),
+    );
+  });
+}
+
+async function restartRunningService(ports: Ports) {
+  const running = readRunning(ports);
+  if (!running || !isRunningBackend(running.pid)) {
+    throw new StartupError(`No backend runs on these ports (${describePorts(ports)}); start one with \`npm --prefix backend run start\`.`);
+  }
+  process.kill(running.pid, RESTART_SIGNAL);
+  // The old service goes first (missing that moment costs the wait only), then the new one answers.
+  const down = Date.now() + 10000;
+  while (Date.now() < down && (await isPortInUse(ports.api))) await new Promise((resolve) => setTimeout(resolve, 100));
+  await waitFor(
+    async () => (await fetch(`${emulatorEnv(ports).API_URL}/healthz`, { signal: AbortSignal.timeout(1000) })).ok,
+    'Game service',
+    30000,
+    () => null,
+  );
+  console.log(`The game service on port ${ports.api} has restarted; the emulators and their data stayed.`);
+}
+
 async function main(argv: string[]) {
   const [verb, ...rest] = argv;
   const options = parseArgs(rest);
@@ -281,11 +320,13 @@ async function main(argv: string[]) {
 
   if (verb === 'reset') return resetRunning(ports);
   if (verb === 'stop') return stopRunning(ports);
+  if (verb === 'restart-service') return restartRunningService(ports);
 
   if (verb === 'start') {
     const backend = await startBackend({ ...options, ports });
     printSummary(backend, options.emulatorsOnly);
     noteRunning(ports, 'start');
+    restartOnSignal(backend);
     console.log('Press Ctrl-C to stop (or run `npm --prefix backend run stop`).');
     onStop(async () => {
       console.log('\nStopping the backend...');
@@ -302,6 +343,7 @@ async function main(argv: string[]) {
     const backend = await startBackend({ ...options, ports, serviceLog });
     printSummary(backend, options.emulatorsOnly, serviceLog);
     noteRunning(ports, 'with');
+    restartOnSignal(backend);
     const [program, ...args] = options.command as [string, ...string[]];
     const child = spawn(program, args, {
       cwd: options.cwd ?? (process.env.INIT_CWD || process.cwd()),
@@ -323,7 +365,7 @@ async function main(argv: string[]) {
     process.exit(code);
   }
 
-  throw new StartupError('Usage: backend start|with|reset|stop [options]; see backend/README.md');
+  throw new StartupError('Usage: backend start|with|reset|stop|restart-service [options]; see backend/README.md');
 }
 
 if (require.main === module) {

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
-import { HuntStatus } from '@/data/collections';
-import { getPropertyForLocale } from '@/data/localized';
-import { playerHuntsQuery } from '@/data/queries';
-import { parseRecord, Records } from '@/data/records';
 import { useLocale } from '@/i18n';
-import { getDatabase } from '@/services';
-import { timestampToMillis, type QueryDocument } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
+import { timestampToMillis, type Query } from '@/services/database';
+
+import { HuntStatus } from './collections';
+import { useLiveQuery } from './live';
+import { getPropertyForLocale } from './localized';
+import { playerHuntsQuery } from './queries';
+import { Records, type HuntRecord, type WithId } from './records';
 
 /** The database takes at most this many values in one "in" filter. */
 export const TICKETS_PER_QUERY = 30;
@@ -28,11 +29,6 @@ export interface PlayerHunt {
   readonly purchasedTicketId: string;
 }
 
-interface ShownRows {
-  readonly source: string;
-  readonly chunks: readonly (readonly PlayerHunt[])[];
-}
-
 function chunksOf<T>(items: readonly T[], size: number): T[][] {
   const chunks: T[][] = [];
   for (let start = 0; start < items.length; start += size) {
@@ -42,15 +38,15 @@ function chunksOf<T>(items: readonly T[], size: number): T[][] {
 }
 
 /** The row of one hunt, or null (logged) when the hunt cannot be shown. */
-function playerHuntOf(doc: QueryDocument, languageCode: string): PlayerHunt | null {
-  const record = parseRecord(Records.hunt, doc.id, doc.data);
+function playerHuntOf(record: WithId<HuntRecord> | null, languageCode: string): PlayerHunt | null {
   if (!record) return null;
   const running = record.status !== HuntStatus.CREATED && record.status !== HuntStatus.FINISHED;
   if (running && record.maxEndDate === undefined) {
-    logFailure('player hunts', new Error(`hunt ${doc.id} runs without maxEndDate`));
+    logFailure('player hunts', new Error(`hunt ${record.id} runs without maxEndDate`));
     return null;
   }
-  const title = getPropertyForLocale(doc.data, 'tourName', languageCode);
+  // The hunt's record keeps the fields it does not name, the tour's names among them.
+  const title = getPropertyForLocale(record, 'tourName', languageCode);
   return {
     id: record.id,
     imageURI: record.imageURI ?? '',
@@ -61,7 +57,7 @@ function playerHuntOf(doc: QueryDocument, languageCode: string): PlayerHunt | nu
     maxEndDate: record.maxEndDate,
     finishedAt:
       record.status === HuntStatus.FINISHED
-        ? (timestampToMillis(doc.data.finishedAt) ?? record.maxEndDate)
+        ? (timestampToMillis((record as Record<string, unknown>).finishedAt) ?? record.maxEndDate)
         : undefined,
     purchasedTicketId: record.purchasedTicketId ?? '',
   };
@@ -74,33 +70,22 @@ function playerHuntOf(doc: QueryDocument, languageCode: string): PlayerHunt | nu
  */
 export function usePlayerHunts(uid: string, purchasedTickets: readonly string[]): PlayerHunt[] {
   const languageCode = useLocale();
-  // Which inputs the rows come from: the rows of earlier inputs stay until the first delivery.
-  const [shown, setShown] = useState<ShownRows>({ source: '', chunks: [] });
   const ticketsKey = JSON.stringify(purchasedTickets);
-
-  useEffect(() => {
+  const queries = useMemo(() => {
     const tickets = JSON.parse(ticketsKey) as string[];
-    if (!uid || tickets.length === 0) return undefined;
-    const source = `${uid}|${languageCode}|${ticketsKey}`;
-    const chunks = chunksOf(tickets, TICKETS_PER_QUERY);
-    const stops = chunks.map((chunk, index) => {
-      const query = playerHuntsQuery(chunk, uid);
-      if (!query) return () => undefined;
-      return getDatabase().listenQuery(query, (snapshot) => {
-        if (!snapshot) return;
-        const rows = snapshot.docs
-          .map((doc) => playerHuntOf(doc, languageCode))
-          .filter((row) => row !== null);
-        setShown((current) => {
-          const base = current.source === source ? current.chunks : chunks.map(() => []);
-          return { source, chunks: base.map((old, at) => (at === index ? rows : old)) };
-        });
-      });
-    });
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [uid, ticketsKey, languageCode]);
-
-  return useMemo(() => shown.chunks.flat(), [shown]);
+    if (!uid || tickets.length === 0) return null;
+    return chunksOf(tickets, TICKETS_PER_QUERY)
+      .map((chunk) => playerHuntsQuery(chunk, uid))
+      .filter((query): query is Query => query !== null);
+  }, [uid, ticketsKey]);
+  return useLiveQuery<HuntRecord, PlayerHunt[]>(
+    queries,
+    Records.hunt,
+    { languageCode, where: 'player hunts' },
+    {
+      initial: [],
+      fold: (delivery) =>
+        delivery.map((record) => playerHuntOf(record, languageCode)).filter((row) => row !== null),
+    },
+  );
 }

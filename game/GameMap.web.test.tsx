@@ -1,4 +1,4 @@
-import '@/shell/testing/browserGlobals';
+import '@/ui/testing/browserGlobals';
 import './testing/svgInJsdom';
 
 import { act, fireEvent, render } from '@testing-library/react';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { showTryAgainLaterToast } from './toasts';
+import { showErrorToast } from '@/feedback/toasts';
 
 import { logFailure } from '@/logging/devLog';
 
@@ -14,6 +14,6 @@ export function openLegalPage(address: string): void {
     Linking.openURL(address).catch((error: unknown) => logFailure('Opening a legal page', error));
   } catch (error) {
     logFailure('Opening a legal page', error);
-    showTryAgainLaterToast();
+    showErrorToast('please_try_again_later');
   }
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { toHunt, useHuntById, type Hunt } from '@/data/game';
-import { startedHuntOfPlayerQuery } from '@/data/queries';
-import { parseRecord, Records } from '@/data/records';
-import { useAuthUser, useUserData } from '@/data/user';
-import { getDatabase } from '@/services';
+import { toHunt, useHuntById, type Hunt } from './game';
+import { useLiveQuery } from './live';
+import { startedHuntOfPlayerQuery } from './queries';
+import { Records } from './records';
+import { useAuthUser, useUserData } from './user';
 
 /**
  * The hunt the active game screen shows: the user's active hunt, else the hunt
@@ -25,15 +25,25 @@ export function useShownHunt(routeHuntId: string): Hunt | null {
     named.current = namedHuntId;
   }, [namedHuntId]);
 
-  useEffect(() => {
-    if (!uid || routeHuntId) return undefined;
-    return getDatabase().listenQuery(startedHuntOfPlayerQuery(uid), (snapshot) => {
-      const first = snapshot?.docs[0];
-      const record = first ? parseRecord(Records.hunt, first.id, first.data) : null;
-      if (record) setHunt(toHunt(record));
-      else if (!named.current) setHunt(null);
-    });
-  }, [uid, routeHuntId, setHunt]);
+  useLiveQuery(
+    uid && !routeHuntId ? startedHuntOfPlayerQuery(uid) : null,
+    Records.hunt,
+    {
+      where: 'started hunt',
+      onFailure: () => {
+        if (!named.current) setHunt(null);
+      },
+    },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: (delivery) => {
+        const record = delivery[0];
+        if (record) setHunt(toHunt(record));
+        else if (!named.current) setHunt(null);
+      },
+    },
+  );
 
   return hunt;
 }

@@ -1,0 +1,25 @@
+import Toast from 'react-native-toast-message';
+
+import { translation, type TranslationKey } from '@/i18n';
+
+/** Advice the map's own failures end with. */
+export type ErrorAdvice =
+  'please_try_again_later' | 'please_check_distance' | 'permission_blocked_text';
+
+/** The error toast of every failed action: what went wrong, then what to do. */
+export function showErrorToastText(title: string, text: string): void {
+  Toast.show({ type: 'error', text1: title, text2: text });
+}
+
+/** The error toast with the common title and one of the catalogue's pieces of advice. */
+export function showErrorToast(advice: TranslationKey): void {
+  showErrorToastText(translation.t('something_went_wrong'), translation.t(advice));
+}
+
+export function showEmailSentToast(): void {
+  Toast.show({
+    type: 'success',
+    text1: translation.t('success'),
+    text2: translation.t('email_has_been_sent'),
+  });
+}
