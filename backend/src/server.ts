@@ -1,6 +1,7 @@
 /** The game service on loopback, against the emulators named by the environment. */
 import { HOST, portsFromEnv, serviceSettings } from './config';
 import { auth, db, removeStoredFile } from './firebase';
+import { DocumentCounter } from './game/documentCounts';
 import { Game } from './game/game';
 import { watchAccounts } from './game/users';
 import { LocalScheduler, type Deadline } from './scheduler/scheduler';
@@ -12,6 +13,8 @@ async function main() {
   const settings = serviceSettings();
   const { api: port } = portsFromEnv();
   const log = (line: string) => console.log(`[service] ${line}`);
+  const countsFile = process.env.DOCUMENT_COUNTS_FILE;
+  const documentCounter = countsFile ? new DocumentCounter(db()) : undefined;
   let game: Game | undefined;
   const scheduler = new LocalScheduler((deadline: Deadline) => game!.handleDeadline(deadline), log);
   game = new Game({
@@ -20,6 +23,7 @@ async function main() {
     questionStartRadiusMeters: settings.questionStartRadiusMeters,
     removeFile: removeStoredFile,
     redeemFailureLimits: settings.redeemFailureLimits,
+    documentCounter,
   });
 
   const rearmed = await game.rearmDeadlines();
@@ -40,6 +44,7 @@ async function main() {
   const shutdown = () => {
     stopWatch();
     scheduler.stop();
+    if (countsFile) documentCounter?.save(countsFile);
     server.close(() => process.exit(0));
     server.closeAllConnections();
   };
