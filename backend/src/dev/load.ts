@@ -106,6 +106,19 @@ async function signedInPlayer(code: string): Promise<Player> {
   return { uid, token: idToken, code, ticketId: '' };
 }
 
+/**
+ * Players sign up well before they play: the run starts once the service has made every new
+ * account's user document (within a second of the sign-up), not in the middle of it.
+ */
+async function userDocumentsCreated(players: Player[]): Promise<void> {
+  const refs = players.map((player) => db().doc(`users/${player.uid}`));
+  for (const until = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 250))) {
+    const docs = await db().getAll(...refs);
+    if (docs.every((doc) => doc.exists)) return;
+    if (Date.now() > until) throw new Error('the user documents of the new accounts were not made within a minute');
+  }
+}
+
 /** Purchases of the demo tour with fresh codes, so runs do not share state. */
 async function seedPurchases(count: number): Promise<{ purchaseId: string; codes: string[] }[]> {
   const batch = db().batch();
@@ -335,6 +348,7 @@ async function main() {
 async function play(options: Options, services: ChildProcess[]): Promise<boolean> {
   const purchases = await seedPurchases(options.players / PLAYERS_PER_PURCHASE);
   const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
+  await userDocumentsCreated(players.flat());
   const cpuBefore = services.map((service) => cpuSeconds(service.pid));
   const playStarted = Date.now();
   // Everyone redeems at once.
