@@ -12,7 +12,7 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HOST } from '../config';
@@ -289,6 +289,21 @@ function cpuSeconds(pid: number | undefined): number | null {
   }
 }
 
+/** The local Firestore emulator's process (Linux), found by its port, or undefined. */
+function firestoreEmulatorPid(): number | undefined {
+  const port = `--port=${process.env.FIRESTORE_PORT ?? ''}`;
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (args.includes(port) && args.some((arg) => arg.includes('CloudFirestore'))) return Number(entry);
+    }
+  } catch {
+    // Not Linux, or the process list changed while it was read: the figure is left out.
+  }
+  return undefined;
+}
+
 function reportDocuments(files: string[]): void {
   const total = new Map<string, Tally>();
   for (const file of files) {
@@ -349,7 +364,8 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
   const purchases = await seedPurchases(options.players / PLAYERS_PER_PURCHASE);
   const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
   await userDocumentsCreated(players.flat());
-  const cpuBefore = services.map((service) => cpuSeconds(service.pid));
+  const emulatorPid = firestoreEmulatorPid();
+  const cpuBefore = [...services.map((service) => cpuSeconds(service.pid)), cpuSeconds(emulatorPid)];
   const playStarted = Date.now();
   // Everyone redeems at once.
   await Promise.all(
@@ -390,11 +406,14 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
 
   const results = await Promise.all(groups.flat().map((group) => playGroup(group.huntId, group.members)));
   const wall = (Date.now() - playStarted) / 1000;
-  const cpu = services.map((service, i) => {
-    const [before, after] = [cpuBefore[i], cpuSeconds(service.pid)];
+  const cpu = [...services.map((service) => service.pid), emulatorPid].map((pid, i) => {
+    const [before, after] = [cpuBefore[i], cpuSeconds(pid)];
     return before === null || before === undefined || after === null ? '?' : `${(((after - before) / wall) * 100).toFixed(0)} %`;
   });
-  console.log(`\nService CPU while playing (${wall.toFixed(1)} s): ${cpu.join(', ')} of one core`);
+  const emulatorCpu = cpu.pop();
+  console.log(
+    `\nCPU while playing (${wall.toFixed(1)} s), in % of one core: service ${cpu.join(', ')}; Firestore emulator ${emulatorCpu}`,
+  );
   const problems = (await Promise.all(results.map(checkScores))).flat();
   return report(results, problems);
 }
