@@ -433,6 +433,30 @@ describe("a group's points for a spot", () => {
     });
   }
 
+  it("scores exactly when the hunt's record lacks the answers given so far", async () => {
+    // As a record written by an older service would: no running question, or one missing an answer.
+    const fixture = await createFixture({ spots: 2, players: 3, maxGroupSize: 3, points: 10 });
+    const users = await Promise.all([createUser('Anna'), createUser('Ben'), createUser('Cleo')]);
+    const { huntId } = await formGroup(service.url, fixture, users);
+    await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const record = firestore().doc(`serviceHunts/${huntId}`);
+    const edits = [{ 'running.answers': {} }, { running: FieldValue.delete() }];
+    for (const [i, spot] of fixture.spots.entries()) {
+      const question = { huntId, questionId: spot.questionId };
+      assert.equal((await api(users[0]!, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+      const [first, ...rest] = users;
+      assert.equal((await api(first!, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+      await record.update(edits[i]!);
+      for (const user of rest) {
+        assert.equal((await api(user, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+      }
+      assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.score, 10);
+    }
+    const scores = await Promise.all(users.map(async (user) => (await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.score));
+    assert.deepEqual(scores, [8, 6, 6]);
+    assert.equal((await getDoc(`hunts/${huntId}`))?.score, 20);
+  });
+
   it('gives a duo that both answer right the full points, not more', async () => {
     const fixture = await createFixture({ spots: 2, players: 2, maxGroupSize: 2, points: 15 });
     const [anna, ben] = await Promise.all([createUser('Anna'), createUser('Ben')]);
