@@ -119,6 +119,31 @@ async function userDocumentsCreated(players: Player[]): Promise<void> {
   }
 }
 
+/**
+ * A freshly started emulator runs its first thousands of requests before Java has compiled its
+ * code, far slower than a warm database: it gets the kinds of work of a game (reads by id, a
+ * query, conditional batches) first, on scratch documents of its own.
+ */
+async function warmUpEmulator(): Promise<void> {
+  const scratch = db().collection('loadWarmUp');
+  for (let round = 0; round < 15; round++) {
+    await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const refs = [scratch.doc(`a${i}`), scratch.doc(`b${i}`), scratch.doc(`c${i}`)];
+        const docs = await db().getAll(...refs);
+        await scratch.where('codes', 'array-contains', `code-${i}`).limit(1).get();
+        const batch = db().batch();
+        for (const doc of docs) {
+          const data = { codes: [`code-${i}`], round, members: [{ uid: `u${i}`, ticketId: `t${i}` }] };
+          if (doc.exists) batch.update(doc.ref, data, { lastUpdateTime: doc.updateTime! });
+          else batch.create(doc.ref, data);
+        }
+        await batch.commit();
+      }),
+    );
+  }
+}
+
 /** Purchases of the demo tour with fresh codes, so runs do not share state. */
 async function seedPurchases(count: number): Promise<{ purchaseId: string; codes: string[] }[]> {
   const batch = db().batch();
@@ -361,6 +386,7 @@ async function main() {
 }
 
 async function play(options: Options, services: ChildProcess[]): Promise<boolean> {
+  await warmUpEmulator();
   const purchases = await seedPurchases(options.players / PLAYERS_PER_PURCHASE);
   const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
   await userDocumentsCreated(players.flat());
