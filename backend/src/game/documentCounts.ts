@@ -33,6 +33,9 @@ export class DocumentCounter {
 
   constructor(db: Firestore) {
     const client = db as unknown as { request: Rpc; requestStream: StreamRpc };
+    if (typeof client.request !== 'function' || typeof client.requestStream !== 'function') {
+      throw new Error('This version of the database client has no request funnels to count');
+    }
     const request = client.request.bind(client);
     const requestStream = client.requestStream.bind(client);
     client.request = async (method, body, ...rest) => {
