@@ -48,6 +48,7 @@ export class Game {
       radius: options.questionStartRadiusMeters,
       now,
       serial: new KeyedSerializer(),
+      pendingAnswers: new Map(),
       redeemFailures: {
         account: new AttemptLimiter(limits.perAccount, MINUTE_MS, now),
         address: new AttemptLimiter(limits.perAddress, MINUTE_MS, now),

@@ -1,5 +1,5 @@
 import { FieldValue, Timestamp, type DocumentData, type DocumentSnapshot } from 'firebase-admin/firestore';
-import { badRequest, conflict, forbidden, notFound } from '../service/errors';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../service/errors';
 import { applyChange, type Change } from './change';
 import { DEADLINE_GRACE_MS, type GameContext } from './context';
 import { distanceMeters, type LatLng } from './geo';
@@ -218,57 +218,113 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
   }
 }
 
+/** An answer waiting for its turn in this process; answers that wait together are written together. */
+export interface PendingAnswer {
+  caller: Caller;
+  answerIndex: number;
+  settle: (outcome: AnswerOutcome) => void;
+}
+
+type AnswerOutcome = { result: { playersAnswered: number; closed: boolean } } | { refusal: HttpError } | { failure: unknown };
+
 /**
- * One round trip reads everything an answer needs and one batch writes it, so the count a
+ * Answers of one question that arrive while an earlier change of the hunt is being written wait
+ * together and are then read and written in one round trip each, so that the members of a
+ * group answering at once do not wait for each other's commits one by one.
+ */
+export function answerQuestion(ctx: GameContext, caller: Caller, huntId: string, questionId: string, answerIndex: number) {
+  const answerId = answerIdFor(huntId, questionId);
+  return new Promise<{ playersAnswered: number; closed: boolean }>((resolve, reject) => {
+    const settle = (outcome: AnswerOutcome) => {
+      if ('result' in outcome) resolve(outcome.result);
+      else reject('refusal' in outcome ? outcome.refusal : outcome.failure);
+    };
+    const waiting = ctx.pendingAnswers.get(answerId);
+    if (waiting) {
+      waiting.push({ caller, answerIndex, settle });
+      return;
+    }
+    const batch: PendingAnswer[] = [{ caller, answerIndex, settle }];
+    ctx.pendingAnswers.set(answerId, batch);
+    void ctx.serial.run(`hunt:${huntId}`, async () => {
+      if (ctx.pendingAnswers.get(answerId) === batch) ctx.pendingAnswers.delete(answerId);
+      try {
+        for (const { pending, outcome } of await writeAnswers(ctx, huntId, questionId, batch)) pending.settle(outcome);
+      } catch (failure) {
+        for (const pending of batch) pending.settle({ failure });
+      }
+    });
+  });
+}
+
+/**
+ * One round trip reads everything the answers need and one batch writes them, so the count a
  * teammate's phone listens to changes as soon as possible. The count comes from the answer
  * record and the answers so far from the hunt's record, which every answer writes; the last
- * answer closes the question in the same batch.
+ * answer closes the question in the same batch. Each answer is refused on its own.
  */
-export async function answerQuestion(ctx: GameContext, caller: Caller, huntId: string, questionId: string, answerIndex: number) {
+function writeAnswers(ctx: GameContext, huntId: string, questionId: string, batch: PendingAnswer[]) {
   const answerId = answerIdFor(huntId, questionId);
+  const uids = [...new Set(batch.map((pending) => pending.caller.uid))];
+  return applyChange(ctx.db, async (change) => {
+    const answerRef = change.doc(`answers/${answerId}`);
+    const stateRef = change.doc(huntStatePath(huntId));
+    const ownRef = (uid: string) => answerRef.collection('answersPlayers').doc(uid);
+    const [answer, hunt, stateRecord, ...perUser] = await change.read(
+      answerRef,
+      change.doc(`hunts/${huntId}`),
+      stateRef,
+      ...uids.flatMap((uid) => [change.doc(`users/${uid}`), ownRef(uid)]),
+    );
+    const users = new Map(uids.map((uid, at) => [uid, { user: perUser[2 * at], own: perUser[2 * at + 1] }]));
+    const kept = stateRecord.exists ? huntStateOf(stateRecord) : null;
+    const running = kept?.running?.answerId === answerId ? kept.running : null;
+    let choices = running?.choices;
+    if (choices === undefined) {
+      const [question] = await change.read(change.doc(`questions/${questionId}`));
+      choices = question.exists ? asStrings(question.get('answers')).length : -1;
+    }
 
-  return ctx.serial.run(`hunt:${huntId}`, () =>
-    applyChange(ctx.db, async (change) => {
-      const answerRef = change.doc(`answers/${answerId}`);
-      const ownRef = answerRef.collection('answersPlayers').doc(caller.uid);
-      const stateRef = change.doc(huntStatePath(huntId));
-      const [user, answer, hunt, own, stateRecord] = await change.read(
-        change.doc(`users/${caller.uid}`),
-        answerRef,
-        change.doc(`hunts/${huntId}`),
-        ownRef,
-        stateRef,
-      );
-      const kept = stateRecord.exists ? huntStateOf(stateRecord) : null;
-      const running = kept?.running?.answerId === answerId ? kept.running : null;
-      let choices = running?.choices;
-      if (choices === undefined) {
-        const [question] = await change.read(change.doc(`questions/${questionId}`));
-        if (!question.exists) throw notFound('Unknown question');
-        choices = asStrings(question.get('answers')).length;
+    const need = asNumber(answer.get('playersNeedToAnswer'));
+    let answered = asNumber(answer.get('playersAnswered'));
+    const accepted: { uid: string; answerIndex: number }[] = [];
+    const decide = ({ caller, answerIndex }: PendingAnswer): AnswerOutcome => {
+      try {
+        if (choices === -1) throw notFound('Unknown question');
+        if (answerIndex >= (choices ?? 0)) throw badRequest('answerIndex: out of range');
+        memberHunt(hunt, caller);
+        if (!answer.exists) throw notFound('This question has not been started');
+        if (answer.get('status') !== ANSWER.STARTED || (need > 0 && answered >= need)) throw conflict('This question is closed');
+        if (millis(answer.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
+        const { user, own } = users.get(caller.uid) ?? {};
+        if (own?.exists || accepted.some((given) => given.uid === caller.uid)) {
+          throw conflict('You have already answered this question');
+        }
+        const photoURL = cleanPictureURL(String(user?.get('photoURL') ?? caller.photoURL));
+        change.create(ownRef(caller.uid), { answerIndex, photoURL });
+        accepted.push({ uid: caller.uid, answerIndex });
+        answered++;
+        return { result: { playersAnswered: answered, closed: answered >= need } };
+      } catch (error) {
+        if (error instanceof HttpError) return { refusal: error };
+        throw error;
       }
-      if (answerIndex >= choices) throw badRequest('answerIndex: out of range');
-      memberHunt(hunt, caller);
-      if (!answer.exists) throw notFound('This question has not been started');
-      if (answer.get('status') !== ANSWER.STARTED) throw conflict('This question is closed');
-      if (millis(answer.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
-      if (own.exists) throw conflict('You have already answered this question');
+    };
+    const outcomes = batch.map((pending) => ({ pending, outcome: decide(pending) }));
+    if (accepted.length === 0) return outcomes;
 
-      const answered = asNumber(answer.get('playersAnswered')) + 1;
-      const closing = answered >= asNumber(answer.get('playersNeedToAnswer'));
-      const photoURL = cleanPictureURL(String(user.get('photoURL') ?? caller.photoURL));
-      change.create(ownRef, { answerIndex, photoURL });
-      change.update(answerRef, { playersAnswered: answered });
-      if (closing) {
-        const state = kept ?? (await huntStateFrom(ctx, stateRecord, huntId));
-        const given = await givenAnswers(change, answer, hunt, state);
-        closeAnswer(ctx, change, answer, hunt, state, [...given, { uid: caller.uid, answerIndex }]);
-      } else if (running) {
-        change.update(stateRef, { running: { ...running, answers: { ...running.answers, [caller.uid]: answerIndex } } });
-      }
-      return { playersAnswered: answered, closed: closing };
-    }),
-  );
+    change.update(answerRef, { playersAnswered: answered });
+    if (answered >= need) {
+      const state = kept ?? (await huntStateFrom(ctx, stateRecord, huntId));
+      const given = await givenAnswers(change, answer, hunt, state);
+      closeAnswer(ctx, change, answer, hunt, state, [...given, ...accepted]);
+    } else if (running) {
+      const answers = { ...running.answers };
+      for (const given of accepted) answers[given.uid] = given.answerIndex;
+      change.update(stateRef, { running: { ...running, answers } });
+    }
+    return outcomes;
+  });
 }
 
 /** Closes a question whose time is up. Returns when to look again if it is early. */
