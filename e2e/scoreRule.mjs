@@ -1,9 +1,29 @@
-// The scoring rule, worked out apart from the game service so a test can hold it to it: each
-// member who picks the right answer earns the question's points divided by the group's member
-// count, rounded; a wrong or missed answer earns nothing.
+// The scoring rule, worked out apart from the game service so a test can hold it to it. A group
+// never earns more than a spot's points and earns all of them exactly when every member picks
+// the right answer: with k of n members right it earns points × k / n, rounded, but at most
+// points − 1 while someone was wrong. The right members split that as evenly as it goes, the
+// remaining points going one each to the right members who joined the group first (the order
+// of `members`). A wrong or missed answer earns nothing.
+
+/** Each member's points for one question, in the order of `right` (true: answered right). */
+export function spotShares(points, right) {
+  const full = Math.floor(points);
+  const count = right.filter(Boolean).length;
+  if (right.length === 0 || count === 0 || full <= 0) return right.map(() => 0);
+  const earned =
+    count === right.length ? full : Math.min(Math.round((full * count) / right.length), full - 1);
+  const even = Math.floor(earned / count);
+  let remainder = earned - even * count;
+  return right.map((isRight) => {
+    if (!isRight) return 0;
+    const extra = remainder > 0 ? 1 : 0;
+    remainder -= extra;
+    return even + extra;
+  });
+}
 
 /**
- * @param groups   [{ id, members: [uid] }]
+ * @param groups   [{ id, members: [uid] }], members in the order they joined
  * @param questions { [questionId]: { points, correctIndex, spotId } }
  * @param plays    [{ groupId, questionId, choices: { [uid]: answerIndex | null } }]
  *                 (null or absent: the member let the time run out)
@@ -24,14 +44,15 @@ export function expectedScores(groups, questions, plays) {
     const question = questions[play.questionId];
     if (!group || !question)
       throw new Error(`Unknown group or question in ${JSON.stringify(play)}`);
-    const share = Math.round(question.points / group.members.length);
+    const shares = spotShares(
+      Number(question.points),
+      group.members.map((uid) => play.choices[uid] === question.correctIndex),
+    );
     let spotScore = 0;
-    for (const uid of group.members) {
-      if (play.choices[uid] === question.correctIndex) {
-        members[uid] += share;
-        spotScore += share;
-      }
-    }
+    group.members.forEach((uid, at) => {
+      members[uid] += shares[at];
+      spotScore += shares[at];
+    });
     spots[group.id][question.spotId] = spotScore;
     groupScores[group.id] += spotScore;
   }

@@ -1,6 +1,7 @@
 /** The game service on loopback, against the emulators named by the environment. */
 import { HOST, portsFromEnv, serviceSettings } from './config';
 import { auth, db, removeStoredFile } from './firebase';
+import { DocumentCounter } from './game/documentCounts';
 import { Game } from './game/game';
 import { watchAccounts } from './game/users';
 import { LocalScheduler, type Deadline } from './scheduler/scheduler';
@@ -12,6 +13,8 @@ async function main() {
   const settings = serviceSettings();
   const { api: port } = portsFromEnv();
   const log = (line: string) => console.log(`[service] ${line}`);
+  const countsFile = process.env.DOCUMENT_COUNTS_FILE;
+  const documentCounter = countsFile ? new DocumentCounter(db()) : undefined;
   let game: Game | undefined;
   const scheduler = new LocalScheduler((deadline: Deadline) => game!.handleDeadline(deadline), log);
   game = new Game({
@@ -21,6 +24,7 @@ async function main() {
     removeFile: removeStoredFile,
     redeemFailureLimits: settings.redeemFailureLimits,
     log,
+    documentCounter,
   });
 
   const rearmed = await game.rearmDeadlines();
@@ -42,6 +46,7 @@ async function main() {
   const shutdown = () => {
     stopWatch();
     scheduler.stop();
+    if (countsFile) documentCounter?.save(countsFile);
     server.close(() => process.exit(0));
     server.closeAllConnections();
   };

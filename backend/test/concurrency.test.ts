@@ -83,6 +83,40 @@ describe('requests at the same moment', () => {
     assert.equal(answer?.status, 'started');
   });
 
+  it('judges answers that wait together on one instance each on its own', async () => {
+    const fixture = await createFixture({ spots: 1, players: 4, maxGroupSize: 3 });
+    const users = await Promise.all([createUser(), createUser(), createUser(), createUser()]);
+    const [anna, ben, cleo, outsider] = users as [TestUser, TestUser, TestUser, TestUser];
+    const { huntId } = await formGroup(services[0]!.url, fixture, [anna, ben, cleo]);
+    await api(anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const spot = fixture.spots[0]!;
+    const question = { huntId, questionId: spot.questionId };
+    assert.equal((await api(anna, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+
+    const url = services[0]!.url;
+    const send = (user: TestUser, answerIndex: number) => call(url, user, 'hunt/answerQuestion', { ...question, answerIndex });
+    const [first, again, outside, wrongIndex, ben1] = await Promise.all([
+      send(anna, spot.correctIndex),
+      send(anna, 0),
+      send(outsider, spot.correctIndex),
+      send(ben, 7),
+      send(ben, spot.correctIndex),
+    ]);
+    assert.deepEqual(
+      [first, again, outside, wrongIndex, ben1].map((r) => r.status),
+      [200, 409, 403, 400, 200],
+    );
+    assert.deepEqual(new Set([first.body.playersAnswered, ben1.body.playersAnswered]), new Set([1, 2]));
+    const closing = await send(cleo, 0);
+    assert.deepEqual(closing.body, { playersAnswered: 3, closed: true });
+
+    // 10 points for three, Anna and Ben right: 7 for the group, 4 to Anna, who joined first.
+    assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.score, 7);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${anna.uid}`))?.score, 4);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${ben.uid}`))?.score, 3);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${cleo.uid}`))?.score, 0);
+  });
+
   it('lets only one of two members start a question, also two different ones', async () => {
     const fixture = await createFixture({ spots: 3, players: 2, maxGroupSize: 2 });
     const [anna, ben] = await Promise.all([createUser(), createUser()]);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FieldValue } from 'firebase-admin/firestore';
+import { memberShares } from '../src/game/questions';
 import {
   call,
   createFixture,
@@ -392,5 +393,86 @@ describe('deadlines', () => {
         .status,
       409,
     );
+  });
+});
+
+describe("a group's points for a spot", () => {
+  // [points, group size, right members by joining order (1 = right), each member's points]
+  const cases: [number, number, string, number[]][] = [
+    [15, 2, '11', [8, 7]],
+    [15, 2, '10', [8, 0]],
+    [15, 2, '01', [0, 8]],
+    [10, 3, '111', [4, 3, 3]],
+    [10, 3, '110', [4, 3, 0]],
+    [10, 3, '001', [0, 0, 3]],
+    [10, 4, '1111', [3, 3, 2, 2]],
+    [10, 4, '1101', [3, 3, 0, 2]],
+    [10, 4, '0110', [0, 3, 2, 0]],
+    [20, 3, '011', [0, 7, 6]],
+    [80, 8, '11111000', [10, 10, 10, 10, 10, 0, 0, 0]],
+    [1, 2, '11', [1, 0]],
+    [1, 2, '10', [0, 0]],
+    [10, 1, '1', [10]],
+    [0, 2, '11', [0, 0]],
+  ];
+  for (const [points, size, pattern, expected] of cases) {
+    it(`splits ${points} points among ${size} members when ${pattern} answered right`, () => {
+      const members = Array.from({ length: size }, (_, i) => `m${i}`);
+      const shares = memberShares(
+        points,
+        size,
+        members.filter((_, i) => pattern[i] === '1'),
+      );
+      assert.deepEqual(
+        members.map((uid) => shares.get(uid) ?? 0),
+        expected,
+      );
+      const total = expected.reduce((sum, share) => sum + share, 0);
+      assert.ok(total <= points, 'never more than the spot is worth');
+      if (points > 0) assert.equal(total === points, !pattern.includes('0'), 'the full points exactly when all were right');
+    });
+  }
+
+  it("scores exactly when the hunt's record lacks the answers given so far", async () => {
+    // As a record written by an older service would: no running question, or one missing an answer.
+    const fixture = await createFixture({ spots: 2, players: 3, maxGroupSize: 3, points: 10 });
+    const users = await Promise.all([createUser('Anna'), createUser('Ben'), createUser('Cleo')]);
+    const { huntId } = await formGroup(service.url, fixture, users);
+    await api(users[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const record = firestore().doc(`serviceHunts/${huntId}`);
+    const edits = [{ 'running.answers': {} }, { running: FieldValue.delete() }];
+    for (const [i, spot] of fixture.spots.entries()) {
+      const question = { huntId, questionId: spot.questionId };
+      assert.equal((await api(users[0]!, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+      const [first, ...rest] = users;
+      assert.equal((await api(first!, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+      await record.update(edits[i]!);
+      for (const user of rest) {
+        assert.equal((await api(user, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+      }
+      assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.score, 10);
+    }
+    const scores = await Promise.all(users.map(async (user) => (await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.score));
+    assert.deepEqual(scores, [8, 6, 6]);
+    assert.equal((await getDoc(`hunts/${huntId}`))?.score, 20);
+  });
+
+  it('gives a duo that both answer right the full points, not more', async () => {
+    const fixture = await createFixture({ spots: 2, players: 2, maxGroupSize: 2, points: 15 });
+    const [anna, ben] = await Promise.all([createUser('Anna'), createUser('Ben')]);
+    const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
+    await api(anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const spot = fixture.spots[0]!;
+    const question = { huntId, questionId: spot.questionId };
+    assert.equal((await api(ben, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+    // Ben answers first; the extra point still goes to Anna, who joined first.
+    assert.equal((await api(ben, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+    assert.equal((await api(anna, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+
+    assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.score, 15);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsSpots/${spot.spotId}`))?.score, 15);
+    assert.equal((await getDoc(`hunts/${huntId}`))?.score, 15);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${anna.uid}`))?.score, 8);
+    assert.equal((await getDoc(`hunts/${huntId}/huntsPlayers/${ben.uid}`))?.score, 7);
   });
 });

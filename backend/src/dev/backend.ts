@@ -7,7 +7,7 @@
  *   backend stop             (stops the backend `start` or `with` runs on these ports)
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -140,9 +140,37 @@ export async function startBackend(options: Pick<Options, 'reset' | 'emulatorsOn
   return { ports, env, stop, restartService } satisfies RunningBackend;
 }
 
-/** The game service as its own process, as in deployment. */
+/** The service's source folders that `tsc -p tsconfig.build.json` compiles into `lib/`. */
+const BUILT_FOLDERS = ['', 'game', 'scheduler', 'service'];
+
+/** Source files whose compiled counterpart is missing or older, so that no stale build is run. */
+function staleBuild(): string[] {
+  const stale: string[] = [];
+  for (const folder of BUILT_FOLDERS) {
+    for (const file of readdirSync(path.join(BACKEND_DIR, 'src', folder))) {
+      if (!file.endsWith('.ts')) continue;
+      const source = path.join(BACKEND_DIR, 'src', folder, file);
+      const built = path.join(BACKEND_DIR, 'lib', folder, file.replace(/\.ts$/, '.js'));
+      const builtAt = statSync(built, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+      if (builtAt < statSync(source).mtimeMs) stale.push(path.join(folder, file));
+    }
+  }
+  return stale;
+}
+
+/** The game service as its own process, run from its compiled build as in deployment. */
 export async function startService(env: Record<string, string>, logFile?: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'server.ts')], {
+  const stale = staleBuild();
+  if (stale.length > 0) {
+    throw new StartupError(
+      `The game service's build is missing or older than ${stale.slice(0, 3).join(', ')}` +
+        `${stale.length > 3 ? ', …' : ''}: run \`npm --prefix backend run build\` (start, with, test and load do).`,
+    );
+  }
+  // A CPU profile of the service, written when it stops, for finding where its time goes.
+  const profileDir = process.env.SERVICE_CPU_PROFILE_DIR;
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [];
+  const child = spawn(process.execPath, [...profile, path.join('lib', 'server.js')], {
     cwd: BACKEND_DIR,
     env: { ...process.env, ...env },
     stdio: logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],

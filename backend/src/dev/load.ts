@@ -1,23 +1,62 @@
 /**
- * The crowd benchmark: 50 players in 20 groups of 5 purchases play the demo tour at the same
- * time against a running local backend (run it through `backend with`, as `npm run load`
- * does). Per question two members start it at once and then every member answers at once.
- * Prints the response times per endpoint, the refusals and server errors, and checks every
- * score; exits with 1 when a goal is missed.
+ * The crowd benchmark: players in groups of 10-player purchases play the demo tour at the same
+ * time against the local emulators (run it through `backend with --emulators-only`, as
+ * `npm run load` does), on one or more instances of the game service that it starts itself
+ * from the compiled build. Requests go to the instances in turn, with no affinity, as a load
+ * balancer spreads them. Per question two members start it at once and then every member
+ * answers at once. Prints the response times per endpoint, the refusals and server errors,
+ * the services' CPU time and, with `--count-documents`, the database work per request; checks
+ * every score and exits with 1 when a goal is missed.
+ *
+ *   load [--players N] [--instances K] [--count-documents]
  */
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { HOST } from '../config';
 import { auth, db } from '../firebase';
+import type { Tally } from '../game/documentCounts';
 import { DEMO_INSIDE_POINT, DEMO_SPOTS, DEMO_TOUR_ID } from '../seed/demoData';
+import { startService } from './backend';
+import { StartupError, stopChild } from './emulators';
 
-const PURCHASES = 5;
-const GROUPS_PER_PURCHASE = 4;
 const PLAYERS_PER_PURCHASE = 10;
-const GOAL_P95_MS = 1000;
+const GROUPS_PER_PURCHASE = 4;
+const MAX_PLAYERS = 1000;
+const MAX_INSTANCES = 8;
+const GOAL_P95_MS = 500;
 /** The whole run stops after this, whatever is left. */
 const RUN_LIMIT_MS = 5 * 60_000;
 
-const API_URL = process.env.API_URL;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+interface Options {
+  players: number;
+  instances: number;
+  countDocuments: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = { players: 50, instances: 1, countDocuments: false };
+  const whole = (flag: string, value: string | undefined, min: number, max: number) => {
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < min || n > max) throw new StartupError(`${flag} takes a whole number from ${min} to ${max}`);
+    return n;
+  };
+  for (let at = 0; at < args.length; at++) {
+    const flag = args[at];
+    if (flag === '--players') options.players = whole(flag, args[++at], PLAYERS_PER_PURCHASE, MAX_PLAYERS);
+    else if (flag === '--instances') options.instances = whole(flag, args[++at], 1, MAX_INSTANCES);
+    else if (flag === '--count-documents') options.countDocuments = true;
+    else throw new StartupError(`Unknown option ${flag}; use --players N, --instances K, --count-documents`);
+  }
+  if (options.players % PLAYERS_PER_PURCHASE !== 0) {
+    throw new StartupError(`--players takes a multiple of ${PLAYERS_PER_PURCHASE} (one purchase each)`);
+  }
+  return options;
+}
 
 interface Player {
   uid: string;
@@ -35,11 +74,15 @@ interface Sample {
 
 const samples: Sample[] = [];
 const startedAt = Date.now();
+/** The instances' addresses; each request goes to the next one. */
+const serviceUrls: string[] = [];
+let turn = 0;
 
 async function call(player: Player, endpoint: string, body: object): Promise<{ status: number; body: Record<string, unknown> }> {
   if (Date.now() - startedAt > RUN_LIMIT_MS) throw new Error('the run took longer than its limit');
+  const url = serviceUrls[turn++ % serviceUrls.length];
   const sent = Date.now();
-  const response = await fetch(`${API_URL}/api/${endpoint}`, {
+  const response = await fetch(`${url}/api/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
     body: JSON.stringify(body),
@@ -63,10 +106,48 @@ async function signedInPlayer(code: string): Promise<Player> {
   return { uid, token: idToken, code, ticketId: '' };
 }
 
+/**
+ * Players sign up well before they play: the run starts once the service has made every new
+ * account's user document (within a second of the sign-up), not in the middle of it.
+ */
+async function userDocumentsCreated(players: Player[]): Promise<void> {
+  const refs = players.map((player) => db().doc(`users/${player.uid}`));
+  for (const until = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 250))) {
+    const docs = await db().getAll(...refs);
+    if (docs.every((doc) => doc.exists)) return;
+    if (Date.now() > until) throw new Error('the user documents of the new accounts were not made within a minute');
+  }
+}
+
+/**
+ * A freshly started emulator runs its first thousands of requests before Java has compiled its
+ * code, far slower than a warm database: it gets the kinds of work of a game (reads by id, a
+ * query, conditional batches) first, on scratch documents of its own.
+ */
+async function warmUpEmulator(): Promise<void> {
+  const scratch = db().collection('loadWarmUp');
+  for (let round = 0; round < 15; round++) {
+    await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const refs = [scratch.doc(`a${i}`), scratch.doc(`b${i}`), scratch.doc(`c${i}`)];
+        const docs = await db().getAll(...refs);
+        await scratch.where('codes', 'array-contains', `code-${i}`).limit(1).get();
+        const batch = db().batch();
+        for (const doc of docs) {
+          const data = { codes: [`code-${i}`], round, members: [{ uid: `u${i}`, ticketId: `t${i}` }] };
+          if (doc.exists) batch.update(doc.ref, data, { lastUpdateTime: doc.updateTime! });
+          else batch.create(doc.ref, data);
+        }
+        await batch.commit();
+      }),
+    );
+  }
+}
+
 /** Purchases of the demo tour with fresh codes, so runs do not share state. */
-async function seedPurchases(): Promise<{ purchaseId: string; codes: string[] }[]> {
+async function seedPurchases(count: number): Promise<{ purchaseId: string; codes: string[] }[]> {
   const batch = db().batch();
-  const purchases = Array.from({ length: PURCHASES }, () => ({
+  const purchases = Array.from({ length: count }, () => ({
     purchaseId: `pt-load-${randomBytes(5).toString('hex')}`,
     codes: Array.from({ length: PLAYERS_PER_PURCHASE }, () => `L${randomBytes(5).toString('hex').toUpperCase()}`),
   }));
@@ -120,21 +201,39 @@ async function playGroup(huntId: string, members: Player[]): Promise<GroupResult
   return result;
 }
 
-/** The scores the group must have: each right member earns the points divided by the group's size, rounded. */
+/**
+ * The scores the group must have, worked out apart from the service: the group earns the
+ * question's points times its share of right members, rounded, and all of them only when every
+ * member is right; the right members split that as evenly as they can, the earliest members
+ * (in the order they joined) taking a point more.
+ */
+function expectedSpotShares(points: number, members: number, right: boolean[]): number[] {
+  const count = right.filter(Boolean).length;
+  const earned = count === members ? points : Math.min(Math.round((points * count) / members), Math.max(0, points - 1));
+  let extra = count > 0 ? earned % count : 0;
+  return right.map((isRight) => {
+    if (!isRight) return 0;
+    const share = Math.floor(earned / count) + (extra > 0 ? 1 : 0);
+    extra--;
+    return share;
+  });
+}
+
 async function checkScores(group: GroupResult): Promise<string[]> {
   const problems: string[] = [];
-  const size = group.members.length;
-  const expected = new Map(group.members.map((member) => [member.uid, 0]));
-  for (const [index, spot] of DEMO_SPOTS.entries()) {
-    const share = Math.round(spot.question.points / size);
-    group.members.forEach((member, m) => {
-      if (answersRight(index, m)) expected.set(member.uid, expected.get(member.uid)! + share);
-    });
-  }
   const [hunt, players] = await Promise.all([
     db().doc(`hunts/${group.huntId}`).get(),
     db().collection(`hunts/${group.huntId}/huntsPlayers`).get(),
   ]);
+  // Who answers right depends on the load's own member order; the shares follow the joining order.
+  const joined = (hunt.get('players') as string[] | undefined) ?? [];
+  const loadOrder = new Map(group.members.map((member, m) => [member.uid, m]));
+  const expected = new Map(joined.map((uid) => [uid, 0]));
+  for (const [index, spot] of DEMO_SPOTS.entries()) {
+    const right = joined.map((uid) => answersRight(index, loadOrder.get(uid) ?? -1));
+    const shares = expectedSpotShares(spot.question.points, joined.length, right);
+    joined.forEach((uid, m) => expected.set(uid, (expected.get(uid) ?? 0) + shares[m]!));
+  }
   const total = [...expected.values()].reduce((sum, score) => sum + score, 0);
   if (hunt.get('score') !== total) problems.push(`hunt ${group.huntId}: score ${hunt.get('score')}, expected ${total}`);
   if (hunt.get('status') !== 'finished') problems.push(`hunt ${group.huntId}: status ${hunt.get('status')}`);
@@ -143,7 +242,9 @@ async function checkScores(group: GroupResult): Promise<string[]> {
       problems.push(`member ${player.id}: score ${player.get('score')}, expected ${expected.get(player.id)}`);
     }
   }
-  if (players.size !== size) problems.push(`hunt ${group.huntId}: ${players.size} members recorded, expected ${size}`);
+  if (players.size !== group.members.length || joined.length !== group.members.length) {
+    problems.push(`hunt ${group.huntId}: ${players.size} members recorded, expected ${group.members.length}`);
+  }
   return problems;
 }
 
@@ -186,7 +287,7 @@ function report(groups: GroupResult[], problems: string[]): boolean {
     ...(questions < expectedQuestions ? [`${expectedQuestions - questions} questions never started`] : []),
     ...(refusedAnswers > 0 ? [`${refusedAnswers} in-time answers refused`] : []),
     ...rows.filter((r) => r.errors > 0).map((r) => `${r.errors} server errors on ${r.endpoint}`),
-    ...rows.filter((r) => r.p95 >= GOAL_P95_MS).map((r) => `p95 of ${r.endpoint} is ${r.p95} ms`),
+    ...rows.filter((r) => r.p95 > GOAL_P95_MS).map((r) => `p95 of ${r.endpoint} is ${r.p95} ms`),
     ...problems,
   ];
   console.log(
@@ -195,15 +296,103 @@ function report(groups: GroupResult[], problems: string[]): boolean {
       `${problems.length} score problems, ${((Date.now() - startedAt) / 1000).toFixed(1)} s`,
   );
   if (failures.length > 0) console.log(`\nGoal missed:\n  ${failures.join('\n  ')}`);
-  else console.log('\nGoal met: every question started, every answer counted, no server error, every score exact, p95 < 1 s.');
+  else {
+    console.log(
+      `\nGoal met: every question started, every answer counted, no server error, every score exact, p95 <= ${GOAL_P95_MS} ms.`,
+    );
+  }
   return failures.length === 0;
 }
 
-async function main() {
-  if (!API_URL || !AUTH_HOST) throw new Error('Run through `npm --prefix backend run load`, which starts the backend.');
-  const purchases = await seedPurchases();
-  const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
+/** CPU seconds a process has used so far (Linux), or null elsewhere. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
 
+/** The local Firestore emulator's process (Linux), found by its port, or undefined. */
+function firestoreEmulatorPid(): number | undefined {
+  const port = `--port=${process.env.FIRESTORE_PORT ?? ''}`;
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (args.includes(port) && args.some((arg) => arg.includes('CloudFirestore'))) return Number(entry);
+    }
+  } catch {
+    // Not Linux, or the process list changed while it was read: the figure is left out.
+  }
+  return undefined;
+}
+
+function reportDocuments(files: string[]): void {
+  const total = new Map<string, Tally>();
+  for (const file of files) {
+    const tallies = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Tally>;
+    for (const [kind, tally] of Object.entries(tallies)) {
+      const sum = total.get(kind);
+      if (!sum) total.set(kind, { ...tally });
+      else for (const key of Object.keys(tally) as (keyof Tally)[]) sum[key] += tally[key];
+    }
+  }
+  const per = (n: number, runs: number) => (n / runs).toFixed(2);
+  console.log('\nDatabase work per request (mean over the run, retries included):');
+  console.log('| Work | Runs | Round trips | Documents read by id | Queries | Documents written | Commits | Commits refused |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const [kind, t] of [...total].sort(([a], [b]) => a.localeCompare(b))) {
+    console.log(
+      `| ${kind} | ${t.runs} | ${per(t.requests, t.runs)} | ${per(t.reads, t.runs)} | ${per(t.queries, t.runs)} | ` +
+        `${per(t.writes, t.runs)} | ${per(t.commits, t.runs)} | ${t.conflicts} of ${t.commits} |`,
+    );
+  }
+}
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2));
+  const basePort = Number(process.env.API_PORT);
+  if (!AUTH_HOST || !process.env.FIRESTORE_EMULATOR_HOST || !Number.isInteger(basePort)) {
+    throw new StartupError('Run through `npm --prefix backend run load`, which starts the emulators.');
+  }
+  const logDir = mkdtempSync(path.join(tmpdir(), 'tessaro-load-'));
+  const countFiles = Array.from({ length: options.instances }, (_, i) => path.join(logDir, `documents-${i + 1}.json`));
+  const services: ChildProcess[] = [];
+  try {
+    for (let i = 0; i < options.instances; i++) {
+      const port = basePort + i;
+      const env = {
+        ...(process.env as Record<string, string>),
+        API_PORT: String(port),
+        API_URL: `http://${HOST}:${port}`,
+        ...(options.countDocuments ? { DOCUMENT_COUNTS_FILE: countFiles[i]! } : {}),
+      };
+      services.push(await startService(env, path.join(logDir, `service-${i + 1}.log`)));
+      serviceUrls.push(env.API_URL);
+    }
+    console.log(
+      `${options.players} players on ${options.instances} instance${options.instances > 1 ? 's' : ''} ` +
+        `(ports ${basePort}–${basePort + options.instances - 1}); service logs in ${logDir}`,
+    );
+    const ok = await play(options, services);
+    await Promise.all(services.map((service) => stopChild(service)));
+    if (options.countDocuments) reportDocuments(countFiles);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await Promise.all(services.map((service) => stopChild(service)));
+  }
+}
+
+async function play(options: Options, services: ChildProcess[]): Promise<boolean> {
+  await warmUpEmulator();
+  const purchases = await seedPurchases(options.players / PLAYERS_PER_PURCHASE);
+  const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
+  await userDocumentsCreated(players.flat());
+  const emulatorPid = firestoreEmulatorPid();
+  const cpuBefore = [...services.map((service) => cpuSeconds(service.pid)), cpuSeconds(emulatorPid)];
+  const playStarted = Date.now();
   // Everyone redeems at once.
   await Promise.all(
     players.flat().map(async (player) => {
@@ -242,11 +431,23 @@ async function main() {
   );
 
   const results = await Promise.all(groups.flat().map((group) => playGroup(group.huntId, group.members)));
+  const wall = (Date.now() - playStarted) / 1000;
+  const cpu = [...services.map((service) => service.pid), emulatorPid].map((pid, i) => {
+    const [before, after] = [cpuBefore[i], cpuSeconds(pid)];
+    return before === null || before === undefined || after === null ? '?' : `${(((after - before) / wall) * 100).toFixed(0)} %`;
+  });
+  const emulatorCpu = cpu.pop();
+  console.log(
+    `\nCPU while playing (${wall.toFixed(1)} s), in % of one core: service ${cpu.join(', ')}; Firestore emulator ${emulatorCpu}`,
+  );
   const problems = (await Promise.all(results.map(checkScores))).flat();
-  process.exit(report(results, problems) ? 0 : 1);
+  return report(results, problems);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error instanceof StartupError ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -8,6 +8,9 @@ const MAX_BACKOFF_MS = 200;
 /** Commit failures that mean "someone else changed it first": read again and retry. */
 const CONFLICT_CODES = new Set([5, 6, 9, 10]);
 
+/** A snapshot for each reference of a tuple (or of a list). */
+export type Snapshots<Refs extends readonly DocumentReference[]> = { -readonly [K in keyof Refs]: DocumentSnapshot };
+
 type Write =
   | { kind: 'create' | 'update'; ref: DocumentReference; data: DocumentData }
   | { kind: 'set'; ref: DocumentReference; data: DocumentData }
@@ -34,13 +37,17 @@ export class Change {
     return this.db.doc(path);
   }
 
-  async read(...refs: DocumentReference[]): Promise<DocumentSnapshot[]> {
-    if (refs.length === 0) return [];
+  /**
+   * Reads the documents in one round trip, one snapshot per reference in the same places, so
+   * that `const [a, b] = await change.read(refA, refB)` needs no check for a missing entry.
+   */
+  async read<Refs extends readonly DocumentReference[]>(...refs: Refs): Promise<Snapshots<Refs>> {
+    if (refs.length === 0) return [] as unknown as Snapshots<Refs>;
     const docs = await this.db.getAll(...refs);
     for (const doc of docs) {
-      if (!this.versions.has(doc.ref.path)) this.versions.set(doc.ref.path, doc.exists ? doc.updateTime! : null);
+      if (!this.versions.has(doc.ref.path)) this.versions.set(doc.ref.path, doc.updateTime ?? null);
     }
-    return docs;
+    return docs as unknown as Snapshots<Refs>;
   }
 
   create(ref: DocumentReference, data: DocumentData): void {

@@ -1,6 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import type { Scheduler } from '../scheduler/scheduler';
 import type { AttemptLimits } from './limiter';
+import type { PendingAnswer } from './questions';
 import { KeyedSerializer } from './serializer';
 
 /** What the endpoint modules share: the database, the deadlines and the per-process queues. */
@@ -12,6 +13,8 @@ export interface GameContext {
   now: () => number;
   /** Changes of one hunt or purchase queue here, so that they rarely collide in the database. */
   serial: KeyedSerializer;
+  /** Answers waiting for their question's turn in `serial`, by answer id; they are written together. */
+  pendingAnswers: Map<string, PendingAnswer[]>;
   /** Wrong game codes per account and per network address, shared by every instance. */
   redeemLimits: AttemptLimits;
   /** Faults of the content (a broken tour), logged without player data. */

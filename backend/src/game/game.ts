@@ -3,6 +3,7 @@ import type { RedeemFailureLimits } from '../config';
 import type { Deadline, Scheduler } from '../scheduler/scheduler';
 import { ensureUserDocument, removeAccountData, type AccountProfile, type RemoveFile } from './accounts';
 import type { GameContext } from './context';
+import type { DocumentCounter } from './documentCounts';
 import { flagSpot } from './flags';
 import type { LatLng } from './geo';
 import { joinHunt, startHunt } from './groups';
@@ -26,12 +27,15 @@ export interface GameOptions {
   removeFile?: RemoveFile;
   redeemFailureLimits?: RedeemFailureLimits;
   log?: (line: string) => void;
+  /** Counts the database work per endpoint, for the load benchmark. */
+  documentCounter?: DocumentCounter;
 }
 
 /** The game service's rules, one module per group of endpoints over a shared context. */
 export class Game {
   private readonly ctx: GameContext;
   private readonly removeFile: RemoveFile;
+  private readonly counter: DocumentCounter | undefined;
   /** Accounts whose user document this process has seen, so a request needs no extra read. */
   private readonly knownUsers = new Set<string>();
 
@@ -48,50 +52,56 @@ export class Game {
       serial,
       redeemLimits: new AttemptLimits(db, { ...limits, windowMs: MINUTE_MS }, now, serial),
       log: options.log ?? console.log,
+      pendingAnswers: new Map(),
       doc: (path) => db.doc(path),
     };
     this.removeFile = options.removeFile ?? (async () => undefined);
+    this.counter = options.documentCounter;
+  }
+
+  private measure<T>(kind: string, work: () => Promise<T>): Promise<T> {
+    return this.counter ? this.counter.measure(kind, work) : work();
   }
 
   async ensureUser(account: AccountProfile): Promise<void> {
     if (this.knownUsers.has(account.uid)) return;
-    await ensureUserDocument(this.ctx.db, account);
+    await this.measure('user document', () => ensureUserDocument(this.ctx.db, account));
     this.knownUsers.add(account.uid);
   }
 
   async removeAccount(uid: string): Promise<void> {
     this.knownUsers.delete(uid);
-    await removeAccountData(this.ctx.db, uid, this.removeFile);
+    await this.measure('account removal', () => removeAccountData(this.ctx.db, uid, this.removeFile));
   }
 
   redeemTicket(caller: Caller, code: string) {
-    return redeemTicket(this.ctx, caller, code);
+    return this.measure('ticket/redeem', () => redeemTicket(this.ctx, caller, code));
   }
 
   joinHunt(caller: Caller, redeemedTicketId: string, huntId: string | undefined) {
-    return joinHunt(this.ctx, caller, redeemedTicketId, huntId);
+    return this.measure('hunt/join', () => joinHunt(this.ctx, caller, redeemedTicketId, huntId));
   }
 
   startHunt(caller: Caller, purchasedTicketId: string, position: LatLng) {
-    return startHunt(this.ctx, caller, purchasedTicketId, position);
+    return this.measure('hunt/start', () => startHunt(this.ctx, caller, purchasedTicketId, position));
   }
 
   startQuestion(caller: Caller, huntId: string, questionId: string, position: LatLng) {
-    return startQuestion(this.ctx, caller, huntId, questionId, position);
+    return this.measure('hunt/startQuestion', () => startQuestion(this.ctx, caller, huntId, questionId, position));
   }
 
   answerQuestion(caller: Caller, huntId: string, questionId: string, answerIndex: number) {
-    return answerQuestion(this.ctx, caller, huntId, questionId, answerIndex);
+    return this.measure('hunt/answerQuestion', () => answerQuestion(this.ctx, caller, huntId, questionId, answerIndex));
   }
 
   flagSpot(caller: Caller, huntId: string, spotId: string, tourId: string) {
-    return flagSpot(this.ctx, caller, huntId, spotId, tourId);
+    return this.measure('spot/flag', () => flagSpot(this.ctx, caller, huntId, spotId, tourId));
   }
 
   handleDeadline(deadline: Deadline): Promise<'done' | Date> {
     return deadline.kind === 'closeAnswer'
-      ? closeAnswerAtDeadline(this.ctx, deadline.answerId)
-      : finishHuntAtDeadline(this.ctx, deadline.huntId);
+      ? this.measure('question deadline', () => closeAnswerAtDeadline(this.ctx, deadline.answerId))
+      : this.measure('hunt deadline', () => finishHuntAtDeadline(this.ctx, deadline.huntId));
   }
 
   rearmDeadlines(): Promise<number> {

@@ -28,7 +28,7 @@ import { cleanName, cleanPictureURL } from './text';
 /** The groups of a purchase, from the service's record, or from the hunts for a purchase older than it. */
 async function readGroups(ctx: GameContext, change: Change, purchaseId: string): Promise<GroupsRecord> {
   const [record] = await change.read(change.doc(groupsPath(purchaseId)));
-  if (record!.exists) return groupsOf(record!);
+  if (record.exists) return groupsOf(record);
   const [hunts, tickets] = await Promise.all([
     ctx.db.collection('hunts').where('purchasedTicketId', '==', purchaseId).get(),
     ctx.db.collection('redeemedTickets').where('purchasedTicketId', '==', purchaseId).get(),
@@ -98,15 +98,15 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
         change.doc(`redeemedTickets/${redeemedTicketId}`),
         change.doc(`purchasedTickets/${purchaseId}`),
       );
-      if (![TICKET.REDEEMED, TICKET.JOINED].includes(ticket!.get('status'))) {
+      if (![TICKET.REDEEMED, TICKET.JOINED].includes(ticket.get('status'))) {
         throw conflict('This ticket can no longer join a group');
       }
-      if (!purchase!.exists) throw notFound('Unknown purchased ticket');
+      if (!purchase.exists) throw notFound('Unknown purchased ticket');
 
       const { waiting: own, playing } = await holdingGroups(change, groups, caller.uid);
       if (playing.length > 0) throw conflict('Your group has already started', 'hunt-started');
-      const maxGroupSize = asNumber(purchase!.get('maxGroupSize'));
-      const maxPlayerCount = asNumber(purchase!.get('maxPlayerCount'));
+      const maxGroupSize = asNumber(purchase.get('maxGroupSize'));
+      const maxPlayerCount = asNumber(purchase.get('maxPlayerCount'));
       const totalPlayers = groups.groups.reduce((sum, group) => sum + group.members.length, 0);
 
       const target = huntId === undefined ? undefined : groups.groups.find((group) => group.huntId === huntId);
@@ -122,7 +122,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       if (maxPlayerCount > 0 && totalPlayers - own.length + 1 > maxPlayerCount) {
         throw conflict('The player limit of this ticket is reached', 'player-limit');
       }
-      const tourId: unknown = purchase!.get('tourId');
+      const tourId: unknown = purchase.get('tourId');
       if (!target && !isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
       const tour = target ? null : await ctx.doc(`tours/${tourId}`).get();
       if (tour && !tour.exists) refuseBrokenTour(ctx, tour.id, 'does not exist');
@@ -159,7 +159,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
           ...localisedFields(tourData, 'name', 'tourName'),
           score: 0,
           maxEndDate: null,
-          timeLimitSeconds: asNumber(purchase!.get('timeLimitSeconds'), DEFAULT_TIME_LIMIT_SECONDS),
+          timeLimitSeconds: asNumber(purchase.get('timeLimitSeconds'), DEFAULT_TIME_LIMIT_SECONDS),
           spots: asStrings(tourData.spots).length,
           polygon: asPolygon(tourData.polygon),
           createdAt: Timestamp.fromMillis(ctx.now()),
@@ -174,7 +174,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
         photoURL: cleanPictureURL(String(user.get('photoURL') ?? caller.photoURL)),
         score: 0,
       });
-      change.update(ticket!.ref, { status: TICKET.JOINED });
+      change.update(ticket.ref, { status: TICKET.JOINED });
       change.update(change.doc(groupsPath(purchaseId)), { groups: remaining });
       return { huntId: joinedId };
     }),

@@ -65,7 +65,7 @@ export class AttemptLimits {
       return applyChange(this.db, async (change) => {
         const [doc] = await change.read(change.doc(path));
         const now = this.now();
-        const attempts = recentAttempts(doc!, now - this.limits.windowMs);
+        const attempts = recentAttempts(doc, now - this.limits.windowMs);
         if (Object.keys(attempts).length >= this.limits.perAccount) return null;
         this.write(change, path, { ...attempts, [id]: now });
         return { path, id };
@@ -85,7 +85,7 @@ export class AttemptLimits {
     return this.serial.run(reservation.path, () =>
       applyChange(this.db, async (change) => {
         const [doc] = await change.read(change.doc(reservation.path));
-        this.planRelease(change, doc!, reservation);
+        this.planRelease(change, doc, reservation);
       }),
     );
   }
@@ -97,7 +97,7 @@ export class AttemptLimits {
       applyChange(this.db, async (change) => {
         const [doc] = await change.read(change.doc(path));
         const now = this.now();
-        const attempts = recentAttempts(doc!, now - this.limits.windowMs);
+        const attempts = recentAttempts(doc, now - this.limits.windowMs);
         if (Object.keys(attempts).length >= this.limits.perAddress) return false;
         this.write(change, path, { ...attempts, [randomBytes(6).toString('hex')]: now });
         return true;

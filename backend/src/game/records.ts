@@ -36,12 +36,24 @@ export interface GroupsRecord {
   groups: { huntId: string; status: string; teamName: string; members: Member[] }[];
 }
 
+/**
+ * What the service keeps of the running question, so that an answer needs neither the question
+ * nor the other members' answers read: its number of choices and the answers given so far.
+ */
+export interface RunningAnswer {
+  answerId: string;
+  choices: number;
+  answers: Record<string, number>;
+}
+
 /** The service's own record of a started hunt (`serviceHunts/<huntId>`). */
 export interface HuntStateRecord {
   runningAnswerId: string | null;
   spotIds: string[];
   visitedSpotIds: string[];
   members: Member[];
+  /** Missing in records written before the service kept it. */
+  running?: RunningAnswer | null;
 }
 
 /** A number stored as a number or as decimal text; anything else gives the fallback. */
@@ -95,6 +107,14 @@ export function asMembers(value: unknown): Member[] {
   );
 }
 
+function asRunningAnswer(value: unknown): RunningAnswer | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { answerId, choices, answers } = value as Record<string, unknown>;
+  if (typeof answerId !== 'string' || typeof choices !== 'number' || typeof answers !== 'object' || answers === null) return null;
+  const given = Object.entries(answers).filter((entry): entry is [string, number] => typeof entry[1] === 'number');
+  return { answerId, choices, answers: Object.fromEntries(given) };
+}
+
 export function huntStateOf(doc: DocumentSnapshot): HuntStateRecord {
   const runningAnswerId = doc.get('runningAnswerId');
   return {
@@ -102,6 +122,7 @@ export function huntStateOf(doc: DocumentSnapshot): HuntStateRecord {
     spotIds: asStrings(doc.get('spotIds')),
     visitedSpotIds: asStrings(doc.get('visitedSpotIds')),
     members: asMembers(doc.get('members')),
+    running: asRunningAnswer(doc.get('running')),
   };
 }
 

@@ -91,17 +91,17 @@ function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSna
       change.doc(reservation.path),
       ...(tourRef ? [tourRef] : []),
     );
-    ctx.redeemLimits.planRelease(change, limit!, reservation);
-    if (ticket!.exists) {
-      if (ticket!.get('playerId') !== caller.uid) return { kind: 'taken' };
-      return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket!.get('status') };
+    ctx.redeemLimits.planRelease(change, limit, reservation);
+    if (ticket.exists) {
+      if (ticket.get('playerId') !== caller.uid) return { kind: 'taken' };
+      return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket.get('status') };
     }
     const fault = tourFault(tourId, tour);
     if (fault) {
       ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${fault}: its codes cannot be redeemed`);
       throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
     }
-    const held = asStrings(user!.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
+    const held = asStrings(user.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
     const tickets = (await change.read(...held.map((id) => change.doc(`redeemedTickets/${id}`)))).filter(
       (t) => t.exists && t.get('playerId') === caller.uid,
     );
@@ -120,7 +120,7 @@ function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSna
     });
     change.update(
       userRef,
-      user!.exists
+      user.exists
         ? { purchasedTickets: FieldValue.arrayUnion(purchase.id), redeemedTickets: FieldValue.arrayUnion(ticketId) }
         : {
             activeHunt: '',
