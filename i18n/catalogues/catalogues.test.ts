@@ -13,8 +13,9 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
 // accessibility label of the score pill, four texts of the question, and the
-// accessibility labels of the profile's name field and picture button.
-const EXPECTED_KEY_COUNT = 136;
+// accessibility labels of the profile's name field and picture button, and the
+// 33 texts of distance, direction, legend, group moments and connection.
+const EXPECTED_KEY_COUNT = 169;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -42,6 +43,11 @@ describe('translation catalogues', () => {
       score_label: ['score'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],
+      distance_m: ['value'],
+      distance_km: ['value'],
+      distance_direction_label: ['direction', 'distance'],
+      announce_question_started: ['spot'],
+      answered_member_unnamed: ['number'],
     });
   });
 
