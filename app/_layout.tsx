@@ -30,6 +30,7 @@ import { RootStack, rootStackSettings } from '@/shell/RootStack';
 import { settings } from '@/config/settings';
 import { PersistenceGate } from '@/store';
 import { persistor, store } from '@/store/appStore';
+import { OfflineNotice } from '@/shell/offline/OfflineNotice';
 import { DialogHost } from '@/ui/dialogs';
 import { lightTheme } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
@@ -86,6 +87,7 @@ function RootLayout() {
               <PaperProvider theme={lightTheme}>
                 <Suspense fallback={<View style={styles.background} />}>
                   <RootStack />
+                  <OfflineNotice />
                   <DialogHost />
                   <Toast topOffset={TOAST_TOP_OFFSET} config={toastConfig} />
                 </Suspense>

@@ -46,7 +46,6 @@ describe('translation catalogues', () => {
       distance_m: ['value'],
       distance_km: ['value'],
       distance_direction_label: ['direction', 'distance'],
-      announce_question_started: ['spot'],
       answered_member_unnamed: ['number'],
     });
   });

@@ -184,12 +184,14 @@ export const deTranslations = {
   answer_sending: 'Wird gesendet…',
   answer_sending_offline: 'Wird gesendet… deine Antwort geht raus, sobald du wieder online bist',
   answer_not_sent_title: 'Deine Antwort kam nicht rechtzeitig an',
-  answer_not_sent_text: 'Bis die Frage endete, gab es keine Verbindung – sie zählt als nicht beantwortet.',
+  answer_not_sent_text:
+    'Die Frage endete, bevor deine Antwort ankam – sie zählt als nicht beantwortet.',
   connection_offline_title: 'Du bist offline',
-  connection_offline_text: 'Deine Antworten werden aufbewahrt und gesendet, sobald die Verbindung zurück ist.',
+  connection_offline_text:
+    'Deine Antworten werden aufbewahrt und gesendet, sobald die Verbindung zurück ist.',
   connection_service_title: 'Das Spiel ist nicht erreichbar',
   connection_service_text: 'Neuer Versuch läuft…',
-  announce_question_started: 'Eine Frage hat begonnen: {{spot}}',
+  announce_question_started: 'Eine Frage hat begonnen',
   announce_last_answer: 'Alle haben geantwortet',
   announce_five_minutes_left: 'Noch 5 Minuten Spielzeit',
   answered_members: 'Geantwortet',

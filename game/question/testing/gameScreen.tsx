@@ -39,8 +39,8 @@ export interface ServiceCall {
 
 export interface FakeGameService {
   readonly calls: ServiceCall[];
-  /** The status every later call is answered with; 0 fails the transport itself. */
-  answerWith(status: number): void;
+  /** The status (and refusal text) every later call is answered with; 0 fails the transport itself. */
+  answerWith(status: number, refusal?: string): void;
 }
 
 /**
@@ -50,6 +50,7 @@ export interface FakeGameService {
 export function installFakeGameService(): FakeGameService {
   const calls: ServiceCall[] = [];
   let status = 200;
+  let refusal = 'refused';
   const transport: GameServiceFetch = async (url, init) => {
     if (url.endsWith('/api/time')) {
       return {
@@ -70,19 +71,21 @@ export function installFakeGameService(): FakeGameService {
       status,
       statusText: '',
       headers: { get: () => null },
-      text: async () => (status < 300 ? '{}' : '{"error":"refused"}'),
+      text: async () => (status < 300 ? '{}' : JSON.stringify({ error: refusal })),
     };
   };
   beforeEach(() => {
     calls.length = 0;
     status = 200;
+    refusal = 'refused';
     setGameServiceTransportForTesting(transport);
   });
   afterEach(() => setGameServiceTransportForTesting(null));
   return {
     calls,
-    answerWith(next) {
+    answerWith(next, text = 'refused') {
       status = next;
+      refusal = text;
     },
   };
 }
