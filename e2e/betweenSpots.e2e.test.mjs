@@ -260,4 +260,24 @@ describe('between the spots', () => {
       await playerA.close();
     }
   });
+
+  test('a reload without the database still shows the running hunt from the browser’s cache', async () => {
+    const { a } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
+    const player = await openPlayer(a, START_POINT);
+    const { page, context } = player;
+    try {
+      await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
+      // The page itself still loads; only the database is out of reach.
+      await context.route('**/google.firestore.v1.Firestore/**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await page.reload();
+      await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
+      await saveScreenshot(page, 'between-spots-reload-from-cache');
+    } finally {
+      await player.close();
+    }
+  });
 });

@@ -101,6 +101,7 @@ const HARMLESS_CONSOLE_MESSAGES = [
   // and the database client says it works from its cache until the network is back.
   { text: /net::ERR_INTERNET_DISCONNECTED/ },
   { text: /Could not reach Cloud Firestore backend/ },
+  { text: /WebChannelConnection RPC '\w+' stream \S+ transport errored/ },
   // The browser's note on every request to another host, which newPage aborts on purpose.
   { text: /^Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/ },
   // A development build looks for the development server's reload channels; a static

@@ -197,6 +197,16 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           />
         ) : null}
 
+        {sending && flagsClear && !closed ? (
+          <SemiBoldText
+            testID="answer-sending"
+            accessibilityLiveRegion="polite"
+            style={[styles.sending, { color: colors.orangePrimary }]}
+          >
+            {t(play.online ? 'answer_sending' : 'answer_sending_offline')}
+          </SemiBoldText>
+        ) : null}
+
         {question && answer && flagsClear ? (
           <Answers
             key={answer.id}
@@ -207,16 +217,6 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
             now={serverNow}
             onAnswerSelected={play.answer}
           />
-        ) : null}
-
-        {sending && flagsClear && !closed ? (
-          <SemiBoldText
-            testID="answer-sending"
-            accessibilityLiveRegion="polite"
-            style={[styles.sending, { color: colors.orangePrimary }]}
-          >
-            {t(play.online ? 'answer_sending' : 'answer_sending_offline')}
-          </SemiBoldText>
         ) : null}
 
         {question && answer && closed && flagsClear ? (

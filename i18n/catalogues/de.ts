@@ -184,8 +184,7 @@ export const deTranslations = {
   answer_sending: 'Wird gesendet…',
   answer_sending_offline: 'Wird gesendet… deine Antwort geht raus, sobald du wieder online bist',
   answer_not_sent_title: 'Deine Antwort kam nicht rechtzeitig an',
-  answer_not_sent_text:
-    'Die Frage endete, bevor deine Antwort ankam – sie zählt als nicht beantwortet.',
+  answer_not_sent_text: 'Die Frage war schon zu: sie zählt als nicht beantwortet.',
   connection_offline_title: 'Du bist offline',
   connection_offline_text:
     'Deine Antworten werden aufbewahrt und gesendet, sobald die Verbindung zurück ist.',

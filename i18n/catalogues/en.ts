@@ -182,8 +182,7 @@ export const enTranslations = {
   answer_sending: 'Sending…',
   answer_sending_offline: 'Sending… your answer goes out as soon as you are back online',
   answer_not_sent_title: 'Your answer did not arrive in time',
-  answer_not_sent_text:
-    'The question closed before your answer reached the game, so it counts as not answered.',
+  answer_not_sent_text: 'The question closed first: it counts as not answered.',
   connection_offline_title: 'You are offline',
   connection_offline_text: 'Your answers are kept and sent as soon as the connection is back.',
   connection_service_title: 'The game cannot be reached',

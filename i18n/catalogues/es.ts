@@ -182,8 +182,7 @@ export const esTranslations = {
   answer_sending: 'Enviando…',
   answer_sending_offline: 'Enviando… tu respuesta se envía en cuanto vuelvas a tener conexión',
   answer_not_sent_title: 'Tu respuesta no llegó a tiempo',
-  answer_not_sent_text:
-    'La pregunta se cerró antes de que llegara tu respuesta, así que cuenta como no respondida.',
+  answer_not_sent_text: 'La pregunta cerró antes: cuenta como no respondida.',
   connection_offline_title: 'Estás sin conexión',
   connection_offline_text: 'Tus respuestas se guardan y se envían en cuanto vuelva la conexión.',
   connection_service_title: 'No se puede conectar con el juego',

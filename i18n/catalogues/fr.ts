@@ -184,8 +184,7 @@ export const frTranslations = {
   answer_sending: 'Envoi…',
   answer_sending_offline: 'Envoi… ta réponse part dès que tu es de nouveau en ligne',
   answer_not_sent_title: 'Ta réponse n’est pas arrivée à temps',
-  answer_not_sent_text:
-    'La question s’est terminée avant l’arrivée de ta réponse : elle compte comme sans réponse.',
+  answer_not_sent_text: 'La question était finie : elle compte sans réponse.',
   connection_offline_title: 'Tu es hors ligne',
   connection_offline_text: 'Tes réponses sont gardées et envoyées dès que la connexion revient.',
   connection_service_title: 'Le jeu est injoignable',
