@@ -43,18 +43,32 @@ async function startedGroup([codeA, codeB]) {
   return { a, b, huntId };
 }
 
-/** Records the vibration patterns the page asks for. */
-function recordVibrations() {
+/** Records the vibration patterns the page asks for, and counts its open position watches. */
+function recordVibrationsAndWatches() {
   window.vibrations = [];
   navigator.vibrate = (pattern) => {
     window.vibrations.push(pattern);
     return true;
   };
+  const { geolocation } = navigator;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  const clear = geolocation.clearWatch.bind(geolocation);
+  const open = new Set();
+  window.openPositionWatches = () => open.size;
+  geolocation.watchPosition = (...args) => {
+    const id = watch(...args);
+    open.add(id);
+    return id;
+  };
+  geolocation.clearWatch = (id) => {
+    open.delete(id);
+    clear(id);
+  };
 }
 
 async function openPlayer(account, geolocation) {
   const player = await newPage({ geolocation });
-  await player.page.addInitScript(recordVibrations);
+  await player.page.addInitScript(recordVibrationsAndWatches);
   await openAndSkipTutorial(player.page);
   await signIn(player.page, account);
   await player.page.getByTestId('tab-map').waitFor(BACKEND);
@@ -147,6 +161,18 @@ describe('between the spots', () => {
       await page.getByTestId('map-legend-toggle').click();
       await page.getByTestId('map-legend-time-triggered').waitFor();
       await saveScreenshot(page, 'between-spots-nearest-and-legend');
+
+      // Another tab hides the map: no position is followed until it shows again.
+      const openWatches = () => page.evaluate(() => window.openPositionWatches());
+      assert.ok((await openWatches()) > 0);
+      for (let round = 0; round < 3; round++) {
+        await page.getByTestId('tab-active-game').click();
+        await page.getByTestId('active-game-screen').waitFor(BACKEND);
+        await waitFor(openWatches, (count) => count === 0, { what: 'no position watch' });
+        await page.getByTestId('tab-map').click();
+        await page.getByTestId('running-game-map').waitFor(BACKEND);
+        await waitFor(openWatches, (count) => count > 0, { what: 'the map’s position watch' });
+      }
     } finally {
       await player.close();
     }
