@@ -371,6 +371,35 @@ describe('starting', () => {
   });
 });
 
+describe('a start that got no reply', () => {
+  async function pressStartOffline() {
+    service.answerWith(0);
+    await openScreen();
+    fireEvent.press(screen.getByTestId('question-start'));
+    await act(async () => pressAlertYes());
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+  }
+
+  it('counts as started once the answer record shows it, without an error', async () => {
+    await pressStartOffline();
+    act(() => startAnswer());
+    expect(await screen.findByTestId('answer-0')).toBeTruthy();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('asks to try again when no answer record shows up', async () => {
+    await pressStartOffline();
+    await waitFor(
+      () =>
+        expect(Toast.show).toHaveBeenCalledWith(
+          expect.objectContaining({ text2: 'Please try again later' }),
+        ),
+      { timeout: START_CONFIRMATION_MS + 2000 },
+    );
+    expect(screen.getByTestId('question-start')).not.toBeDisabled();
+  });
+});
+
 describe('resources', () => {
   it('starts afresh for a new spot, without the previous players’ answers', async () => {
     startAnswer({ status: 'finished' });
@@ -412,34 +441,5 @@ describe('resources', () => {
       expect(await timersLeftAfterClosing(<QuestionScreen {...ROUTE} />)).toBe(storeTimers);
       expectNoListenersLeft(services.identity);
     }
-  });
-});
-
-describe('a start that got no reply', () => {
-  async function pressStartOffline() {
-    service.answerWith(0);
-    await openScreen();
-    fireEvent.press(screen.getByTestId('question-start'));
-    await act(async () => pressAlertYes());
-    await waitFor(() => expect(service.calls).toHaveLength(1));
-  }
-
-  it('counts as started once the answer record shows it, without an error', async () => {
-    await pressStartOffline();
-    act(() => startAnswer());
-    expect(await screen.findByTestId('answer-0')).toBeTruthy();
-    expect(Toast.show).not.toHaveBeenCalled();
-  });
-
-  it('asks to try again when no answer record shows up', async () => {
-    await pressStartOffline();
-    await waitFor(
-      () =>
-        expect(Toast.show).toHaveBeenCalledWith(
-          expect.objectContaining({ text2: 'Please try again later' }),
-        ),
-      { timeout: START_CONFIRMATION_MS + 2000 },
-    );
-    expect(screen.getByTestId('question-start')).not.toBeDisabled();
   });
 });
