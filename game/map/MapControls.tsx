@@ -5,7 +5,7 @@ import { PinDrawing, PLAYER_DOT_COLOUR } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { RegularText, useAppTheme } from '@/ui';
 
-const CONTROL_SIZE = 44;
+export const MAP_CONTROL_SIZE = 44;
 
 function ControlButton({
   testID,
@@ -133,9 +133,9 @@ export function MapLegend() {
 
 const styles = StyleSheet.create({
   control: {
-    width: CONTROL_SIZE,
-    height: CONTROL_SIZE,
-    borderRadius: CONTROL_SIZE / 2,
+    width: MAP_CONTROL_SIZE,
+    height: MAP_CONTROL_SIZE,
+    borderRadius: MAP_CONTROL_SIZE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -17,7 +17,7 @@ import { regionWithPosition } from './framing';
 import { GameMap } from './GameMap';
 import type { MapRegion } from './GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
-import { LegendButton, MapLegend, NearestSpotButton } from './MapControls';
+import { LegendButton, MAP_CONTROL_SIZE, MapLegend, NearestSpotButton } from './MapControls';
 import { nearestWay, waysToUnplayedSpots } from './spotDistances';
 import { StartedGameMapHeader } from './StartedGameMapHeader';
 import type { GroupHunt } from './useMapSources';
@@ -149,11 +149,6 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
         score={hunt.score}
         startTime={remainingSeconds(hunt.maxEndDate)}
       />
-      <View style={[styles.controls, { top: insets.top + HEADER_HEIGHT + spacing[3] }]}>
-        <NearestSpotButton onPress={showNearestSpot} />
-        <LegendButton open={legendOpen} onPress={() => setLegendOpen((open) => !open)} />
-        {legendOpen ? <MapLegend /> : null}
-      </View>
       {selectedSpot ? (
         <View style={[styles.card, { bottom: insets.bottom + spacing[4] }]}>
           <MapSpotOverlay
@@ -164,6 +159,15 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
           />
         </View>
       ) : null}
+      <View style={[styles.controls, { top: insets.top + HEADER_HEIGHT + spacing[3] }]}>
+        <NearestSpotButton onPress={showNearestSpot} />
+        <LegendButton open={legendOpen} onPress={() => setLegendOpen((open) => !open)} />
+        {legendOpen ? (
+          <View style={styles.legend}>
+            <MapLegend />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -174,4 +178,6 @@ const HEADER_HEIGHT = 80;
 const styles = StyleSheet.create({
   card: { position: 'absolute', left: spacing[4], right: spacing[4] },
   controls: { position: 'absolute', right: spacing[4], alignItems: 'flex-end', gap: spacing[2] },
+  // Beside the buttons, so it stays clear of the card and the tab bar on a low screen.
+  legend: { position: 'absolute', top: 0, right: MAP_CONTROL_SIZE + spacing[2] },
 });
