@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   card: { position: 'absolute', left: spacing[4], right: spacing[4] },
   controls: { position: 'absolute', right: spacing[4], alignItems: 'flex-end', gap: spacing[2] },
   // Beside the buttons, so it stays clear of the card and the tab bar on a low screen.
-  legend: { position: 'absolute', top: 0, right: MAP_CONTROL_SIZE + spacing[2] },
+  legend: { position: 'absolute', top: 0, right: MAP_CONTROL_SIZE + spacing[2], width: 210 },
 });
