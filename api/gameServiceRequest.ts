@@ -7,6 +7,7 @@ import { packageRecord, type PackageRecord } from '@/config/packageRecord';
 
 import { CLIENT_AGENT_HEADER } from './clientAgent';
 import { hasServerTimeEstimate, recordServerTime, SERVER_TIME_HEADER } from './serverClock';
+import { recordGameServiceReachable } from './serviceReachability';
 
 const GAME_SERVICE_TIME_LIMIT_MS = 15000;
 const NO_AUTH_TOKEN_MESSAGE = 'No auth token!';
@@ -150,6 +151,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
       signal: controller.signal,
     });
     recordServerTime(response.headers.get(SERVER_TIME_HEADER), sentAtMs, Date.now());
+    recordGameServiceReachable(true);
     const answer = parseBody(await response.text());
     if (response.ok) return { data: answer };
     const message = failureMessage(answer, response.status, response.statusText);
@@ -157,6 +159,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
     return { error: { message, status: response.status, ...refusalDetails(answer) } };
   } catch (error) {
     const message = transportMessage(error, timedOut);
+    recordGameServiceReachable(false);
     logFailure(`game service ${path}`, new Error(message));
     return { error: { message } };
   } finally {
@@ -164,17 +167,11 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
   }
 };
 
-let learning: Promise<void> | null = null;
+let asking: Promise<void> | null = null;
 
-/**
- * Asks the service for its time when this run of the app has no estimate yet
- * (it reloaded mid-game and has made no call), so a countdown that opens now
- * already follows the service's clock. One request at a time; a failure keeps
- * the device clock and lets the next countdown try again.
- */
-export function learnServerTime(): Promise<void> {
-  if (hasServerTimeEstimate()) return Promise.resolve();
-  learning ??= (async () => {
+/** One request for the service's time at a time; a failure keeps the device clock. */
+function askServiceTime(): Promise<void> {
+  asking ??= (async () => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeLimitMs);
     try {
@@ -186,12 +183,29 @@ export function learnServerTime(): Promise<void> {
         signal: controller.signal,
       });
       recordServerTime(response.headers.get(SERVER_TIME_HEADER), sentAtMs, Date.now());
+      recordGameServiceReachable(true);
     } catch (error) {
+      recordGameServiceReachable(false);
       logFailure('game service time', error);
     } finally {
       clearTimeout(timer);
-      learning = null;
+      asking = null;
     }
   })();
-  return learning;
+  return asking;
+}
+
+/**
+ * Asks the service for its time when this run of the app has no estimate yet
+ * (it reloaded mid-game and has made no call), so a countdown that opens now
+ * already follows the service's clock. A failure lets the next countdown try again.
+ */
+export function learnServerTime(): Promise<void> {
+  if (hasServerTimeEstimate()) return Promise.resolve();
+  return askServiceTime();
+}
+
+/** Asks whether the service answers again (its time is the lightest call). */
+export function probeGameService(): Promise<void> {
+  return askServiceTime();
 }

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { useCallback } from 'react';
 
 /**
@@ -150,4 +150,9 @@ export function useResetToWelcome(): () => void {
       routes: [{ name: rootStack.name, state: { index: 0, routes: [{ name: 'index' }] } }],
     });
   }, [navigation]);
+}
+
+/** Whether the screen that draws this is the one shown (a tab left open behind another is not). */
+export function useScreenFocused(): boolean {
+  return useIsFocused();
 }

@@ -3,8 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '@/i18n';
 
 import { useLiveQuery } from './live';
-import { answerPlayersQuery, spotQuestionQuery } from './queries';
-import { Records, type AnswerPlayerRecord, type QuestionRecord, type WithId } from './records';
+import { answerPlayersQuery, huntPlayersQuery, spotQuestionQuery } from './queries';
+import {
+  Records,
+  type AnswerPlayerRecord,
+  type HuntPlayerRecord,
+  type QuestionRecord,
+  type WithId,
+} from './records';
 
 /** A spot's question as the question screen plays it, in the device language. */
 export interface Question {
@@ -142,4 +148,36 @@ export function useAnswerPlayers(
       },
     },
   );
+}
+
+/** A group member who has answered the running question: who, never what. */
+export interface AnsweredMember {
+  readonly id: string;
+  /** Empty when the member has set no name. */
+  readonly name: string;
+  readonly photoURL: string;
+  /** The member's place in the group (1 for the first), for a name when none is set. */
+  readonly number: number;
+}
+
+/** The group's members, live. */
+export function useHuntMembers(huntId: string): WithId<HuntPlayerRecord>[] {
+  return useLiveQuery(huntId ? huntPlayersQuery(huntId) : null, Records.huntPlayer);
+}
+
+/** The members who have answered, in the order their answers arrived, without their choices. */
+export function answeredMembers(
+  players: readonly PlayerAnswer[] | null,
+  members: readonly WithId<HuntPlayerRecord>[],
+): AnsweredMember[] {
+  return (players ?? []).map((player, index) => {
+    const memberIndex = members.findIndex((member) => member.id === player.id);
+    const member = members[memberIndex];
+    return {
+      id: player.id,
+      name: member?.displayName ?? '',
+      photoURL: player.photoURL || member?.photoURL || '',
+      number: memberIndex >= 0 ? memberIndex + 1 : index + 1,
+    };
+  });
 }

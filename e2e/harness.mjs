@@ -99,6 +99,11 @@ const pageProblems = [];
 
 /** Messages no change to the app can avoid; `url`, when given, is where the message came from. */
 const HARMLESS_CONSOLE_MESSAGES = [
+  // A test that takes the page offline: the browser notes every request it could not send,
+  // and the database client says it works from its cache until the network is back.
+  { text: /net::ERR_INTERNET_DISCONNECTED/ },
+  { text: /Could not reach Cloud Firestore backend/ },
+  { text: /WebChannelConnection RPC '\w+' stream \S+ transport errored/ },
   // The browser's note on every request to another host, which newPage aborts on purpose.
   { text: /^Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/ },
   // A development build looks for the development server's reload channels; a static

@@ -10,7 +10,12 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import { MAP_BACKGROUND, type MapCoordinate, tourAreaColours } from '@/game/pieces';
+import {
+  MAP_BACKGROUND,
+  type MapCoordinate,
+  PLAYER_DOT_COLOUR,
+  tourAreaColours,
+} from '@/game/pieces';
 import { LeafletPinContext } from '@/game/pieces/GeoPoint.web';
 import LeafletGeoPoint from '@/game/pieces/LeafletGeoPoint';
 import type { GeoPointProps } from '@/game/pieces/GeoPoint.types';
@@ -25,7 +30,6 @@ const drawPin = (props: GeoPointProps) => <LeafletGeoPoint {...props} />;
 const WORLD_CENTRE: LatLngTuple = [20, 0];
 const WORLD_ZOOM = 2;
 const NO_INSETS: MapEdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const USER_POSITION_COLOUR = '#F99A26';
 
 function regionBounds(region: MapRegion): LatLngBoundsExpression {
   const halfLatitude = region.latitudeDelta / 2;
@@ -95,7 +99,7 @@ function UserPosition() {
       pathOptions={{
         color: '#fff',
         weight: 3,
-        fillColor: USER_POSITION_COLOUR,
+        fillColor: PLAYER_DOT_COLOUR,
         fillOpacity: 1,
       }}
     />

@@ -13,7 +13,10 @@ export interface FakeGameService {
   callsTo(path: string): ServiceCall[];
   /** Answers every later call to `path` with this status; 0 fails the transport itself. */
   answer(path: string, status: number, body?: unknown): void;
-  /** Answers every later call, whatever its path, with this status (and body); 0 fails the transport. */
+  /**
+   * Answers every later call, whatever its path, with this status and body (a text stands for
+   * the refusal's `error`); 0 fails the transport.
+   */
   answerWith(status: number, body?: unknown): void;
   /** Holds later calls to `path` until the returned function is called. */
   hold(path: string): () => void;
@@ -76,7 +79,8 @@ export function installFakeGameService(): FakeGameService {
       answers.set(path, { status, body });
     },
     answerWith(status, body) {
-      answerForAll = { status, body: body ?? (status < 300 ? {} : REFUSED) };
+      const refusal = typeof body === 'string' ? { error: body } : body;
+      answerForAll = { status, body: refusal ?? (status < 300 ? {} : REFUSED) };
     },
     hold(path) {
       let release = () => undefined as void;

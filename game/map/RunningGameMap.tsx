@@ -1,23 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { secondsUntil } from '@/api/serverClock';
 import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import type { HuntSpot } from '@/data/game';
-import { GeoPoint, MapSpotOverlay } from '@/game/pieces';
-import { navigate } from '@/config/routes';
+import { distanceText, GeoPoint, MapSpotOverlay } from '@/game/pieces';
+import { useTranslation } from '@/i18n';
+import { navigate, useScreenFocused } from '@/config/routes';
 import { spacing } from '@/ui';
 
-import { placesKey, placesOf, toCoordinate } from './camera';
+import { placesKey, placesOf, regionAround, toCoordinate } from './camera';
 import { regionWithPosition } from './framing';
 import { GameMap } from '../GameMap';
 import type { MapRegion } from '@/game/GameMap.types';
 import { permissionKey, useMapLocationPermission, useOnceToast } from './locationPrompts';
+import { LegendButton, MAP_CONTROL_SIZE, MapLegend, NearestSpotButton } from './MapControls';
+import { nearestWay, waysToUnplayedSpots } from './spotDistances';
 import { StartedGameMapHeader } from './StartedGameMapHeader';
 import type { GroupHunt } from '@/data/mapSources';
 import { useMapCover } from './useMapCover';
+import { useWatchedPosition } from './useWatchedPosition';
 
 export interface RunningGameMapProps {
   hunt: GroupHunt;
@@ -32,10 +37,15 @@ function remainingSeconds(maxEndDate: number | undefined): number {
 
 /**
  * The map of the running hunt: every spot, the play time and score, and the
- * card of the tapped spot. It frames the spots and the player once.
+ * card of the tapped spot. It frames the spots and the player once. While it
+ * shows, it follows the player's position for the distances to the unplayed
+ * spots.
  */
 export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   const insets = useSafeAreaInsets();
+  const translation = useTranslation();
+  const { t } = translation;
+  const focused = useScreenFocused();
   // Redrawn on returning to the front, so the countdown is read from the end date again.
   useAppState();
   // After a reload the app knows no service time yet; redrawn once it does.
@@ -46,6 +56,9 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   const [region, setRegion] = useState<MapRegion | null>(null);
   const [cameraPlaced, setCameraPlaced] = useState(false);
   const [selectedSpotId, setSelectedSpotId] = useState<string | null>(null);
+  const [legendOpen, setLegendOpen] = useState(false);
+  const position = useWatchedPosition(focused && permission?.granted === true);
+  const ways = useMemo(() => waysToUnplayedSpots(position, spots), [position, spots]);
   const places = placesKey(spots);
   const permissionState = permissionKey(permission);
   // Read from the live list, so the card shows the spot as it is now.
@@ -72,6 +85,27 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [places, permissionState, cameraPlaced]);
 
+  const showNearestSpot = () => {
+    const nearest = nearestWay(ways);
+    const nearestSpot = spots.find((spot) => spot.id === nearest?.spotId);
+    if (!position || !nearestSpot) {
+      Toast.show({
+        type: 'info',
+        text1: t(
+          spots.some((spot) => !spot.visited) ? 'nearest_spot_no_position' : 'nearest_spot_none',
+        ),
+      });
+      return;
+    }
+    setSelectedSpotId(nearestSpot.id);
+    setRegion(
+      regionAround(
+        [{ latitude: position.latitude, longitude: position.longitude }, toCoordinate(nearestSpot)],
+        CAMERA_MARGIN,
+      ),
+    );
+  };
+
   const openQuestion = () => {
     if (!selectedSpot) return;
     navigate('/home/map/question', {
@@ -89,7 +123,7 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
         region={region}
         edgeInsets={insets}
         polygon={hunt.polygon}
-        showsUserLocation
+        showsUserLocation={focused}
         onMapReady={onMapReady}
         onPressMap={() => setSelectedSpotId(null)}
       >
@@ -98,6 +132,9 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
             key={spot.id}
             testID={`spot-marker-${spot.id}`}
             accessibilityLabel={spot.name ?? undefined}
+            caption={
+              ways.has(spot.id) ? distanceText(ways.get(spot.id)!.metres, translation) : undefined
+            }
             coordinate={toCoordinate(spot)}
             isSelected={spot.id === selectedSpotId}
             visited={spot.visited}
@@ -114,13 +151,33 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
       />
       {selectedSpot ? (
         <View style={[styles.card, { bottom: insets.bottom + spacing[4] }]}>
-          <MapSpotOverlay testID="spot-card" spot={selectedSpot} onPress={openQuestion} />
+          <MapSpotOverlay
+            testID="spot-card"
+            spot={selectedSpot}
+            distance={ways.get(selectedSpot.id) ?? null}
+            onPress={openQuestion}
+          />
         </View>
       ) : null}
+      <View style={[styles.controls, { top: insets.top + HEADER_HEIGHT + spacing[3] }]}>
+        <NearestSpotButton onPress={showNearestSpot} />
+        <LegendButton open={legendOpen} onPress={() => setLegendOpen((open) => !open)} />
+        {legendOpen ? (
+          <View style={styles.legend}>
+            <MapLegend />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+// The header's least height, under which the map's own controls start.
+const HEADER_HEIGHT = 80;
+
 const styles = StyleSheet.create({
   card: { position: 'absolute', left: spacing[4], right: spacing[4] },
+  controls: { position: 'absolute', right: spacing[4], alignItems: 'flex-end', gap: spacing[2] },
+  // Beside the buttons, so it stays clear of the card and the tab bar on a low screen.
+  legend: { position: 'absolute', top: 0, right: MAP_CONTROL_SIZE + spacing[2], width: 210 },
 });

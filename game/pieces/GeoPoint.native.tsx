@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Marker } from 'react-native-maps';
 
 import { PinDrawing } from './artwork';
@@ -18,9 +18,10 @@ export function GeoPoint({
   timeTriggered = false,
   markerSize = DEFAULT_MARKER_SIZE,
   accessibilityLabel,
+  caption,
   testID,
 }: GeoPointProps) {
-  const look = `${isSelected}/${visited}/${timeTriggered}/${markerSize}`;
+  const look = `${isSelected}/${visited}/${timeTriggered}/${markerSize}/${caption ?? ''}`;
   const [copiedLook, setCopiedLook] = useState<string | null>(null);
   // The map follows the drawing only until it has copied the current look.
   const tracksViewChanges = copiedLook !== look;
@@ -46,10 +47,24 @@ export function GeoPoint({
           timeTriggered={timeTriggered}
         />
       </View>
+      {caption ? (
+        <Text testID={testID ? `${testID}-caption` : undefined} style={styles.caption}>
+          {caption}
+        </Text>
+      ) : null}
     </Marker>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center' },
+  frame: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  caption: {
+    alignSelf: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(14,24,28,0.85)',
+    color: '#fff',
+    fontSize: 11,
+  },
 });

@@ -12,6 +12,8 @@ export interface GeoPointProps {
   timeTriggered?: boolean;
   markerSize?: number;
   accessibilityLabel?: string;
+  /** A short text under the pin (the distance to it). */
+  caption?: string;
   testID?: string;
 }
 

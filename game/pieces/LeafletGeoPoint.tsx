@@ -18,6 +18,7 @@ export default function LeafletGeoPoint({
   timeTriggered = false,
   markerSize = DEFAULT_MARKER_SIZE,
   accessibilityLabel,
+  caption,
   testID,
 }: GeoPointProps) {
   const gradientId = `pin${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -35,13 +36,16 @@ export default function LeafletGeoPoint({
       `data-visited="${visited}"`,
       `data-time-triggered="${timeTriggered}"`,
     ].join(' ');
+    const label = caption
+      ? `<div data-testid="${escapeAttribute(`${testID ?? 'geo-point'}-caption`)}" style="position:absolute;top:100%;left:50%;transform:translateX(-50%);margin-top:2px;padding:1px 6px;border-radius:8px;background:rgba(14,24,28,0.85);color:#fff;font:600 11px Poppins_600SemiBold,sans-serif;white-space:nowrap;pointer-events:none;">${escapeAttribute(caption)}</div>`
+      : '';
     return divIcon({
       className: 'geo-point',
-      html: `<div ${attributes} style="width:${markerSize}px;height:${markerSize}px;display:flex;align-items:center;justify-content:center;">${drawing}</div>`,
+      html: `<div ${attributes} style="position:relative;width:${markerSize}px;height:${markerSize}px;display:flex;align-items:center;justify-content:center;">${drawing}${label}</div>`,
       iconSize: [markerSize, markerSize],
       iconAnchor: [markerSize / 2, markerSize],
     });
-  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID]);
+  }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID, caption]);
 
   const eventHandlers = useMemo(
     () => ({

@@ -5,6 +5,7 @@ import { MediumText, SemiBoldText, useAppTheme } from '@/ui';
 import { ItemThumbnail } from './artwork';
 import { Card, CARD_HEIGHT, cardStyles } from './cardLayout';
 import { CompactButtonWithScore } from './CompactButtonWithScore';
+import { SpotDistance, type SpotBearing } from './SpotDistance';
 import { Tag } from './Tag';
 
 /** The fields of a hunt spot that its card shows. */
@@ -19,6 +20,8 @@ export interface SpotCardValues {
 export interface MapSpotOverlayProps {
   spot: SpotCardValues;
   onPress: () => void;
+  /** How far and which way the spot is; none while the position is unknown or the spot is played. */
+  distance?: SpotBearing | null;
   testID?: string;
 }
 
@@ -26,6 +29,7 @@ export interface MapSpotOverlayProps {
 export function MapSpotOverlay({
   spot,
   onPress,
+  distance,
   testID = 'map-spot-overlay',
 }: MapSpotOverlayProps) {
   const { colors } = useAppTheme();
@@ -62,6 +66,7 @@ export function MapSpotOverlay({
         ) : null}
       </View>
       <View style={cardStyles.tags}>
+        {distance ? <SpotDistance testID={`${testID}-distance`} {...distance} /> : null}
         {categories.map((category, index) => (
           <Tag key={`${index}-${category}`} testID={`${testID}-tag-${index}`} text={category} />
         ))}

@@ -15,6 +15,8 @@ export const PIN_DOT = { cx: 14, cy: 32.6, r: 1.4 } as const;
 export const TICK_BADGE = { cx: 22.5, cy: 5.5, r: 5.2 } as const;
 export const TICK_MARK = 'M20 5.6 L21.8 7.4 L25 4.2';
 export const TICK_BADGE_COLOUR = '#01B634';
+/** The player's own dot: blue, a colour no pin uses (pins are violet or orange). */
+export const PLAYER_DOT_COLOUR = '#2F8CFF';
 
 export const PIN_GRADIENTS = {
   violet: ['#B486F9', '#8B71F1'],

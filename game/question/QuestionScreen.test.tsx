@@ -11,6 +11,11 @@ import {
   SentryEvent,
   SentryMessage,
 } from '@/reporting';
+import { setConnectivityForTesting } from '@/services/connectivity';
+import {
+  createFakeConnectivity,
+  type FakeConnectivity,
+} from '@/services/connectivity/testing/fakeConnectivity';
 import { setLocationForTesting } from '@/services/location';
 import {
   BLOCKED_PERMISSION,
@@ -21,6 +26,7 @@ import {
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { expectNoListenersLeft, installFakeServices } from '@/services/testing/fakeServices';
 
+import { START_CONFIRMATION_MS } from './answerDelivery';
 import { QuestionScreen } from './QuestionScreen';
 import { installFakeGameService } from '@/api/testing/fakeGameService';
 import { pressAlertYes } from '@/ui/testing/alerts';
@@ -43,6 +49,7 @@ jest.mock('@/config/routes', () => ({ back: () => mockBack() }));
 const services = installFakeServices();
 const service = installFakeGameService();
 let location: FakeLocation;
+let connectivity: FakeConnectivity;
 
 const ROUTE = { spotId: 's1', huntId: 'h1', tourId: 't1' };
 const ANSWER = 'answers/a1';
@@ -107,12 +114,15 @@ beforeEach(() => {
   services.identity.signInAs({ uid: 'u1' });
   location = createFakeLocation();
   setLocationForTesting(location);
+  connectivity = createFakeConnectivity();
+  setConnectivityForTesting(connectivity);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   setLocationForTesting(null);
+  setConnectivityForTesting(null);
   resetServerClockForTesting();
   jest.restoreAllMocks();
   mockBack.mockClear();
@@ -230,21 +240,78 @@ describe('the question screen’s states', () => {
 
 describe('answering', () => {
   it.each([
-    ['the service refuses it', 409],
-    ['the connection fails', 0],
-  ])('unlocks the list when %s, so the answer can be given again', async (_case, status) => {
-    service.answerWith(status);
+    ['the question closed meanwhile', 409, 'This question is closed', 'did not arrive in time'],
+    ['the time is up', 409, 'The time for this question is up', 'did not arrive in time'],
+    ['the service refuses it otherwise', 400, 'answerIndex: out of range', 'try again later'],
+  ])('unlocks the list with a message when %s', async (_case, status, refusal, message) => {
+    service.answerWith(status, refusal);
     startAnswer();
     await openScreen();
     fireEvent.press(answerButton(1));
     await waitFor(() => expect(isChosen(1)).toBe(false));
     expect(answerButton(1)).not.toBeDisabled();
-    expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'error', text2: 'Please try again later' }),
-    );
-    service.answerWith(200);
+    const toast = jest.mocked(Toast.show).mock.calls.at(-1)?.[0];
+    expect(toast?.type).toBe('error');
+    expect(`${toast?.text1} / ${toast?.text2}`).toContain(message);
+  });
+
+  it.each([
+    ['its text', { error: 'You have already answered this question' }],
+    ['its reason', { error: 'x', reason: 'already-answered' }],
+  ])('counts an answer the service already holds, told by %s, as taken', async (_how, body) => {
+    service.answerWith(409, body);
+    startAnswer();
+    await openScreen();
     fireEvent.press(answerButton(1));
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(isChosen(1)).toBe(true);
+    expect(answerButton(0)).toBeDisabled();
+    expect(screen.queryByTestId('answer-sending')).toBeNull();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('keeps an answer tapped offline, shows it as sending and sends it when the network is back', async () => {
+    connectivity.setOnline(false);
+    service.answerWith(0);
+    startAnswer();
+    await openScreen();
+    fireEvent.press(answerButton(2));
+    expect(await screen.findByTestId('answer-sending')).toHaveTextContent(/back online/);
+    expect(isChosen(2)).toBe(true);
+    expect(answerButton(0)).toBeDisabled();
+    expect(Toast.show).not.toHaveBeenCalled();
+
+    service.answerWith(200);
+    act(() => connectivity.setOnline(true));
     await waitFor(() => expect(service.calls).toHaveLength(2));
+    expect(service.calls[1]?.body).toEqual({ answerIndex: 2, huntId: 'h1', questionId: 'q1' });
+    await waitFor(() => expect(screen.queryByTestId('answer-sending')).toBeNull());
+    act(() => {
+      answerOf('u1', 2);
+      services.database.update(ANSWER, { playersAnswered: 1 });
+    });
+    expect(isChosen(2)).toBe(true);
+    expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent('1/2');
+    expect(connectivity.listenerCount).toBeGreaterThan(0);
+  });
+
+  it('shows the own recorded answer locked after a reload, and no teammate’s choice before the close', async () => {
+    startAnswer({ playersAnswered: 2, playersNeedToAnswer: 3 });
+    answerOf('u1', 2, 'http://127.0.0.1/me.png');
+    answerOf('u2', 0, 'http://127.0.0.1/you.png');
+    services.database.set('hunts/h1/huntsPlayers/u2', { displayName: 'Bea', score: 0 });
+    await openScreen();
+    await waitFor(() => expect(isChosen(2)).toBe(true));
+    expect(answerButton(0)).toBeDisabled();
+    expect(isChosen(0)).toBe(false);
+    expect(screen.queryByTestId('answer-0-picture-0')).toBeNull();
+    expect(screen.queryByTestId('answer-2-picture-0')).toBeNull();
+    // Who answered shows, by picture and name.
+    expect(screen.getByTestId('answered-member-u2-name')).toHaveTextContent('Bea');
+    expect(screen.getByTestId('answered-member-u1-name')).toHaveTextContent(/^Player \d$/);
+    fireEvent.press(answerButton(1));
+    expect(service.calls).toHaveLength(0);
   });
 
   it('shows the group’s progress as members answer', async () => {
@@ -303,7 +370,6 @@ describe('starting', () => {
       () => service.answerWith(403, { error: 'x', reason: 'too-far-from-spot', distance: 1500 }),
       'You are 1.5 km from the spot',
     ],
-    ['the connection fails', () => service.answerWith(0), 'Please try again later'],
   ])(
     'tells the player what to do when %s, and can be tried again',
     async (_case, arrange, hint) => {
@@ -353,10 +419,10 @@ describe('reports', () => {
     ],
     [
       'a start the service refuses',
-      () => service.answerWith(500),
+      () => service.answerWith(403),
       start,
       jest.mocked(captureException),
-      [expect.objectContaining({ status: 500 }), started],
+      [expect.objectContaining({ status: 403 }), started],
     ],
     [
       'a start without the location permission',
@@ -383,12 +449,12 @@ describe('reports', () => {
       'an answer the service refuses',
       () => {
         startAnswer();
-        service.answerWith(409);
+        service.answerWith(403);
       },
       answer,
       jest.mocked(captureException),
       [
-        expect.objectContaining({ status: 409 }),
+        expect.objectContaining({ status: 403 }),
         { context: 'Answer Question failed', huntId: 'h1', questionId: 'q1', answerIndex: 1 },
       ],
     ],
@@ -448,6 +514,35 @@ describe('reports', () => {
     renderWithProviders(<QuestionScreen {...ROUTE} />);
     await act_();
     await waitFor(() => expect(report.mock.calls).toContainEqual(call));
+  });
+});
+
+describe('a start that got no reply', () => {
+  async function pressStartOffline() {
+    service.answerWith(0);
+    await openScreen();
+    fireEvent.press(screen.getByTestId('question-start'));
+    await act(async () => pressAlertYes());
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+  }
+
+  it('counts as started once the answer record shows it, without an error', async () => {
+    await pressStartOffline();
+    act(() => startAnswer());
+    expect(await screen.findByTestId('answer-0')).toBeTruthy();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('asks to try again when no answer record shows up', async () => {
+    await pressStartOffline();
+    await waitFor(
+      () =>
+        expect(Toast.show).toHaveBeenCalledWith(
+          expect.objectContaining({ text2: 'Please try again later' }),
+        ),
+      { timeout: START_CONFIRMATION_MS + 2000 },
+    );
+    expect(screen.getByTestId('question-start')).not.toBeDisabled();
   });
 });
 

@@ -7,7 +7,13 @@ import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import { AnswerStatus } from '@/data/collections';
 import { useSpotById, useSpotQuestionAnswer } from '@/data/game';
-import { useAnswerPlayers, useSpotQuestion, type QuestionProblem } from '@/data/question';
+import {
+  answeredMembers,
+  useAnswerPlayers,
+  useHuntMembers,
+  useSpotQuestion,
+  type QuestionProblem,
+} from '@/data/question';
 import { useAuthUser } from '@/data/user';
 import { showErrorToast } from '@/feedback/toasts';
 import { CancelButton } from '@/game/pieces';
@@ -86,8 +92,16 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const now = serverNow();
   const closed = isClosed(answer);
   const running = answer?.status === AnswerStatus.STARTED;
-  const play = useQuestionPlay(huntId, question, isOpenForAnswers(answer, now));
-  const ownIndex = ownAnswerIndex(players, uid, closed);
+  const ownIndex = ownAnswerIndex(players, uid);
+  const play = useQuestionPlay(huntId, question, {
+    started: answer !== null,
+    acceptsAnswers: isOpenForAnswers(answer, now),
+    ownAnswerRecorded: ownIndex >= 0,
+  });
+  // The own recorded answer, else the one on its way: the list stays locked on it.
+  const shownAnswerIndex = ownIndex >= 0 ? ownIndex : play.delivery?.answerIndex;
+  const sending = ownIndex < 0 && play.delivery?.state === 'sending';
+  const members = useHuntMembers(huntId);
   const pictures = closed && question ? answerPictures(players, question.answers) : undefined;
   const headerPicture = spot?.thumbnail ?? '';
   const flagsClear = !explanationShown && !artworkDetailsShown;
@@ -181,14 +195,25 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           <WaitingForPlayers
             current={answer.playersAnswered ?? 0}
             max={answer.playersNeedToAnswer ?? 0}
+            answered={answeredMembers(players, members)}
           />
+        ) : null}
+
+        {sending && flagsClear && !closed ? (
+          <SemiBoldText
+            testID="answer-sending"
+            accessibilityLiveRegion="polite"
+            style={[styles.sending, { color: colors.orangePrimary }]}
+          >
+            {t(play.online ? 'answer_sending' : 'answer_sending_offline')}
+          </SemiBoldText>
         ) : null}
 
         {question && answer && flagsClear ? (
           <Answers
             key={answer.id}
             answers={question.answers}
-            answerIndex={closed && ownIndex >= 0 ? ownIndex : undefined}
+            answerIndex={shownAnswerIndex}
             playerAnswerImages={pictures}
             maxEndDate={answer.maxEndDate}
             now={serverNow}
@@ -230,6 +255,7 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute', top: 16, right: 16 },
   location: { marginTop: 'auto', gap: 8 },
+  sending: { fontSize: 14, textAlign: 'center' },
   headline: { fontSize: 12 },
   mapFrame: { height: 300, borderRadius: 20, borderWidth: 2, overflow: 'hidden' },
 });

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { RoundInfoBox } from '@/game/pieces';
+import { RoundImageWithShadow, RoundInfoBox } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { SemiBoldText, useAppTheme } from '@/ui';
+import { RegularText, SemiBoldText, useAppTheme } from '@/ui';
 
 export interface ProgressProps {
   /** Players who have answered. */
@@ -80,8 +80,20 @@ export function Progress({ current, max }: ProgressProps) {
   );
 }
 
+/** A member who has answered, shown by picture and name only. */
+export interface AnsweredMemberView {
+  readonly id: string;
+  readonly name: string;
+  readonly photoURL: string;
+  readonly number: number;
+}
+
+export interface WaitingForPlayersProps extends ProgressProps {
+  answered?: readonly AnsweredMemberView[];
+}
+
 /** The group's progress while a question runs: who has answered out of who must. */
-export function WaitingForPlayers({ current, max }: ProgressProps) {
+export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPlayersProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   return (
@@ -100,6 +112,35 @@ export function WaitingForPlayers({ current, max }: ProgressProps) {
           {`${current}/${max}`}
         </SemiBoldText>
       </View>
+      {answered.length > 0 ? (
+        <View
+          testID="answered-members"
+          accessibilityLabel={t('answered_members')}
+          style={styles.members}
+        >
+          {answered.map((member) => {
+            const name = member.name || t('answered_member_unnamed', { number: member.number });
+            return (
+              <View
+                key={member.id}
+                testID={`answered-member-${member.id}`}
+                accessible
+                accessibilityLabel={`${t('answered_members')}: ${name}`}
+                style={styles.member}
+              >
+                <RoundImageWithShadow imageURI={member.photoURL || undefined} width={28} />
+                <RegularText
+                  testID={`answered-member-${member.id}-name`}
+                  numberOfLines={1}
+                  style={[styles.memberName, { color: colors.greySubTitle }]}
+                >
+                  {name}
+                </RegularText>
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
     </RoundInfoBox>
   );
 }
@@ -121,4 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { fontSize: 14 },
+  members: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  memberName: { fontSize: 12, flexShrink: 1 },
 });

@@ -30,13 +30,13 @@ export function showsCloseButton(answer: Answer | null, serviceNowMs: number): b
   return answer.maxEndDate !== undefined && serviceNowMs > answer.maxEndDate;
 }
 
-/** The user's own answer once the question is closed; -1 when there is none. */
-export function ownAnswerIndex(
-  players: readonly PlayerAnswer[] | null,
-  uid: string,
-  closed: boolean,
-): number {
-  if (!players || players.length === 0 || !uid || !closed) return -1;
+/**
+ * The user's own recorded answer, as soon as the service has it (a reload or
+ * a second tab shows it too); -1 when there is none. Teammates' choices are
+ * not read here: they show only once the question is closed.
+ */
+export function ownAnswerIndex(players: readonly PlayerAnswer[] | null, uid: string): number {
+  if (!players || players.length === 0 || !uid) return -1;
   return players.find((player) => player.id === uid)?.answerIndex ?? -1;
 }
 

@@ -1,10 +1,12 @@
 import { getDistance } from 'geolib';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePostAnswerQuestionMutation, usePostStartQuestionMutation } from '@/api/firebaseApi';
+import type { GameServiceError } from '@/api/gameServiceRequest';
 import { showFailureToast } from '@/api/refusals';
+import { useOnline } from '@/data/connection';
 import type { Question } from '@/data/question';
-import { showErrorToast } from '@/feedback/toasts';
+import { showErrorToast, showErrorToastText } from '@/feedback/toasts';
 import { translation } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
@@ -17,25 +19,68 @@ import {
 } from '@/reporting';
 import { confirm } from '@/ui/dialogs';
 
+import {
+  answerFailureKind,
+  RESEND_INTERVAL_MS,
+  START_CONFIRMATION_MS,
+  startFailureKind,
+} from './answerDelivery';
+
+function showNotSent(): void {
+  showErrorToastText(translation.t('answer_not_sent_title'), translation.t('answer_not_sent_text'));
+}
+
+/** An answer the player tapped: on its way until the service took it. */
+export interface AnswerDelivery {
+  readonly answerIndex: number;
+  readonly state: 'sending' | 'taken';
+}
+
 export interface QuestionPlay {
   starting: boolean;
   /** Asks for confirmation, then starts the question for the whole group. */
   start: () => void;
-  /** Sends the chosen answer; rejects when it was not taken, so the list can be used again. */
+  /**
+   * Sends the chosen answer. It resolves once the answer is taken or kept to be
+   * sent again (no network, no answer from the service); it rejects when the
+   * service refused it, so the list can be used again.
+   */
   answer: (answerIndex: number) => Promise<void>;
+  /** The tapped answer until the service's own record of it arrives. */
+  delivery: AnswerDelivery | null;
+  /** False while the device reports no network. */
+  online: boolean;
 }
 
-/** The two requests of the question screen: start near the spot, and answer. */
+export interface QuestionPlayState {
+  /** The question's answer record exists: the group has started it. */
+  started: boolean;
+  /** The question still takes answers (running, deadline not passed). */
+  acceptsAnswers: boolean;
+  /** The service's record of the player's own answer has arrived. */
+  ownAnswerRecorded: boolean;
+}
+
+/**
+ * The two requests of the question screen: start near the spot, and answer.
+ * An answer that got no reply is kept and sent again while the question runs,
+ * at once when the network returns; one the service already took counts as
+ * taken. A start that got no reply is decided by the answer record.
+ */
 export function useQuestionPlay(
   huntId: string,
   question: Question | null,
-  acceptsAnswers: boolean,
+  { started, acceptsAnswers, ownAnswerRecorded }: QuestionPlayState,
 ): QuestionPlay {
   const [postStartQuestion] = usePostStartQuestionMutation();
   const [postAnswerQuestion] = usePostAnswerQuestionMutation();
+  const online = useOnline();
   const [starting, setStarting] = useState(false);
+  const [confirmingStart, setConfirmingStart] = useState(false);
+  const [delivery, setDelivery] = useState<AnswerDelivery | null>(null);
   // The flag in state draws the button; this one stops a second start before the redraw.
   const startInProgress = useRef(false);
+  const answerInFlight = useRef(false);
   const questionId = question?.id ?? '';
 
   const runStart = useCallback(async () => {
@@ -84,6 +129,12 @@ export function useQuestionPlay(
         }).unwrap();
       } catch (error) {
         logFailure('start question', error);
+        const kind = startFailureKind(error as Partial<GameServiceError>);
+        if (kind === 'undecided') {
+          // The service may have started it before the reply was lost: its record tells.
+          setConfirmingStart(true);
+          return;
+        }
         showFailureToast(error);
         captureException(error, context);
       }
@@ -97,6 +148,17 @@ export function useQuestionPlay(
     }
   }, [huntId, question, postStartQuestion]);
 
+  // Waits a moment for the answer record of an undecided start; none means it did not start.
+  const awaitingRecord = confirmingStart && !started;
+  useEffect(() => {
+    if (!awaitingRecord) return undefined;
+    const timer = setTimeout(() => {
+      setConfirmingStart(false);
+      showErrorToast('please_try_again_later');
+    }, START_CONFIRMATION_MS);
+    return () => clearTimeout(timer);
+  }, [awaitingRecord]);
+
   const start = useCallback(() => {
     if (!huntId || !questionId || startInProgress.current) return;
     confirm({
@@ -106,28 +168,86 @@ export function useQuestionPlay(
     });
   }, [huntId, questionId, runStart]);
 
+  /** One attempt; what it decided. */
+  const send = useCallback(
+    async (answerIndex: number): Promise<'taken' | 'refused' | 'missed' | 'no reply'> => {
+      answerInFlight.current = true;
+      try {
+        await postAnswerQuestion({ answerIndex, huntId, questionId }).unwrap();
+        return 'taken';
+      } catch (error) {
+        logFailure('answer question', error);
+        const kind = answerFailureKind(error as Partial<GameServiceError>);
+        if (kind === 'refused') {
+          captureException(error, {
+            context: 'Answer Question failed',
+            huntId,
+            questionId,
+            answerIndex,
+          });
+        }
+        return kind;
+      } finally {
+        answerInFlight.current = false;
+      }
+    },
+    [huntId, questionId, postAnswerQuestion],
+  );
+
   const answer = useCallback(
     async (answerIndex: number) => {
-      if (!huntId || !questionId || !acceptsAnswers) {
+      if (!huntId || !questionId || !acceptsAnswers || delivery) {
         throw new Error('The question takes no answer now');
       }
       captureEvent(SentryEvent.ANSWER_QUESTION, { huntId, questionId, answerIndex });
-      try {
-        await postAnswerQuestion({ answerIndex, huntId, questionId }).unwrap();
-      } catch (error) {
-        logFailure('answer question', error);
-        showErrorToast('please_try_again_later');
-        captureException(error, {
-          context: 'Answer Question failed',
-          huntId,
-          questionId,
-          answerIndex,
-        });
-        throw error;
-      }
+      setDelivery({ answerIndex, state: 'sending' });
+      const outcome = await send(answerIndex);
+      if (outcome === 'taken') setDelivery({ answerIndex, state: 'taken' });
+      if (outcome === 'no reply') return;
+      if (outcome === 'taken') return;
+      setDelivery(null);
+      if (outcome === 'missed') showNotSent();
+      else showErrorToast('please_try_again_later');
+      throw new Error('The answer was not taken');
     },
-    [huntId, questionId, acceptsAnswers, postAnswerQuestion],
+    [huntId, questionId, acceptsAnswers, delivery, send],
   );
 
-  return { starting, start, answer };
+  const resend = useCallback(
+    async (last: boolean) => {
+      if (!delivery || delivery.state !== 'sending' || answerInFlight.current) return;
+      const outcome = await send(delivery.answerIndex);
+      if (outcome === 'taken') {
+        setDelivery({ answerIndex: delivery.answerIndex, state: 'taken' });
+      } else if (outcome === 'missed' || outcome === 'refused' || last) {
+        setDelivery(null);
+        if (outcome === 'refused') showErrorToast('please_try_again_later');
+        else showNotSent();
+      }
+    },
+    [delivery, send],
+  );
+
+  const waiting = delivery?.state === 'sending' && !ownAnswerRecorded;
+
+  // While an answer waits and the question runs: again every few seconds, and
+  // at once when the network is back. Nothing runs once it is taken.
+  useEffect(() => {
+    if (!waiting || !acceptsAnswers || !online) return undefined;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the reply is in
+    void resend(false);
+    const timer = setInterval(() => void resend(false), RESEND_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [waiting, acceptsAnswers, online, resend]);
+
+  // The question closed with the answer still waiting: one last try, which the
+  // service judges by arrival time (taken before, or missed).
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the reply is in
+    if (waiting && !acceptsAnswers) void resend(true);
+  }, [waiting, acceptsAnswers, resend]);
+
+  const shownDelivery =
+    ownAnswerRecorded && delivery ? { ...delivery, state: 'taken' as const } : delivery;
+  return { starting: starting || awaitingRecord, start, answer, delivery: shownDelivery, online };
 }

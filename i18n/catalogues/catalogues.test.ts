@@ -14,8 +14,9 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // The game's 128 texts, `too_big` for input above a field's maximum, the
 // accessibility label of the score pill, four texts of the question, and the
 // accessibility labels of the profile's name field and picture button; the
-// service's refusals, the finished screen's recap and the profile's result rows.
-const EXPECTED_KEY_COUNT = 170;
+// service's refusals, the finished screen's recap and the profile's result rows;
+// the texts of distance, direction, legend, group moments and connection.
+const EXPECTED_KEY_COUNT = 203;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -53,6 +54,10 @@ describe('translation catalogues', () => {
       profile_hunt_open: ['tour'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],
+      distance_m: ['value'],
+      distance_km: ['value'],
+      distance_direction_label: ['direction', 'distance'],
+      answered_member_unnamed: ['number'],
     });
   });
 

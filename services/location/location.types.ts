@@ -10,6 +10,8 @@ export interface Position {
   readonly latitude: number;
   readonly longitude: number;
   readonly accuracy?: number | null;
+  /** Degrees clockwise from true north the device moves toward; null when it reports none. */
+  readonly heading?: number | null;
 }
 
 export type PositionListener = (position: Position) => void;

@@ -7,8 +7,11 @@ function toPermission(response: Location.LocationPermissionResponse): LocationPe
 }
 
 function toPosition(reading: Location.LocationObject): Position {
-  const { latitude, longitude, accuracy } = reading.coords;
-  return { latitude, longitude, accuracy };
+  const { latitude, longitude, accuracy, heading } = reading.coords;
+  // A heading only counts while it is a direction (some devices send -1 or NaN at rest).
+  const usableHeading =
+    typeof heading === 'number' && Number.isFinite(heading) && heading >= 0 ? heading : null;
+  return { latitude, longitude, accuracy, heading: usableHeading };
 }
 
 /** The phone's location services through expo-location. */

@@ -66,6 +66,7 @@ describe('browser location', () => {
       latitude: 52.5,
       longitude: 13.42,
       accuracy: 8,
+      heading: null,
     });
     installBrowser('granted', 'timeout');
     await expect(createPlatformLocation().getCurrentPosition()).rejects.toBeTruthy();
@@ -85,6 +86,7 @@ describe('browser location', () => {
       latitude: 52.501,
       longitude: 13.421,
       accuracy: 5,
+      heading: null,
     });
     stop();
     await expect(location.getCurrentPosition()).rejects.toBeTruthy();

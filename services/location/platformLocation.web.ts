@@ -21,8 +21,11 @@ function geolocation(): Geolocation | undefined {
 }
 
 function toPosition(reading: GeolocationPosition): Position {
-  const { latitude, longitude, accuracy } = reading.coords;
-  return { latitude, longitude, accuracy };
+  const { latitude, longitude, accuracy, heading } = reading.coords;
+  // A heading only counts while it is a direction (some devices send -1 or NaN at rest).
+  const usableHeading =
+    typeof heading === 'number' && Number.isFinite(heading) && heading >= 0 ? heading : null;
+  return { latitude, longitude, accuracy, heading: usableHeading };
 }
 
 function readPosition(): Promise<GeolocationPosition> {
