@@ -1,6 +1,6 @@
 import { isPointInPolygon } from 'geolib';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePostJoinHuntMutation, usePostStartHuntMutation } from '@/api/firebaseApi';
 import type { Coordinate } from '@/data/records';
@@ -9,12 +9,14 @@ import { translation, useTranslation } from '@/i18n';
 import { getLocation, hasNumericLatitude, type Position } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
-import { Button, LightText, MediumText, spacing, useAppTheme } from '@/ui';
+import { playerDisplayName } from '@/game/pieces/playerName';
+import { Button, LightText, MediumText, spacing } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
 import { showErrorToast } from './toasts';
+import { useGroupMembers } from './useGroupMembers';
 import { type GroupHunt, useTicketGroups } from './useMapSources';
 
 export interface ChooseGameOverlayProps {
@@ -43,7 +45,6 @@ export function ChooseGameOverlay({
   polygon,
 }: ChooseGameOverlayProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
   const user = useUser();
   const uid = user?.uid ?? '';
   const groups = useTicketGroups(purchasedTicketId);
@@ -160,27 +161,23 @@ export function ChooseGameOverlay({
 
   const ownGroups = groups.filter(isOwn);
   const otherGroups = groups.filter((group) => !isOwn(group));
-
-  const header = hasPlayers ? (
-    <View testID="choose-group-header" style={styles.header}>
-      <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
-      <MediumText style={styles.label}>{t('your_group')}</MediumText>
-      {ownGroups.map((group) => (
-        <JoinHuntGroupButton
-          key={group.id}
-          testID={`group-${group.id}`}
-          active
-          teamName={nameOf(group)}
-          playersJoined={group.players.length}
-        />
-      ))}
-      {groups.length > 1 ? <MediumText style={styles.label}>{t('other_groups')}</MediumText> : null}
-    </View>
-  ) : (
-    <ActivityIndicator
-      testID="choose-group-waiting"
-      color={colors.primary}
-      style={styles.waiting}
+  const members = useGroupMembers(groups.map((group) => group.id));
+  // Names follow the group's own order, so that fallback numbers stay put as members arrive.
+  const memberNamesOf = (group: GroupHunt) => {
+    const read = members[group.id] ?? [];
+    return group.players.map((playerId, place) =>
+      playerDisplayName(read.find((member) => member.id === playerId)?.displayName, place),
+    );
+  };
+  const groupRow = (group: GroupHunt) => (
+    <JoinHuntGroupButton
+      key={group.id}
+      testID={`group-${group.id}`}
+      active={isOwn(group)}
+      teamName={nameOf(group)}
+      memberNames={memberNamesOf(group)}
+      disabled={busy}
+      onPress={isOwn(group) ? undefined : () => void join(group)}
     />
   );
 
@@ -213,27 +210,38 @@ export function ChooseGameOverlay({
       testID="choose-group"
       title={t('choose_group_headline')}
       onPressClose={onPressClose}
-      Header={header}
       Footer={footer}
     >
-      {otherGroups.map((group) => (
-        <JoinHuntGroupButton
-          key={group.id}
-          testID={`group-${group.id}`}
-          active={false}
-          teamName={nameOf(group)}
-          playersJoined={group.players.length}
-          disabled={busy}
-          onPress={() => void join(group)}
-        />
-      ))}
+      <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
+      {groups.length === 0 ? (
+        <View testID="choose-group-empty" style={styles.empty}>
+          <MediumText style={styles.label}>{t('choose_group_empty')}</MediumText>
+          <LightText style={styles.intro}>{t('choose_group_empty_advice')}</LightText>
+        </View>
+      ) : null}
+      {ownGroups.length > 0 ? (
+        <View testID="choose-group-own" style={styles.section}>
+          <MediumText role="heading" style={styles.label}>
+            {t('your_group')}
+          </MediumText>
+          {ownGroups.map(groupRow)}
+        </View>
+      ) : null}
+      {otherGroups.length > 0 ? (
+        <View testID="choose-group-others" style={styles.section}>
+          <MediumText role="heading" style={styles.label}>
+            {t('other_groups')}
+          </MediumText>
+          {otherGroups.map(groupRow)}
+        </View>
+      ) : null}
     </FullOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { gap: spacing[3], paddingTop: spacing[2] },
+  section: { gap: spacing[3] },
+  empty: { gap: spacing[2] },
   intro: { fontSize: 12, color: '#fff' },
   label: { fontSize: 14, color: '#fff', marginTop: spacing[2] },
-  waiting: { marginVertical: spacing[4] },
 });

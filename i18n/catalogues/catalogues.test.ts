@@ -13,8 +13,10 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
 // accessibility label of the score pill, four texts of the question, and the
-// accessibility labels of the profile's name field and picture button.
-const EXPECTED_KEY_COUNT = 136;
+// accessibility labels of the profile's name field and picture button; the group
+// choice's empty state and member texts, the game status strip, the browser's
+// location advice, distances and eight compass directions.
+const EXPECTED_KEY_COUNT = 136 + 17;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -39,6 +41,11 @@ describe('translation catalogues', () => {
     );
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
+      group_member_fallback_name: ['number'],
+      group_member_count: ['count'],
+      game_status_back_to_question: ['time'],
+      location_distance_to_area: ['direction', 'distance'],
+      location_distance_to_spot: ['direction', 'distance'],
       score_label: ['score'],
       tag_hours: ['hours'],
       tag_spots: ['spots'],

@@ -158,6 +158,29 @@ export const enTranslations = {
   spot_flag_sent: 'Thank you! The spot has been reported',
   profile_name_label: 'Name',
   change_profile_picture: 'Change profile picture',
+
+  // Group choice, the game status strip, location advice and distances.
+  choose_group_empty_advice:
+    'Press "ADD NEW GROUP" to open a group. Teammates who redeem their own code join it here.',
+  group_member_fallback_name: 'Player {{number}}',
+  group_member_count: 'Players: {{count}}',
+  game_status_question_running: 'Question running',
+  game_status_back_to_question: 'Back to the running question, {{time}} left',
+  game_status_time_low: 'Less than 5 minutes of play time left',
+  permission_blocked_text_web:
+    'Allow this site to use your location: open the site settings next to the address bar, allow location, then reload the page.',
+  location_distance_to_area:
+    'The tour area is {{distance}} away, to the {{direction}}. Go there to play; you can still try to start.',
+  location_distance_to_spot:
+    'The spot is {{distance}} away, to the {{direction}}. Get closer to start the question.',
+  direction_n: 'north',
+  direction_ne: 'north-east',
+  direction_e: 'east',
+  direction_se: 'south-east',
+  direction_s: 'south',
+  direction_sw: 'south-west',
+  direction_w: 'west',
+  direction_nw: 'north-west',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;
