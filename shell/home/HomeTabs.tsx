@@ -1,9 +1,11 @@
 import { DarkTheme, Tabs, ThemeProvider } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GameStatusStrip } from './GameStatusStrip';
 import { TabIcon, type TabGlyph } from './tabIcons';
 
 import { GameWatchers } from '@/data/GameWatchers';
@@ -104,6 +106,13 @@ export function HomeTabs() {
         <GameWatchers />
         <Tabs
           initialRouteName="map"
+          // The game's status shows on every tab, just above the tab bar.
+          tabBar={(props) => (
+            <View>
+              <GameStatusStrip />
+              <BottomTabBar {...props} />
+            </View>
+          )}
           screenOptions={{
             headerShown: false,
             // The navigator would put the titles beside the icons on tablet-wide windows.
