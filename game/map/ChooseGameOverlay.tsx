@@ -9,13 +9,14 @@ import { translation, useTranslation } from '@/i18n';
 import { getLocation, hasNumericLatitude, type Position } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
 import { playerDisplayName } from '@/game/pieces/playerName';
 import { Button, LightText, MediumText, spacing } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
-import { showErrorToast } from './toasts';
+import { type ErrorAdvice, showErrorToast } from './toasts';
 import { useGroupMembers } from './useGroupMembers';
 import { type GroupHunt, useTicketGroups } from './useMapSources';
 
@@ -103,7 +104,7 @@ export function ChooseGameOverlay({
       polygon,
     };
     const refuse = (
-      advice: 'please_try_again_later' | 'permission_blocked_text' | 'please_check_distance',
+      advice: ErrorAdvice,
       message: SentryMessage,
       extra: Record<string, unknown> = {},
     ) => {
@@ -119,7 +120,7 @@ export function ChooseGameOverlay({
       const standing = await location.getPermission();
       const permission = standing.granted ? standing : await location.requestPermission();
       if (!permission.granted) {
-        throw refuse('permission_blocked_text', SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED);
+        throw refuse(LOCATION_BLOCKED_ADVICE, SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED);
       }
       const position: Position | null = await location.getCurrentPosition().catch(() => null);
       if (!position || !hasNumericLatitude(position)) {

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { usePostAnswerQuestionMutation, usePostStartQuestionMutation } from '@/api/firebaseApi';
 import type { GameServiceError } from '@/api/gameServiceRequest';
 import type { Question } from '@/data/question';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
 import { translation, type TranslationKey } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
@@ -66,7 +67,7 @@ export function useQuestionPlay(
       let permission = await location.getPermission();
       if (!permission.granted) permission = await location.requestPermission();
       if (!permission.granted) {
-        showFailure('permission_blocked_text');
+        showFailure(LOCATION_BLOCKED_ADVICE);
         captureMessage(SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED, context);
         return;
       }

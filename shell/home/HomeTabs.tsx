@@ -15,7 +15,8 @@ import { RegularText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';
 
 const TAB_BAR_HEIGHT = 75;
-const INACTIVE_TINT = 'rgba(255,255,255,0.4)';
+// Light enough for small labels on the bar's dark face (4.5:1).
+const INACTIVE_TINT = 'rgba(255,255,255,0.55)';
 const DISABLED_OPACITY = 0.3;
 
 interface TabEntry {
