@@ -32,7 +32,7 @@ function withProjectSettings(preset, displayName, testRegex) {
       '<rootDir>/jest.setup.screens.ts',
     ],
     moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
-    testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+    testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist(-[a-z0-9]+)?/'],
   };
 }
 
@@ -45,7 +45,7 @@ const integrationProject = {
   displayName: 'integration',
   testEnvironment: 'node',
   testRegex: '\\.integration\\.test\\.tsx?$',
-  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist(-[a-z0-9]+)?/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   globals: { __DEV__: true },

@@ -79,7 +79,9 @@ async function tabStops(page, limit = 60) {
   for (let count = 0; count < limit; count += 1) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
-    if (stop === null || (stops.length > 0 && stop.testId === stops[0].testId)) break;
+    // The focus passes the document itself once per round.
+    if (stop === null) continue;
+    if (stops.length > 0 && stop.testId === stops[0].testId) break;
     stops.push(stop);
   }
   return stops;

@@ -5,6 +5,8 @@ import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { guardedScreenLayout } from '@/shell/HiddenScreenGuard';
+
 import { GameStatusStrip } from './GameStatusStrip';
 import { TabIcon, type TabGlyph } from './tabIcons';
 
@@ -107,6 +109,7 @@ export function HomeTabs() {
         <GameWatchers />
         <Tabs
           initialRouteName="map"
+          screenLayout={guardedScreenLayout}
           // The game's status shows on every tab, just above the tab bar.
           tabBar={(props) => (
             <View>
