@@ -103,7 +103,9 @@ async function seriousViolations(page) {
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact,
-        nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+        nodes: violation.nodes.map(
+          (node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`,
+        ),
       }));
   });
   return violations;

@@ -129,6 +129,20 @@ describe('ChooseGameOverlay: the groups', () => {
     expect(screen.getByTestId('group-g1-players').props['aria-label']).toBe('Players: 2');
   });
 
+  it('tells a player outside the area how far it is and which way, and still offers the start', async () => {
+    location.setPosition(OUTSIDE);
+    renderChoice({ groups: ownAndOther });
+    const hint = await screen.findByTestId('choose-group-way');
+    expect(textContent(hint)).toMatch(/^The tour area is 1\d km away, to the south-west\./);
+    expect(screen.getByTestId('choose-group-start')).toBeEnabled();
+  });
+
+  it('says nothing of the way inside the area', async () => {
+    renderChoice({ groups: ownAndOther });
+    await screen.findByTestId('choose-group-own');
+    expect(screen.queryByTestId('choose-group-way')).toBeNull();
+  });
+
   it.each([
     [4, false],
     [0, true],

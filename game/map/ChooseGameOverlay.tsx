@@ -14,6 +14,7 @@ import { playerDisplayName } from '@/game/pieces/playerName';
 import { Button, LightText, MediumText, spacing } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 
+import { AreaWayHint } from './AreaWayHint';
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
 import { type ErrorAdvice, showErrorToast } from './toasts';
@@ -213,6 +214,7 @@ export function ChooseGameOverlay({
       onPressClose={onPressClose}
       Footer={footer}
     >
+      <AreaWayHint testID="choose-group-way" polygon={polygon} />
       <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
       {groups.length === 0 ? (
         <View testID="choose-group-empty" style={styles.empty}>
