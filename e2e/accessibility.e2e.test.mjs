@@ -16,7 +16,10 @@ import {
 after(closeBrowser);
 before(reseedBackend);
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const TOUR_ID = 'tour-kreuzberg';
 const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 
@@ -60,7 +63,10 @@ function focused(page) {
     if (!element || element === document.body) return null;
     const rect = element.getBoundingClientRect();
     return {
-      testId: element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.tagName,
+      testId:
+        element.getAttribute('data-testid') ??
+        element.getAttribute('aria-label') ??
+        element.tagName,
       shown:
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         rect.width > 0 &&
@@ -95,7 +101,8 @@ function assertAllShown(stops, where) {
 
 /** Runs axe on the page: its serious and critical violations, each with its elements. */
 async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations
@@ -103,9 +110,7 @@ async function seriousViolations(page) {
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact,
-        nodes: violation.nodes.map(
-          (node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`,
-        ),
+        nodes: violation.nodes.map((node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`),
       }));
   });
   return violations;
@@ -175,7 +180,9 @@ describe('keyboard and screen-reader access to the game', () => {
       await page.getByTestId('answer-0').waitFor(BACKEND);
       const questionStops = await tabStops(page);
       assertAllShown(questionStops, 'the question');
-      const profileIds = new Set(profileStops.map((stop) => stop.testId).filter((id) => id.startsWith('profile')));
+      const profileIds = new Set(
+        profileStops.map((stop) => stop.testId).filter((id) => id.startsWith('profile')),
+      );
       assert.deepEqual(
         questionStops.filter((stop) => profileIds.has(stop.testId)),
         [],

@@ -68,7 +68,10 @@ describe('the group choice', () => {
       await signInOnPage(page, b);
       await page.getByTestId('choose-group-button').click(BACKEND);
       const others = page.getByTestId('choose-group-others');
-      await others.getByTestId(`group-${huntId}-members`).filter({ hasText: 'Ada' }).waitFor(BACKEND);
+      await others
+        .getByTestId(`group-${huntId}-members`)
+        .filter({ hasText: 'Ada' })
+        .waitFor(BACKEND);
       assert.equal(await page.getByTestId('choose-group-own').count(), 0);
       await saveScreenshot(page, 'group-choice-before-joining');
 
@@ -127,9 +130,14 @@ describe('the status strip', () => {
       await strip.waitFor(BACKEND);
       const first = await playerB.page.getByTestId('game-status-question-time').textContent();
       assert.match(first, /^\d\d:\d\d$/);
-      assert.match(await strip.getAttribute('aria-label'), /^Back to the running question, \d\d:\d\d left$/);
+      assert.match(
+        await strip.getAttribute('aria-label'),
+        /^Back to the running question, \d\d:\d\d left$/,
+      );
       await playerB.page.waitForFunction(
-        (shown) => document.querySelector('[data-testid="game-status-question-time"]')?.textContent !== shown,
+        (shown) =>
+          document.querySelector('[data-testid="game-status-question-time"]')?.textContent !==
+          shown,
         first,
         BACKEND,
       );

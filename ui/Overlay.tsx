@@ -45,7 +45,7 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
       >
         {title !== undefined || onPressClose ? (
           <View testID={`${testID}-top-row`} style={styles.topRow}>
-            <SemiBoldText adjustsFontSizeToFit numberOfLines={1} style={styles.title}>
+            <SemiBoldText numberOfLines={3} style={styles.title}>
               {title}
             </SemiBoldText>
             {onPressClose ? (

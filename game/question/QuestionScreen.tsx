@@ -34,6 +34,7 @@ import {
   showsCloseButton,
 } from './questionState';
 import { useDeadlineRedraw } from './useDeadlineRedraw';
+import { SpotWayHint } from './SpotWayHint';
 import { useQuestionPlay } from './useQuestionPlay';
 import { WaitingForPlayers } from './WaitingForPlayers';
 
@@ -150,6 +151,12 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           </>
         ) : null}
 
+        {question && !answer ? (
+          <SpotWayHint
+            latitude={Number(question.latitude)}
+            longitude={Number(question.longitude)}
+          />
+        ) : null}
         {question && !answer ? (
           <Button
             testID="question-start"
