@@ -104,7 +104,11 @@ async function seriousViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // Off by default (still experimental): a control's name must contain its visible label.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({

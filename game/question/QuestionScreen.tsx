@@ -151,11 +151,8 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           </>
         ) : null}
 
-        {question && !answer ? (
-          <SpotWayHint
-            latitude={Number(question.latitude)}
-            longitude={Number(question.longitude)}
-          />
+        {question && !answer && spot ? (
+          <SpotWayHint latitude={Number(spot.latitude)} longitude={Number(spot.longitude)} />
         ) : null}
         {question && !answer ? (
           <Button
