@@ -134,6 +134,8 @@ describe('every game screen at small, tall and turned sizes', () => {
         await atEverySize(page, shot('running-map'));
 
         // Some 300 m from the spot: the question says how far and which way before the start.
+        // Resizing the viewport loses the browser's position override here: set it again.
+        await context.setGeolocation(INSIDE_TOUR_AREA);
         await page.goto(questionAddress(LISTENER.spotId, huntId));
         await page.getByTestId('question-way').waitFor(BACKEND);
         await atEverySize(page, shot('question-before-start'), {
