@@ -157,7 +157,9 @@ describe('every game screen at small, tall and turned sizes', () => {
         await atEverySize(page, shot('active-game'));
         await page.getByTestId('tab-profile').click();
         await page.getByTestId('profile-screen').waitFor(BACKEND);
-        await atEverySize(page, shot('profile'), { controls: ['profile-tabs-header-tab-1'] });
+        await atEverySize(page, shot('profile'), {
+          controls: ['profile-edit', 'profile-tabs-header-tab-1'],
+        });
 
         await updateDocument(`hunts/${huntId}`, { status: 'finished' });
         await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
