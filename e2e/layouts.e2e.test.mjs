@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import { BACKEND, newAccount, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
@@ -12,7 +12,6 @@ import {
 } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
-before(reseedBackend);
 
 const TOUR_ID = 'tour-kreuzberg';
 const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
@@ -92,11 +91,16 @@ async function newScriptedPlayer() {
 }
 
 describe('every game screen at small, tall and turned sizes', () => {
-  for (const { language, locale, code } of [
-    { language: 'en', locale: 'en-US', code: 'KIEZ8A' },
-    { language: 'de', locale: 'de-DE', code: 'DUO2A' },
+  for (const { language, locale } of [
+    { language: 'en', locale: 'en-US' },
+    { language: 'de', locale: 'de-DE' },
+    { language: 'fr', locale: 'fr-FR' },
+    { language: 'es', locale: 'es-ES' },
   ]) {
     test(`in ${language}: controls reachable, titles and tags whole`, async () => {
+      // Each language plays its own hunt of the duo purchase.
+      reseedBackend();
+      const code = 'DUO2A';
       const player = await newScriptedPlayer();
       const browser = await newPage({ geolocation: INSIDE_TOUR_AREA, locale });
       const { page, context } = browser;
@@ -108,7 +112,7 @@ describe('every game screen at small, tall and turned sizes', () => {
         await page.getByTestId('enter-code-button').click(BACKEND);
         await page.getByTestId('enter-code-field').waitFor();
         await atEverySize(page, shot('code-entry'), {
-          controls: ['enter-code-submit'],
+          controls: ['enter-code-submit', 'enter-code-shop'],
           uncut: ['enter-code-top-row'],
         });
 
