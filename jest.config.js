@@ -36,7 +36,7 @@ function withProjectSettings(preset, displayName, testRegex, extraModules = {}) 
       ...extraModules,
       '^@/(.*)$': '<rootDir>/$1',
     },
-    testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+    testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist(-[a-z0-9]+)?/'],
   };
 }
 
@@ -49,7 +49,7 @@ const integrationProject = {
   displayName: 'integration',
   testEnvironment: 'node',
   testRegex: '\\.integration\\.test\\.tsx?$',
-  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/e2e/', '/dist(-[a-z0-9]+)?/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   globals: { __DEV__: true },

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { AnswerStatus } from './collections';
 import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
 import { useGetAnswer, useHuntById } from './game';
-import { navigate } from '@/config/routes';
+import { navigate, replace } from '@/config/routes';
 
-import { HUNT_FINISHED_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
+import { AnswerStatus, HuntStatus } from './collections';
+import { HUNT_FINISHED_PATH, MAP_AREA_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush } from './navigationPush';
 import { useUserData } from './user';
 
@@ -50,4 +50,12 @@ export function useActiveHuntJump(): void {
     if (path === HUNT_FINISHED_PATH) return;
     jumpToHuntFinished(guard, path, hunt, userData.id);
   }, [path, guard, userData, hunt]);
+
+  // Back from the finished screen must not reopen the hunt's last question: the map takes its place.
+  const finishSeenFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!hunt || hunt.status !== HuntStatus.FINISHED) return;
+    if (path === HUNT_FINISHED_PATH) finishSeenFor.current = hunt.id;
+    else if (path === QUESTION_PATH && finishSeenFor.current === hunt.id) replace(MAP_AREA_PATH);
+  }, [path, hunt]);
 }

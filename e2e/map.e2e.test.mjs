@@ -37,12 +37,12 @@ async function redeem(page, code) {
   await page.getByTestId('enter-code-submit').click();
 }
 
-/** The id of the first group row in the panel's body or header, read from its test id. */
+/** The id of the first group row under Your Group or Other Groups, read from its test id. */
 async function groupIdShown(page, { own }) {
   const row = page.locator(
     own
-      ? '[data-testid="choose-group-header"] [data-testid^="group-"][data-testid$="-name"]'
-      : '[data-testid="choose-group-body"] [data-testid^="group-"][data-testid$="-join"]',
+      ? '[data-testid="choose-group-own"] [data-testid^="group-"][data-testid$="-name"]'
+      : '[data-testid="choose-group-others"] [data-testid^="group-"][data-testid$="-join"]',
   );
   await row.first().waitFor(BACKEND);
   const testId = await row.first().getAttribute('data-testid');
@@ -101,7 +101,12 @@ describe('map tab', () => {
       await saveScreenshot(a, 'map-tour-preview');
 
       await a.getByTestId('choose-group-button').click();
-      await a.getByTestId('choose-group-waiting').waitFor();
+      await a.getByTestId('choose-group-empty').waitFor();
+      // A stands outside the area: the panel says how far it is and which way.
+      await a
+        .getByTestId('choose-group-way')
+        .filter({ hasText: /^The tour area is [\d.,]+ k?m away, to the [a-z-]+\./ })
+        .waitFor(BACKEND);
       await a.getByTestId('choose-group-add').click();
       const groupId = await groupIdShown(a, { own: true });
       await saveScreenshot(a, 'map-group-choice');
@@ -111,7 +116,7 @@ describe('map tab', () => {
       assert.equal(await groupIdShown(b, { own: false }), groupId);
       await b.getByTestId(`group-${groupId}-join`).click();
       await b
-        .locator('[data-testid="choose-group-header"]')
+        .locator('[data-testid="choose-group-own"]')
         .getByTestId(`group-${groupId}-name`)
         .waitFor(BACKEND);
       await a.getByTestId(`group-${groupId}-players`).getByText('2').waitFor(BACKEND);

@@ -4,7 +4,10 @@ import { translation, type TranslationKey } from '@/i18n';
 
 /** Advice the map's own failures end with. */
 export type ErrorAdvice =
-  'please_try_again_later' | 'please_check_distance' | 'permission_blocked_text';
+  | 'please_try_again_later'
+  | 'please_check_distance'
+  | 'permission_blocked_text'
+  | 'permission_blocked_text_web';
 
 /** The error toast of every failed action: what went wrong, then what to do. */
 export function showErrorToastText(title: string, text: string): void {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser, useUserData } from '@/data/user';
@@ -72,54 +72,60 @@ export function ProfileScreen() {
   return (
     <View testID="profile-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar style="light" />
-      <LinearGradient
-        colors={violetGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.band}
-      />
-      <View style={[styles.buttons, { top }]}>
-        <IconButton
-          testID="profile-edit"
-          accessibilityLabel={t('edit_profile_headline')}
-          buttonType="pencil"
-          onPress={() => push('/home/profile/edit')}
+      {/* On a short or turned screen the whole page scrolls, so the lists keep their room. */}
+      <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+        <LinearGradient
+          colors={violetGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.band}
         />
-        <IconButton
-          testID="profile-settings"
-          accessibilityLabel={t('settings_headline')}
-          buttonType="settings"
-          onPress={() => push('/home/profile/settings')}
-        />
-      </View>
-      <View style={[styles.sheet, { backgroundColor: colors.background }]}>
-        <ProfileImagePicker
-          photoURL={user?.photoURL ?? null}
-          displayName={user ? user.displayName : null}
-        />
-        <View style={styles.tabs}>
-          <TabView
-            testID="profile-tabs"
-            columns={[t('profile_tab_tickets'), t('profile_tab_favorite_spots')]}
-            initialActiveIndex={1}
-            bodies={[
-              <TicketsList
-                key="tickets"
-                uid={user?.uid ?? ''}
-                purchasedTickets={userData?.purchasedTickets ?? []}
-              />,
-              <FavoriteSpotsList key="favorites" favoriteSpots={userData?.favoriteSpots ?? []} />,
-            ]}
-            footers={[<ProfileTicketsFooter key="tickets" />, null]}
+        <View style={[styles.buttons, { top }]}>
+          <IconButton
+            testID="profile-edit"
+            accessibilityLabel={t('edit_profile_headline')}
+            buttonType="pencil"
+            onPress={() => push('/home/profile/edit')}
+          />
+          <IconButton
+            testID="profile-settings"
+            accessibilityLabel={t('settings_headline')}
+            buttonType="settings"
+            onPress={() => push('/home/profile/settings')}
           />
         </View>
-      </View>
+        <View style={[styles.sheet, { backgroundColor: colors.background }]}>
+          <ProfileImagePicker
+            photoURL={user?.photoURL ?? null}
+            displayName={user ? user.displayName : null}
+          />
+          <View style={styles.tabs}>
+            <TabView
+              testID="profile-tabs"
+              columns={[t('profile_tab_tickets'), t('profile_tab_favorite_spots')]}
+              initialActiveIndex={1}
+              bodies={[
+                <TicketsList
+                  key="tickets"
+                  uid={user?.uid ?? ''}
+                  purchasedTickets={userData?.purchasedTickets ?? []}
+                />,
+                <FavoriteSpotsList key="favorites" favoriteSpots={userData?.favoriteSpots ?? []} />,
+              ]}
+              footers={[<ProfileTicketsFooter key="tickets" />, null]}
+            />
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
+const LIST_MIN_HEIGHT = 280;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flexGrow: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: BAND_HEIGHT },
   buttons: {
     position: 'absolute',
@@ -142,5 +148,5 @@ const styles = StyleSheet.create({
   discShadow: { position: 'absolute', top: DISC_SHADOW, backgroundColor: '#37464F' },
   camera: { position: 'absolute', right: 0, bottom: -5 },
   name: { fontSize: 16, color: '#fff', textAlign: 'center', marginTop: spacing[3] },
-  tabs: { flex: 1, marginTop: spacing[4] },
+  tabs: { flex: 1, minHeight: LIST_MIN_HEIGHT, marginTop: spacing[4] },
 });

@@ -2,6 +2,8 @@ import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 
 import { lightTheme } from '@/ui/theme';
 
+import { guardedScreenLayout } from './HiddenScreenGuard';
+
 // Every stack and tab draws its scenes on this background, also while a route loads.
 const navigationTheme = {
   ...DarkTheme,
@@ -23,7 +25,7 @@ export const rootStackSettings = { initialRouteName: 'index' };
 export function RootStack() {
   return (
     <ThemeProvider value={navigationTheme}>
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreenLayout}>
         <Stack.Screen name="index" />
         <Stack.Screen name="onboarding" />
         <Stack.Screen name="login" />

@@ -18,20 +18,23 @@ export interface OverlayProps {
 }
 
 const MARGIN = spacing[8];
+const NARROW_WIDTH = 360;
 
 /** A box centred over the whole window; a tap beside the controls closes the keyboard, not the box. */
 export function Overlay({ title, onPressClose, children, testID = 'overlay' }: OverlayProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
-  const areaHeight = height - 2 * MARGIN;
+  // A narrow phone keeps the box wide enough for its buttons' labels.
+  const margin = width < NARROW_WIDTH ? spacing[4] : MARGIN;
+  const areaHeight = height - 2 * margin;
 
   return (
     <Pressable
       testID={testID}
       accessible={false}
       onPress={dismissKeyboardUnlessField}
-      style={[styles.layer, { width, height }]}
+      style={[styles.layer, { width, height, padding: margin }]}
     >
       <View
         testID={`${testID}-box`}
@@ -46,7 +49,7 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
       >
         {title !== undefined || onPressClose ? (
           <View testID={`${testID}-top-row`} style={styles.topRow}>
-            <SemiBoldText adjustsFontSizeToFit numberOfLines={1} style={styles.title}>
+            <SemiBoldText numberOfLines={3} style={styles.title}>
               {title}
             </SemiBoldText>
             {onPressClose ? (
@@ -71,7 +74,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    padding: MARGIN,
     justifyContent: 'center',
     alignItems: 'center',
   },

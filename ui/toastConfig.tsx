@@ -27,8 +27,11 @@ function inAppLook(Look: ToastLook) {
         onPress={onPress}
         text1Style={styles.firstLine}
         text2Style={styles.secondLine}
-        // Advice is a sentence or two: cut to one line it would lose what to do.
-        text2NumberOfLines={3}
+        // Advice runs to a few lines on a narrow screen; the toast grows instead of cutting it.
+        text1NumberOfLines={2}
+        text2NumberOfLines={5}
+        style={styles.toast}
+        contentContainerStyle={styles.content}
         touchableContainerProps={{
           focusable: false,
           role: isVisible ? 'alert' : undefined,
@@ -47,6 +50,8 @@ export const toastConfig: ToastConfig = {
 
 // The face carries the weight: a weight on top would make the system fake a bolder face.
 const styles = StyleSheet.create({
+  toast: { height: 'auto', minHeight: 60, width: '92%', maxWidth: 480 },
+  content: { paddingVertical: 10 },
   firstLine: { fontFamily: FontFamily.semiBold, fontWeight: 'normal' },
   secondLine: { fontFamily: FontFamily.regular, fontWeight: 'normal' },
 });

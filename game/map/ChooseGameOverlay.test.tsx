@@ -87,26 +87,60 @@ async function startAndConfirm() {
 }
 
 describe('ChooseGameOverlay: the groups', () => {
-  it.each([
-    ['no groups', {}],
-    ['groups without players', { g1: group(1, []), g2: group(2, []) }],
-  ])('with %s waits in place of the header and offers only a new group', async (_case, groups) => {
-    renderChoice({ groups });
-    expect(await screen.findByTestId('choose-group-waiting')).toBeTruthy();
+  it('with no groups says what to do and offers only a new group', async () => {
+    renderChoice({ groups: {} });
+    const empty = await screen.findByTestId('choose-group-empty');
+    expect(textContent(empty)).toContain('Press "ADD NEW GROUP" to open a group.');
     expect(screen.getByTestId('choose-group-add')).toBeTruthy();
     expect(screen.queryByTestId('choose-group-start')).toBeNull();
-    expect(screen.queryAllByTestId(/^group-g\d-join$/)).toHaveLength(Object.keys(groups).length);
+    expect(screen.queryByText('Your Group')).toBeNull();
   });
 
-  it('numbers the groups by creation, the player’s own under Your Group', async () => {
+  it('with groups without players offers to join them, but no start', async () => {
+    renderChoice({ groups: { g1: group(1, []), g2: group(2, []) } });
+    expect(await screen.findAllByTestId(/^group-g\d-join$/)).toHaveLength(2);
+    expect(screen.queryByTestId('choose-group-start')).toBeNull();
+    expect(screen.queryByTestId('choose-group-own')).toBeNull();
+  });
+
+  it('lists under Your Group only a group that holds the player, numbered by creation', async () => {
     renderChoice({
       groups: { late: group(20, [PLAYER], 'Late'), early: group(10, [OTHER_PLAYER], 'Early') },
     });
-    const header = await screen.findByTestId('choose-group-header');
-    expect(textContent(within(header).getByTestId('group-late-name'))).toBe('2: Late');
-    expect(within(header).getByText('Other Groups')).toBeTruthy();
-    expect(textContent(screen.getByTestId('group-early-name'))).toBe('1: Early');
+    const own = await screen.findByTestId('choose-group-own');
+    expect(textContent(within(own).getByTestId('group-late-name'))).toBe('2: Late');
+    expect(within(own).queryByTestId('group-early')).toBeNull();
+    const others = screen.getByTestId('choose-group-others');
+    expect(textContent(within(others).getByTestId('group-early-name'))).toBe('1: Early');
     expect(screen.queryByTestId('group-late-join')).toBeNull();
+  });
+
+  it('before joining, a teammate sees the only group under Other Groups, with member names', async () => {
+    services.database.seed({
+      [`hunts/g1/huntsPlayers/${OTHER_PLAYER}`]: { displayName: 'Ada', score: 0 },
+      'hunts/g1/huntsPlayers/c': { displayName: '', score: 0 },
+    });
+    renderChoice({ groups: { g1: group(1, [OTHER_PLAYER, 'c']) } });
+    const others = await screen.findByTestId('choose-group-others');
+    expect(screen.queryByTestId('choose-group-own')).toBeNull();
+    await waitFor(() =>
+      expect(textContent(within(others).getByTestId('group-g1-members'))).toBe('Ada, Player 2'),
+    );
+    expect(screen.getByTestId('group-g1-players').props['aria-label']).toBe('Players: 2');
+  });
+
+  it('tells a player outside the area how far it is and which way, and still offers the start', async () => {
+    location.setPosition(OUTSIDE);
+    renderChoice({ groups: ownAndOther });
+    const hint = await screen.findByTestId('choose-group-way');
+    expect(textContent(hint)).toMatch(/^The tour area is 1\d km away, to the south-west\./);
+    expect(screen.getByTestId('choose-group-start')).toBeEnabled();
+  });
+
+  it('says nothing of the way inside the area', async () => {
+    renderChoice({ groups: ownAndOther });
+    await screen.findByTestId('choose-group-own');
+    expect(screen.queryByTestId('choose-group-way')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { isPointInPolygon } from 'geolib';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePostJoinHuntMutation, usePostStartHuntMutation } from '@/api/firebaseApi';
 import type { Coordinate } from '@/data/records';
@@ -9,14 +9,18 @@ import { translation, useTranslation } from '@/i18n';
 import { getLocation, hasNumericLatitude, type Position } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
-import { Button, LightText, MediumText, spacing, useAppTheme } from '@/ui';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
+import { playerDisplayName } from '@/game/pieces/playerName';
+import { Button, LightText, MediumText, spacing } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 
+import { AreaWayHint } from './AreaWayHint';
 import { FullOverlay } from './FullOverlay';
 import { JoinHuntGroupButton } from './JoinHuntGroupButton';
 import { showFailureToast } from '@/api/refusals';
-import { showErrorToast } from '@/feedback/toasts';
+import { type ErrorAdvice, showErrorToast } from '@/feedback/toasts';
 import { type GroupHunt, useTicketGroups } from '@/data/mapSources';
+import { useHuntMembers } from '@/data/question';
 
 export interface ChooseGameOverlayProps {
   purchasedTicketId: string;
@@ -44,7 +48,6 @@ export function ChooseGameOverlay({
   polygon,
 }: ChooseGameOverlayProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
   const user = useUser();
   const uid = user?.uid ?? '';
   const groups = useTicketGroups(purchasedTicketId);
@@ -103,7 +106,7 @@ export function ChooseGameOverlay({
       polygon,
     };
     const refuse = (
-      advice: 'please_try_again_later' | 'permission_blocked_text' | 'please_check_distance',
+      advice: ErrorAdvice,
       message: SentryMessage,
       extra: Record<string, unknown> = {},
     ) => {
@@ -119,7 +122,7 @@ export function ChooseGameOverlay({
       const standing = await location.getPermission();
       const permission = standing.granted ? standing : await location.requestPermission();
       if (!permission.granted) {
-        throw refuse('permission_blocked_text', SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED);
+        throw refuse(LOCATION_BLOCKED_ADVICE, SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED);
       }
       const position: Position | null = await location.getCurrentPosition().catch(() => null);
       if (!position || !hasNumericLatitude(position)) {
@@ -161,27 +164,14 @@ export function ChooseGameOverlay({
 
   const ownGroups = groups.filter(isOwn);
   const otherGroups = groups.filter((group) => !isOwn(group));
-
-  const header = hasPlayers ? (
-    <View testID="choose-group-header" style={styles.header}>
-      <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
-      <MediumText style={styles.label}>{t('your_group')}</MediumText>
-      {ownGroups.map((group) => (
-        <JoinHuntGroupButton
-          key={group.id}
-          testID={`group-${group.id}`}
-          active
-          teamName={nameOf(group)}
-          playersJoined={group.players.length}
-        />
-      ))}
-      {groups.length > 1 ? <MediumText style={styles.label}>{t('other_groups')}</MediumText> : null}
-    </View>
-  ) : (
-    <ActivityIndicator
-      testID="choose-group-waiting"
-      color={colors.primary}
-      style={styles.waiting}
+  const groupRow = (group: GroupHunt) => (
+    <GroupRow
+      key={group.id}
+      group={group}
+      active={isOwn(group)}
+      teamName={nameOf(group)}
+      disabled={busy}
+      onPress={isOwn(group) ? undefined : () => void join(group)}
     />
   );
 
@@ -214,27 +204,66 @@ export function ChooseGameOverlay({
       testID="choose-group"
       title={t('choose_group_headline')}
       onPressClose={onPressClose}
-      Header={header}
       Footer={footer}
     >
-      {otherGroups.map((group) => (
-        <JoinHuntGroupButton
-          key={group.id}
-          testID={`group-${group.id}`}
-          active={false}
-          teamName={nameOf(group)}
-          playersJoined={group.players.length}
-          disabled={busy}
-          onPress={() => void join(group)}
-        />
-      ))}
+      <AreaWayHint testID="choose-group-way" polygon={polygon} />
+      <LightText style={styles.intro}>{t('choose_group_text')}</LightText>
+      {groups.length === 0 ? (
+        <View testID="choose-group-empty" style={styles.empty}>
+          <MediumText style={styles.label}>{t('choose_group_empty')}</MediumText>
+          <LightText style={styles.intro}>{t('choose_group_empty_advice')}</LightText>
+        </View>
+      ) : null}
+      {ownGroups.length > 0 ? (
+        <View testID="choose-group-own" style={styles.section}>
+          <MediumText role="heading" style={styles.label}>
+            {t('your_group')}
+          </MediumText>
+          {ownGroups.map(groupRow)}
+        </View>
+      ) : null}
+      {otherGroups.length > 0 ? (
+        <View testID="choose-group-others" style={styles.section}>
+          <MediumText role="heading" style={styles.label}>
+            {t('other_groups')}
+          </MediumText>
+          {otherGroups.map(groupRow)}
+        </View>
+      ) : null}
     </FullOverlay>
   );
 }
 
+interface GroupRowProps {
+  group: GroupHunt;
+  active: boolean;
+  teamName: string;
+  disabled: boolean;
+  onPress?: () => void;
+}
+
+/** One group with its members' names, followed live. */
+function GroupRow({ group, active, teamName, disabled, onPress }: GroupRowProps) {
+  const members = useHuntMembers(group.id);
+  // Names follow the group's own order, so that fallback numbers stay put as members arrive.
+  const memberNames = group.players.map((playerId, place) =>
+    playerDisplayName(members.find((member) => member.id === playerId)?.displayName, place),
+  );
+  return (
+    <JoinHuntGroupButton
+      testID={`group-${group.id}`}
+      active={active}
+      teamName={teamName}
+      memberNames={memberNames}
+      disabled={disabled}
+      onPress={onPress}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { gap: spacing[3], paddingTop: spacing[2] },
+  section: { gap: spacing[3] },
+  empty: { gap: spacing[2] },
   intro: { fontSize: 12, color: '#fff' },
   label: { fontSize: 14, color: '#fff', marginTop: spacing[2] },
-  waiting: { marginVertical: spacing[4] },
 });

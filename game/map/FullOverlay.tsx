@@ -14,7 +14,7 @@ export interface FullOverlayProps {
   testID?: string;
 }
 
-/** A full-screen panel: title row, fixed header, scrolling body, fixed footer. */
+/** A full-screen panel: a title row over header, body and footer, which scroll together. */
 export function FullOverlay({
   title,
   onPressClose,
@@ -51,7 +51,8 @@ export function FullOverlay({
           </SemiBoldText>
         ) : null}
       </View>
-      {Header}
+      {/* One scroll for body and footer: on a short or turned screen the buttons scroll into
+          reach instead of squeezing the list away; on a tall one the footer sits at the bottom. */}
       <ScrollView
         testID={`${testID}-body`}
         style={styles.body}
@@ -59,9 +60,10 @@ export function FullOverlay({
         persistentScrollbar
         showsVerticalScrollIndicator
       >
-        {children}
+        {Header}
+        <View style={styles.list}>{children}</View>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + spacing[4] }]}>{Footer}</View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing[4] }]}>{Footer}</View>
     </View>
   );
 }
@@ -71,6 +73,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], minHeight: 48 },
   title: { flex: 1, fontSize: 16, color: '#fff' },
   body: { flex: 1 },
-  bodyContent: { gap: spacing[4], paddingVertical: spacing[4] },
-  footer: { gap: spacing[4], paddingTop: spacing[2] },
+  bodyContent: { flexGrow: 1, gap: spacing[4], paddingTop: spacing[4] },
+  list: { gap: spacing[4] },
+  footer: { gap: spacing[4], paddingTop: spacing[2], marginTop: 'auto' },
 });

@@ -1,31 +1,34 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { Button, MediumText, RegularText, useAppTheme } from '@/ui';
+import { Button, LightText, MediumText, RegularText, useAppTheme } from '@/ui';
 
 export interface JoinHuntGroupButtonProps {
   active: boolean;
   teamName: string;
-  playersJoined: number;
+  /** The members' names, as shown to the players. */
+  memberNames: readonly string[];
   onPress?: () => void;
   disabled?: boolean;
   testID?: string;
 }
 
-const ACTIVE_GREEN = '#41AC60';
+const ACTIVE_GREEN = '#2E7D45';
 const BADGE_ORANGE = '#FFB140';
+const BADGE_TEXT = '#1E1E1E';
 
 /** One group of the choice: green when it is the player's own, otherwise with a join button. */
 export function JoinHuntGroupButton({
   active,
   teamName,
-  playersJoined,
+  memberNames,
   onPress,
   disabled = false,
   testID = 'group',
 }: JoinHuntGroupButtonProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const count = memberNames.length;
   return (
     <View
       testID={testID}
@@ -38,9 +41,16 @@ export function JoinHuntGroupButton({
         },
       ]}
     >
-      <MediumText testID={`${testID}-name`} numberOfLines={1} style={styles.name}>
-        {teamName}
-      </MediumText>
+      <View style={styles.text}>
+        <MediumText testID={`${testID}-name`} numberOfLines={1} style={styles.name}>
+          {teamName}
+        </MediumText>
+        {count > 0 ? (
+          <LightText testID={`${testID}-members`} numberOfLines={2} style={styles.members}>
+            {memberNames.join(', ')}
+          </LightText>
+        ) : null}
+      </View>
       {active ? null : (
         <View style={styles.join}>
           <Button
@@ -54,8 +64,13 @@ export function JoinHuntGroupButton({
           />
         </View>
       )}
-      <View testID={`${testID}-players`} style={styles.badge}>
-        <RegularText style={styles.badgeText}>{playersJoined}</RegularText>
+      <View
+        testID={`${testID}-players`}
+        style={styles.badge}
+        role="img"
+        aria-label={t('group_member_count', { count })}
+      >
+        <RegularText style={styles.badgeText}>{count}</RegularText>
       </View>
     </View>
   );
@@ -69,15 +84,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
+    paddingVertical: 8,
     gap: 10,
   },
-  name: { flex: 1, fontSize: 16, color: '#fff' },
-  join: { width: 120 },
-  joinFace: { height: 32, paddingVertical: 0, alignItems: 'center' },
+  text: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, color: '#fff' },
+  members: { fontSize: 12, color: '#fff' },
+  join: { flexShrink: 0, maxWidth: 130 },
+  joinFace: { height: 32, paddingVertical: 0, paddingHorizontal: 12, alignItems: 'center' },
   badge: {
-    position: 'absolute',
-    top: -10,
-    right: -10,
     width: 24,
     height: 24,
     borderRadius: 12,
@@ -85,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: '#fff' },
+  badgeText: { fontSize: 11, color: BADGE_TEXT },
 });

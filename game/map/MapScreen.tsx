@@ -12,6 +12,7 @@ import { BackgroundMap } from '@/ui/surround';
 import { navigate } from '@/config/routes';
 import { Button, spacing, useAppTheme } from '@/ui';
 
+import { AreaWayHint } from './AreaWayHint';
 import { ChooseGameOverlay } from './ChooseGameOverlay';
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
 import { LimitedMap } from './LimitedMap';
@@ -119,6 +120,7 @@ export function MapScreen() {
       />
     ) : ticketTour ? (
       <View style={styles.panel}>
+        <AreaWayHint testID="tour-way" polygon={ticketTour.polygon} />
         <StartGameTicket
           testID="tour-ticket"
           tourName={ticketTour.name ?? ''}

@@ -1,6 +1,7 @@
 import type { LocationPermission } from '@/services/location';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import type { MapCoordinate } from '@/game/pieces';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
 
 import { regionAround } from './camera';
 import type { MapRegion } from '@/game/GameMap.types';
@@ -26,7 +27,7 @@ export async function regionWithPosition(
   const permission = await ensureGranted();
   if (!stillWanted()) return null;
   if (!permission.granted) {
-    toastOnce('permission_blocked_text', permissionKey(permission));
+    toastOnce(LOCATION_BLOCKED_ADVICE, permissionKey(permission));
     return null;
   }
   const position = await getLocation()

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAppState } from '@/data/appState';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
 import { translation } from '@/i18n';
 import { type LocationPermission, useLocationPermission } from '@/services/location';
 import { showAlert } from '@/ui/dialogs';
@@ -51,7 +52,7 @@ export function useMapLocationPermission(enabled: boolean): {
     alertedFor.current = permission;
     showAlert({
       title: translation.t('permission_blocked_title'),
-      text: translation.t('permission_blocked_text'),
+      text: translation.t(LOCATION_BLOCKED_ADVICE),
       onClose: () => {
         alertOpen.current = false;
       },

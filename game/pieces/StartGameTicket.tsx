@@ -70,7 +70,7 @@ export function StartGameTicket({
       }
     >
       <View>
-        <SemiBoldText testID={`${testID}-title`} numberOfLines={1} style={cardStyles.title}>
+        <SemiBoldText testID={`${testID}-title`} numberOfLines={2} style={cardStyles.title}>
           {tourName}
         </SemiBoldText>
         <MediumText

@@ -33,9 +33,9 @@ export function TabViewHeader({
           <Pressable
             key={`${index}-${title}`}
             testID={`${testID}-tab-${index}`}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onColumnPressed(index)}
             style={[
               styles.cell,

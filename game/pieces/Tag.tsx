@@ -7,7 +7,7 @@ export interface TagProps {
   testID?: string;
 }
 
-/** A pill with one line of text; it shrinks when room is short. */
+/** A pill of text; a long one wraps inside the row instead of being cut. */
 export function Tag({ text, testID = 'tag' }: TagProps) {
   const { colors } = useAppTheme();
   return (
@@ -15,16 +15,14 @@ export function Tag({ text, testID = 'tag' }: TagProps) {
       testID={testID}
       style={[styles.pill, { borderColor: colors.outline, backgroundColor: colors.tagBackground }]}
     >
-      <RegularText numberOfLines={1} style={[styles.text, { color: colors.tagText }]}>
-        {text}
-      </RegularText>
+      <RegularText style={[styles.text, { color: colors.tagText }]}>{text}</RegularText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: {
-    flexShrink: 1,
+    maxWidth: '100%',
     borderWidth: 2,
     borderRadius: 999,
     paddingHorizontal: 10,

@@ -319,11 +319,10 @@ describe('answering', () => {
     await openScreen();
     const expectFigures = (count: string, now: number) => {
       expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent(count);
-      expect(screen.getByTestId('progress')).toHaveProp('accessibilityValue', {
-        min: 0,
-        max: 2,
-        now,
-      });
+      const bar = screen.getByTestId('progress');
+      expect(bar).toHaveProp('aria-valuenow', now);
+      expect(bar).toHaveProp('aria-valuemax', 2);
+      expect(bar).toHaveProp('aria-label', 'Waiting for players');
     };
     expectFigures('0/2', 0);
     act(() => services.database.update(ANSWER, { playersAnswered: 1 }));

@@ -41,6 +41,7 @@ import {
   showsCloseButton,
 } from './questionState';
 import { useDeadlineRedraw } from './useDeadlineRedraw';
+import { SpotWayHint } from './SpotWayHint';
 import { useQuestionPlay } from './useQuestionPlay';
 import { WaitingForPlayers } from './WaitingForPlayers';
 
@@ -166,6 +167,9 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           </>
         ) : null}
 
+        {question && !answer && spot ? (
+          <SpotWayHint latitude={Number(spot.latitude)} longitude={Number(spot.longitude)} />
+        ) : null}
         {question && !answer ? (
           <Button
             testID="question-start"

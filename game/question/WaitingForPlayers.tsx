@@ -12,6 +12,8 @@ export interface ProgressProps {
   current: number;
   /** Players who must answer. */
   max: number;
+  /** What the bar counts, for screen readers. */
+  label?: string;
 }
 
 const KNOB = 26;
@@ -31,7 +33,7 @@ function Hourglass() {
 }
 
 /** How far the group is, as a bar that springs to each new share; empty still shows a sliver. */
-export function Progress({ current, max }: ProgressProps) {
+export function Progress({ current, max, label }: ProgressProps) {
   const { colors } = useAppTheme();
   const [fill] = useState(() => new Animated.Value(0));
 
@@ -57,12 +59,11 @@ export function Progress({ current, max }: ProgressProps) {
   return (
     <View
       testID="progress"
-      accessibilityRole="progressbar"
-      accessibilityValue={{
-        min: 0,
-        max: Math.max(max, 0),
-        now: Math.min(current, Math.max(max, 0)),
-      }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(max, 0)}
+      aria-valuenow={Math.min(current, Math.max(max, 0))}
       style={[styles.track, { backgroundColor: colors.waitingForBackground }]}
     >
       <Animated.View style={[styles.fill, { width }]}>
@@ -103,7 +104,7 @@ export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPla
       </SemiBoldText>
       <View style={styles.row}>
         <View style={styles.bar}>
-          <Progress current={current} max={max} />
+          <Progress current={current} max={max} label={t('waiting_for_players')} />
         </View>
         <SemiBoldText
           testID="waiting-for-players-count"

@@ -175,8 +175,8 @@ export function InfoBoxQuestionEnded({
 
 const styles = StyleSheet.create({
   plainRow: { flexDirection: 'row' },
-  tags: { flexDirection: 'row', gap: 8, flexShrink: 1, flexGrow: 1 },
-  headerBox: { flexDirection: 'row', alignItems: 'center', height: 55, minHeight: 55 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, flexGrow: 1 },
+  headerBox: { flexDirection: 'row', alignItems: 'center', minHeight: 55, gap: 8 },
   headerTimerText: { fontSize: 16 },
   detailsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   detailsTitle: { flex: 1 },

@@ -7,6 +7,7 @@ import { showFailureToast } from '@/api/refusals';
 import { useOnline } from '@/data/connection';
 import type { Question } from '@/data/question';
 import { showErrorToast, showErrorToastText } from '@/feedback/toasts';
+import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
 import { translation } from '@/i18n';
 import { getLocation, hasNumericLatitude } from '@/services/location';
 import { logFailure } from '@/logging/devLog';
@@ -93,7 +94,7 @@ export function useQuestionPlay(
       let permission = await location.getPermission();
       if (!permission.granted) permission = await location.requestPermission();
       if (!permission.granted) {
-        showErrorToast('permission_blocked_text');
+        showErrorToast(LOCATION_BLOCKED_ADVICE);
         captureMessage(SentryMessage.ERROR_LOCATION_PERMISSION_BLOCKED, context);
         return;
       }

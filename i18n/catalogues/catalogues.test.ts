@@ -15,8 +15,10 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // accessibility label of the score pill, four texts of the question, and the
 // accessibility labels of the profile's name field and picture button; the
 // service's refusals, the finished screen's recap and the profile's result rows;
-// the texts of distance, direction, legend, group moments and connection.
-const EXPECTED_KEY_COUNT = 203;
+// the texts of distance, direction, legend, group moments and connection; the group
+// choice's empty state and member texts, the game status strip, the browser's
+// location advice and eight compass directions.
+const EXPECTED_KEY_COUNT = 212;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -41,6 +43,11 @@ describe('translation catalogues', () => {
     );
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
+      group_member_fallback_name: ['number'],
+      group_member_count: ['count'],
+      game_status_back_to_question: ['time'],
+      location_distance_to_area: ['direction', 'distance'],
+      location_distance_to_spot: ['direction', 'distance'],
       score_label: ['score'],
       refusal_too_far_from_area_distance: ['distance'],
       refusal_too_far_from_spot_distance: ['distance'],

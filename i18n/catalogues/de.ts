@@ -215,6 +215,20 @@ export const deTranslations = {
   distance_m: '{{value}} m',
   distance_km: '{{value}} km',
   distance_direction_label: '{{distance}} Richtung {{direction}}',
+  // Group choice, the game status strip, location advice and distances.
+  choose_group_empty_advice:
+    'Tippe auf „NEUE GRUPPE ERSTELLEN“, um eine Gruppe zu eröffnen. Mitspieler, die ihren eigenen Code einlösen, treten ihr hier bei.',
+  group_member_fallback_name: 'Spieler {{number}}',
+  group_member_count: 'Spieler: {{count}}',
+  game_status_question_running: 'Frage läuft',
+  game_status_back_to_question: 'Zurück zur laufenden Frage, noch {{time}}',
+  game_status_time_low: 'Weniger als 5 Minuten Spielzeit übrig',
+  permission_blocked_text_web:
+    'Erlaube dieser Seite den Zugriff auf deinen Standort: Öffne die Website-Einstellungen neben der Adressleiste, erlaube den Standort und lade die Seite neu.',
+  location_distance_to_area:
+    'Das Tourgebiet ist {{distance}} entfernt, Richtung {{direction}}. Geh dorthin, um zu spielen; du kannst den Start trotzdem versuchen.',
+  location_distance_to_spot:
+    'Der Spot ist {{distance}} entfernt, Richtung {{direction}}. Geh näher heran, um die Frage zu starten.',
   direction_n: 'Norden',
   direction_ne: 'Nordosten',
   direction_e: 'Osten',

@@ -207,6 +207,20 @@ export const enTranslations = {
   distance_m: '{{value}} m',
   distance_km: '{{value}} km',
   distance_direction_label: '{{distance}} to the {{direction}}',
+  // Group choice, the game status strip, location advice and distances.
+  choose_group_empty_advice:
+    'Press "ADD NEW GROUP" to open a group. Teammates who redeem their own code join it here.',
+  group_member_fallback_name: 'Player {{number}}',
+  group_member_count: 'Players: {{count}}',
+  game_status_question_running: 'Question running',
+  game_status_back_to_question: 'Back to the running question, {{time}} left',
+  game_status_time_low: 'Less than 5 minutes of play time left',
+  permission_blocked_text_web:
+    'Allow this site to use your location: open the site settings next to the address bar, allow location, then reload the page.',
+  location_distance_to_area:
+    'The tour area is {{distance}} away, to the {{direction}}. Go there to play; you can still try to start.',
+  location_distance_to_spot:
+    'The spot is {{distance}} away, to the {{direction}}. Get closer to start the question.',
   direction_n: 'north',
   direction_ne: 'north-east',
   direction_e: 'east',

@@ -208,6 +208,20 @@ export const esTranslations = {
   distance_m: '{{value}} m',
   distance_km: '{{value}} km',
   distance_direction_label: '{{distance}} al {{direction}}',
+  // Group choice, the game status strip, location advice and distances.
+  choose_group_empty_advice:
+    'Pulsa «CREAR GRUPO NUEVO» para abrir un grupo. Los compañeros que canjeen su propio código se unen aquí.',
+  group_member_fallback_name: 'Jugador {{number}}',
+  group_member_count: 'Jugadores: {{count}}',
+  game_status_question_running: 'Pregunta en curso',
+  game_status_back_to_question: 'Volver a la pregunta en curso, quedan {{time}}',
+  game_status_time_low: 'Quedan menos de 5 minutos de juego',
+  permission_blocked_text_web:
+    'Permite que este sitio use tu ubicación: abre la configuración del sitio junto a la barra de direcciones, permite la ubicación y recarga la página.',
+  location_distance_to_area:
+    'La zona del tour está a {{distance}}, en dirección {{direction}}. Ve allí para jugar; aun así puedes intentar empezar.',
+  location_distance_to_spot:
+    'El spot está a {{distance}}, en dirección {{direction}}. Acércate para empezar la pregunta.',
   direction_n: 'norte',
   direction_ne: 'noreste',
   direction_e: 'este',

@@ -209,6 +209,20 @@ export const frTranslations = {
   distance_m: '{{value}} m',
   distance_km: '{{value}} km',
   distance_direction_label: '{{distance}} direction {{direction}}',
+  // Group choice, the game status strip, location advice and distances.
+  choose_group_empty_advice:
+    'Appuie sur « NOUVEAU GROUPE » pour ouvrir un groupe. Les coéquipiers qui utilisent leur propre code le rejoignent ici.',
+  group_member_fallback_name: 'Joueur {{number}}',
+  group_member_count: 'Joueurs : {{count}}',
+  game_status_question_running: 'Question en cours',
+  game_status_back_to_question: 'Retour à la question en cours, {{time}} restantes',
+  game_status_time_low: 'Moins de 5 minutes de jeu restantes',
+  permission_blocked_text_web:
+    'Autorise ce site à utiliser ta position : ouvre les paramètres du site à côté de la barre d’adresse, autorise la position, puis recharge la page.',
+  location_distance_to_area:
+    'La zone du tour est à {{distance}}, direction {{direction}}. Va-y pour jouer ; tu peux quand même essayer de démarrer.',
+  location_distance_to_spot:
+    'Le spot est à {{distance}}, direction {{direction}}. Rapproche-toi pour lancer la question.',
   direction_n: 'nord',
   direction_ne: 'nord-est',
   direction_e: 'est',

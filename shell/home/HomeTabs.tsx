@@ -1,9 +1,13 @@
 import { DarkTheme, Tabs, ThemeProvider } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { guardedScreenLayout } from '@/shell/HiddenScreenGuard';
+
+import { GameStatusStrip } from './GameStatusStrip';
 import { TabIcon, type TabGlyph } from './tabIcons';
 
 import { GameWatchers } from '@/data/GameWatchers';
@@ -13,7 +17,8 @@ import { RegularText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';
 
 const TAB_BAR_HEIGHT = 75;
-const INACTIVE_TINT = 'rgba(255,255,255,0.4)';
+// Light enough for small labels on the bar's dark face (4.5:1).
+const INACTIVE_TINT = 'rgba(255,255,255,0.55)';
 const DISABLED_OPACITY = 0.3;
 
 interface TabEntry {
@@ -104,6 +109,14 @@ export function HomeTabs() {
         <GameWatchers />
         <Tabs
           initialRouteName="map"
+          screenLayout={guardedScreenLayout}
+          // The game's status shows on every tab, just above the tab bar.
+          tabBar={(props) => (
+            <View>
+              <GameStatusStrip />
+              <BottomTabBar {...props} />
+            </View>
+          )}
           screenOptions={{
             headerShown: false,
             // The navigator would put the titles beside the icons on tablet-wide windows.

@@ -53,3 +53,36 @@ describe('dialogs in a browser', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
+
+describe('a dialog and the keyboard', () => {
+  it('is a named dialog that takes the focus, keeps Tab inside, cancels on Escape and gives the focus back', () => {
+    const behind = document.createElement('button');
+    document.body.appendChild(behind);
+    behind.focus();
+    renderHost();
+    const onYes = jest.fn();
+    const onNo = jest.fn();
+    act(() => confirm({ title: 'Start the tour', text: 'Are you sure?', onYes, onNo }));
+
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const titleId = dialog.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(titleId)?.textContent).toBe('Start the tour');
+    const no = screen.getByTestId('dialog-no');
+    const yes = screen.getByTestId('dialog-yes');
+    expect(document.activeElement).toBe(no);
+
+    fireEvent.keyDown(document, { key: 'Tab' });
+    fireEvent.keyDown(document, { key: 'Tab' });
+    expect(document.activeElement).toBe(no);
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(yes);
+
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onNo).toHaveBeenCalledTimes(1);
+    expect(onYes).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(behind);
+    behind.remove();
+  });
+});

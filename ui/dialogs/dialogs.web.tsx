@@ -6,6 +6,7 @@ import { translation } from '@/i18n';
 
 import { RegularText, SemiBoldText } from '../text';
 import { useAppTheme } from '../theme';
+import { DialogFocusTrap } from './DialogFocusTrap.web';
 import type { AlertOptions, ConfirmOptions } from './dialogs.types';
 
 // The browser has no system alert (react-native-web's Alert.alert does
@@ -80,6 +81,10 @@ export function DialogHost() {
     button?.onPress?.();
   };
   const cancel = shown.buttons.find((button) => button.preferred);
+  // An alert's one button is its way out too.
+  const escapeButton = cancel ?? (shown.buttons.length === 1 ? shown.buttons[0] : undefined);
+  const titleId = `dialog-title-${shown.id}`;
+  const textId = `dialog-text-${shown.id}`;
 
   return (
     <Portal>
@@ -93,29 +98,39 @@ export function DialogHost() {
         theme={{ colors: { backdrop: DIALOG_BACKDROP } }}
         style={[styles.dialog, { backgroundColor: colors.background, borderColor: colors.outline }]}
       >
-        <Dialog.Title>
-          <SemiBoldText testID="dialog-title" style={styles.title}>
-            {shown.title}
-          </SemiBoldText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <RegularText testID="dialog-text">{shown.text}</RegularText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {shown.buttons.map((button) => (
-            <PaperButton
-              key={button.testID}
-              testID={button.testID}
-              accessibilityLabel={button.label}
-              mode={button.preferred ? 'contained' : 'text'}
-              buttonColor={button.preferred ? colors.primary : undefined}
-              textColor={colors.onPrimary}
-              onPress={() => close(button)}
-            >
-              {button.label}
-            </PaperButton>
-          ))}
-        </Dialog.Actions>
+        <DialogFocusTrap
+          key={shown.id}
+          titleId={titleId}
+          textId={textId}
+          initialFocusTestId={(cancel ?? shown.buttons[0])?.testID}
+          onEscape={escapeButton ? () => close(escapeButton) : undefined}
+        >
+          <Dialog.Title>
+            <SemiBoldText nativeID={titleId} testID="dialog-title" style={styles.title}>
+              {shown.title}
+            </SemiBoldText>
+          </Dialog.Title>
+          <Dialog.Content>
+            <RegularText nativeID={textId} testID="dialog-text">
+              {shown.text}
+            </RegularText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {shown.buttons.map((button) => (
+              <PaperButton
+                key={button.testID}
+                testID={button.testID}
+                accessibilityLabel={button.label}
+                mode={button.preferred ? 'contained' : 'text'}
+                buttonColor={button.preferred ? colors.primary : undefined}
+                textColor={colors.onPrimary}
+                onPress={() => close(button)}
+              >
+                {button.label}
+              </PaperButton>
+            ))}
+          </Dialog.Actions>
+        </DialogFocusTrap>
       </Dialog>
     </Portal>
   );

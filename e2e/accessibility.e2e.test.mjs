@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+import { BACKEND, newAccount, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
+import {
+  createAccount,
+  INSIDE_TOUR_AREA,
+  mustCall,
+  scriptedPlayer,
+  updateDocument,
+} from './scriptedPlayer.mjs';
+
+after(closeBrowser);
+before(reseedBackend);
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const TOUR_ID = 'tour-kreuzberg';
+const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
+
+async function newScriptedPlayer() {
+  const { email, password } = newAccount();
+  return scriptedPlayer(await createAccount(email, password));
+}
+
+async function signInOnPage(page, account) {
+  await openAndSkipTutorial(page);
+  await signIn(page, account);
+  await page.getByTestId('tab-map').waitFor(BACKEND);
+}
+
+async function startedGroup([codeA, codeB]) {
+  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
+  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
+  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
+  const { huntId } = await mustCall(a, 'hunt/join', {
+    redeemedTicketId: ticketA.redeemedTicketId,
+    random: false,
+  });
+  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
+  await mustCall(a, 'hunt/start', {
+    purchasedTicketId: ticketA.purchasedTicketId,
+    latitude: String(INSIDE_TOUR_AREA.latitude),
+    longitude: String(INSIDE_TOUR_AREA.longitude),
+  });
+  return { a, b, huntId };
+}
+
+function questionAddress(spotId, huntId) {
+  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR_ID, points: '10' });
+  return `${baseUrl}/home/map/question?${params}`;
+}
+
+/** What has the focus: its test id, and whether a person could see it. */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const rect = element.getBoundingClientRect();
+    return {
+      testId:
+        element.getAttribute('data-testid') ??
+        element.getAttribute('aria-label') ??
+        element.tagName,
+      shown:
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        rect.width > 0 &&
+        rect.height > 0 &&
+        element.closest('[aria-hidden="true"], [inert]') === null,
+    };
+  });
+}
+
+/** The keyboard stops of the page in Tab order, once round. */
+async function tabStops(page, limit = 60) {
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  const stops = [];
+  for (let count = 0; count < limit; count += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    // The focus passes the document itself once per round.
+    if (stop === null) continue;
+    if (stops.length > 0 && stop.testId === stops[0].testId) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+function assertAllShown(stops, where) {
+  const hidden = stops.filter((stop) => !stop.shown).map((stop) => stop.testId);
+  assert.deepEqual(hidden, [], `hidden keyboard stops on ${where}`);
+  assert.ok(stops.length > 0, `${where} has keyboard stops`);
+}
+
+/** Runs axe on the page: its serious and critical violations, each with its elements. */
+async function seriousViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // Off by default (still experimental): a control's name must contain its visible label.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        nodes: violation.nodes.map((node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`),
+      }));
+  });
+  return violations;
+}
+
+describe('keyboard and screen-reader access to the game', () => {
+  test('the confirmation dialog holds the focus, cancels on Escape and gives the focus back', async () => {
+    const { a, huntId } = await startedGroup(['KIEZ8A', 'KIEZ8B']);
+    const player = await newPage({ geolocation: LISTENER });
+    const { page } = player;
+    try {
+      await signInOnPage(page, a);
+      await page.goto(questionAddress(LISTENER.spotId, huntId));
+      const start = page.getByTestId('question-start');
+      await start.focus(BACKEND);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Start the Question' });
+      await dialog.waitFor();
+      assert.equal((await focused(page))?.testId, 'dialog-no');
+      const round = [];
+      for (let count = 0; count < 4; count += 1) {
+        await page.keyboard.press('Tab');
+        round.push((await focused(page))?.testId);
+      }
+      assert.deepEqual(round, ['dialog-yes', 'dialog-no', 'dialog-yes', 'dialog-no']);
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page))?.testId, 'dialog-yes');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await focused(page))?.testId, 'question-start');
+      // Escape cancelled: the question did not start.
+      assert.equal(await page.getByTestId('answer-0').count(), 0);
+    } finally {
+      await player.close();
+    }
+  });
+
+  test('screens that are not shown are not in the Tab order, and axe finds nothing serious on the game screens', async () => {
+    const { a, b, huntId } = await startedGroup(['KIEZ8C', 'KIEZ8D']);
+    const playerA = await newPage({ geolocation: LISTENER });
+    const playerB = await newPage({ geolocation: LISTENER });
+    const { page } = playerA;
+    const found = {};
+    try {
+      await signInOnPage(page, a);
+      await signInOnPage(playerB.page, b);
+      await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await page.waitForTimeout(1000);
+      assertAllShown(await tabStops(page), 'the running map');
+      found['the running map'] = await seriousViolations(page);
+
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-screen').waitFor(BACKEND);
+      const profileStops = await tabStops(page);
+      assertAllShown(profileStops, 'the profile');
+      found['the profile'] = await seriousViolations(page);
+
+      await page.getByTestId('tab-active-game').click();
+      await page.getByTestId('active-game-info').waitFor(BACKEND);
+      assertAllShown(await tabStops(page), 'the active game');
+      found['the active game'] = await seriousViolations(page);
+
+      await page.goto(questionAddress(LISTENER.spotId, huntId));
+      await page.getByTestId('question-start').click(BACKEND);
+      await page.getByTestId('dialog-yes').click();
+      await page.getByTestId('answer-0').waitFor(BACKEND);
+      const questionStops = await tabStops(page);
+      assertAllShown(questionStops, 'the question');
+      const profileIds = new Set(
+        profileStops.map((stop) => stop.testId).filter((id) => id.startsWith('profile')),
+      );
+      assert.deepEqual(
+        questionStops.filter((stop) => profileIds.has(stop.testId)),
+        [],
+        'profile controls on the question',
+      );
+      found['the question'] = await seriousViolations(page);
+      await saveScreenshot(page, 'a11y-question');
+
+      await page.getByTestId('answer-0').click();
+      await playerB.page.getByTestId('answer-1').click(BACKEND);
+      await page.getByTestId('question-show-explanation').click(BACKEND);
+      await updateDocument(`hunts/${huntId}`, { status: 'finished' });
+      await page.waitForURL(/\/hunt-finished/, BACKEND);
+      await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
+      await page.waitForTimeout(1000);
+      assertAllShown(await tabStops(page), 'the finished screen');
+      found['the finished screen'] = await seriousViolations(page);
+      const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
+      assert.deepEqual(failing, [], `axe: ${JSON.stringify(failing, null, 1)}`);
+    } catch (error) {
+      await saveScreenshot(page, 'a11y-failed');
+      throw error;
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { getDistance, getDistanceFromLine, getRhumbLineBearing, isPointInPolygon } from 'geolib';
+
+import type { TranslationKey } from '@/i18n';
+
+import { compassPoint, distanceParts } from './distance';
+
+export interface GeoCoordinate {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** "240 m", "1.2 km": the distance as a walker reads it, in the language's digits. */
+export function formatDistance(metres: number, locale: string): string {
+  const { value, unit } = distanceParts(metres, locale);
+  return `${value} ${unit}`;
+}
+
+/** The compass point (of eight) of a bearing in degrees clockwise from north. */
+export function compassKey(bearingDegrees: number): TranslationKey {
+  return `direction_${compassPoint(bearingDegrees)}`;
+}
+
+export interface WayToTarget {
+  readonly metres: number;
+  readonly direction: TranslationKey;
+}
+
+/** How far and which way the spot lies from the player. */
+export function wayToPoint(from: GeoCoordinate, to: GeoCoordinate): WayToTarget {
+  return { metres: getDistance(from, to), direction: compassKey(getRhumbLineBearing(from, to)) };
+}
+
+/**
+ * How far and which way the nearest edge of the area lies, or null when the
+ * player is inside it (or the area has no shape).
+ */
+export function wayToArea(
+  from: GeoCoordinate,
+  polygon: readonly GeoCoordinate[],
+): WayToTarget | null {
+  if (polygon.length < 3 || isPointInPolygon(from, [...polygon])) return null;
+  let nearest = { metres: Number.POSITIVE_INFINITY, towards: polygon[0] as GeoCoordinate };
+  polygon.forEach((start, index) => {
+    const end = polygon[(index + 1) % polygon.length] as GeoCoordinate;
+    const metres = getDistanceFromLine(from, start, end);
+    if (metres < nearest.metres) {
+      // The nearer end of the closest edge gives the way to walk.
+      const towards = getDistance(from, start) <= getDistance(from, end) ? start : end;
+      nearest = { metres, towards };
+    }
+  });
+  return {
+    metres: Math.round(nearest.metres),
+    direction: compassKey(getRhumbLineBearing(from, nearest.towards)),
+  };
+}
