@@ -259,7 +259,7 @@ function useAnswerOf({
   return [answer, setAnswer];
 }
 
-/** A hunt's spots, latest finished first, live; empty until known or when one does not fit. */
+/** A hunt's spots, latest finished first, live; empty until known. A spot that cannot be placed is left out. */
 export function useHuntSpots(huntId: string): HuntSpot[] {
   const locale = useLocale();
   const [spots, setSpots] = useState<HuntSpot[]>([]);
@@ -270,10 +270,12 @@ export function useHuntSpots(huntId: string): HuntSpot[] {
       huntSpotsQuery(huntId),
       (snapshot) => {
         if (!snapshot) return;
-        const records = snapshot.docs.map((doc) =>
-          parseRecord(Records.huntSpot, doc.id, doc.data, locale),
+        setSpots(
+          snapshot.docs.flatMap((doc) => {
+            const record = parseRecord(Records.huntSpot, doc.id, doc.data, locale);
+            return record ? [toHuntSpot(record)] : [];
+          }),
         );
-        setSpots(records.every((record) => record !== null) ? records.map(toHuntSpot) : []);
       },
       onListenFailure(Records.huntSpot.name, () => setSpots([])),
     );

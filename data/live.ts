@@ -44,7 +44,7 @@ export function useLiveDocument<T>(
   return value;
 }
 
-/** A query, live: its records in query order; the empty list while a document does not fit. */
+/** A query, live: its records in query order, without those a field play needs is unfit in. */
 export function useLiveQuery<T>(
   query: Query | null,
   parser: RecordParser<T>,
@@ -59,10 +59,9 @@ export function useLiveQuery<T>(
       parsedQuery,
       (snapshot) => {
         if (!snapshot) return;
-        const records = snapshot.docs.map((doc) =>
-          parseRecord(parser, doc.id, doc.data, languageCode),
+        setValue(
+          snapshot.docs.flatMap((doc) => parseRecord(parser, doc.id, doc.data, languageCode) ?? []),
         );
-        setValue(records.every((record) => record !== null) ? records : []);
       },
       onListenFailure(parser.name, () => setValue([])),
     );
