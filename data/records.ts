@@ -435,3 +435,17 @@ export const Records = {
   tour: { name: 'tour', schema: tourRecordSchema, localisedFields: TOUR_LOCALISED_FIELDS },
   defaultTour: { name: 'default tour', schema: defaultTourRecordSchema },
 } satisfies Record<string, RecordParser<unknown>>;
+
+/**
+ * Whether a stored hunt can be played, for a screen that must tell a broken
+ * game from a missing one. Never refused; the hunt's own parse logs its faults.
+ */
+export const huntPlayability: RecordParser<{ playable: boolean }> = {
+  name: 'hunt playability',
+  schema: z.unknown().transform((data) => {
+    const noted = unfitFields.length;
+    const playable = huntRecordSchema.safeParse(data).success;
+    unfitFields.length = noted;
+    return { playable };
+  }),
+};

@@ -5,9 +5,13 @@ import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
 import type { Hunt } from '@/data/game';
+import { useHuntCannotBeLoaded } from '@/data/huntPlayability';
+import { useUserData } from '@/data/user';
+import { GameCouldNotLoad } from '@/game/pieces/GameCouldNotLoad';
 import { GameTimerButton } from '@/game/pieces/GameTimerButton';
 import { TabView } from '@/game/pieces/TabView';
 import { useTranslation } from '@/i18n';
+import { navigate } from '@/config/routes';
 import { RegularText, ScreenContent, SemiBoldText, spacing } from '@/ui';
 
 import { ActiveGameInfoView } from './ActiveGameInfoView';
@@ -50,8 +54,22 @@ export interface ActiveGameScreenProps {
 export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
   const { t } = useTranslation();
   const hunt = useShownHunt(huntId);
+  const namedHuntId = useUserData().userData?.activeHunt || huntId;
+  const cannotLoad = useHuntCannotBeLoaded(hunt ? '' : namedHuntId);
   // Coming back to the foreground redraws, which recomputes the countdown from the end date.
   useAppState();
+
+  if (!hunt && cannotLoad) {
+    return (
+      <View testID="active-game-screen" style={[styles.centred, styles.padded]}>
+        <GameCouldNotLoad
+          actionText={t('back_to_map')}
+          actionTestID="broken-game-back-to-map"
+          onPressAction={() => navigate('/home/map')}
+        />
+      </View>
+    );
+  }
 
   if (!hunt) {
     return (
@@ -105,6 +123,7 @@ export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { paddingHorizontal: spacing[4], alignItems: 'stretch' },
   notFound: { color: '#fff', fontSize: 16 },
   header: {
     backgroundColor: '#000',

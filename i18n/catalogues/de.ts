@@ -160,4 +160,16 @@ export const deTranslations = {
   spot_flag_sent: 'Danke! Der Spot wurde gemeldet',
   profile_name_label: 'Name',
   change_profile_picture: 'Profilbild ändern',
+
+  // Broken games and player names.
+  game_could_not_be_loaded: 'Dieses Spiel konnte nicht geladen werden',
+  game_could_not_be_loaded_text:
+    'Einige seiner Daten sind beschädigt. Bitte wende dich an unseren Support; der Rest der App funktioniert wie gewohnt.',
+  explore_showcase: 'Beispieltour erkunden',
+  back_to_map: 'Zurück zur Karte',
+  player_fallback_name: 'Spieler {{number}}',
+  group_fallback_name: 'Gruppe {{number}}',
+  profile_add_name: 'Deinen Namen eintragen',
+  register_name_label: 'Name',
+  register_name_placeholder: 'Der Name, den dein Team sieht',
 } as const satisfies TranslationCatalogue;

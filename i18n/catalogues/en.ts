@@ -158,6 +158,18 @@ export const enTranslations = {
   spot_flag_sent: 'Thank you! The spot has been reported',
   profile_name_label: 'Name',
   change_profile_picture: 'Change profile picture',
+
+  // Broken games and player names.
+  game_could_not_be_loaded: 'This game could not be loaded',
+  game_could_not_be_loaded_text:
+    'Some of its data is damaged. Please contact our support; the rest of the app works as usual.',
+  explore_showcase: 'Explore the showcase tour',
+  back_to_map: 'Back to the map',
+  player_fallback_name: 'Player {{number}}',
+  group_fallback_name: 'Group {{number}}',
+  profile_add_name: 'Add your name',
+  register_name_label: 'Name',
+  register_name_placeholder: 'The name your team sees',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

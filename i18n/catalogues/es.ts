@@ -158,4 +158,16 @@ export const esTranslations = {
   spot_flag_sent: '¡Gracias! El spot ha sido reportado',
   profile_name_label: 'Nombre',
   change_profile_picture: 'Cambiar foto de perfil',
+
+  // Broken games and player names.
+  game_could_not_be_loaded: 'No se ha podido cargar esta partida',
+  game_could_not_be_loaded_text:
+    'Algunos de sus datos están dañados. Ponte en contacto con nuestro soporte; el resto de la aplicación funciona con normalidad.',
+  explore_showcase: 'Explorar el tour de muestra',
+  back_to_map: 'Volver al mapa',
+  player_fallback_name: 'Jugador {{number}}',
+  group_fallback_name: 'Grupo {{number}}',
+  profile_add_name: 'Añade tu nombre',
+  register_name_label: 'Nombre',
+  register_name_placeholder: 'El nombre que ve tu equipo',
 } as const satisfies TranslationCatalogue;

@@ -160,4 +160,16 @@ export const frTranslations = {
   spot_flag_sent: 'Merci ! Le spot a été signalé',
   profile_name_label: 'Nom',
   change_profile_picture: 'Changer la photo de profil',
+
+  // Broken games and player names.
+  game_could_not_be_loaded: "Cette partie n'a pas pu être chargée",
+  game_could_not_be_loaded_text:
+    "Certaines de ses données sont endommagées. Merci de contacter notre assistance ; le reste de l'application fonctionne normalement.",
+  explore_showcase: 'Découvrir la visite de démonstration',
+  back_to_map: 'Retour à la carte',
+  player_fallback_name: 'Joueur {{number}}',
+  group_fallback_name: 'Groupe {{number}}',
+  profile_add_name: 'Ajoute ton nom',
+  register_name_label: 'Nom',
+  register_name_placeholder: 'Le nom que voit ton équipe',
 } as const satisfies TranslationCatalogue;
