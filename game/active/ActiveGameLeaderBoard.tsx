@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { leaderboardQuery } from '@/data/queries';
 import { parseRecord, Records, type HuntRecord, type WithId } from '@/data/records';
 import { getDatabase } from '@/services';
-import { Divider, RegularText, spacing } from '@/ui';
+import { useTranslation } from '@/i18n';
+import { Divider, groupName, RegularText, spacing } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';
 import { RoundNumberButton } from './RoundNumberButton';
@@ -29,6 +30,7 @@ function useLeaderboard(purchasedTicketId: string): RankedHunt[] {
 
 /** The Leaderboard tab: every group of the purchase, ranked without shared places. */
 export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId: string }) {
+  const { t } = useTranslation();
   const hunts = useLeaderboard(purchasedTicketId);
   if (hunts.length === 0) {
     return <RegularText style={styles.empty}>loading data</RegularText>;
@@ -47,7 +49,7 @@ export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId
             <View style={styles.item}>
               <ActiveGameInfoItem
                 testID={`leaderboard-group-${hunt.id}`}
-                name={hunt.teamName ?? ''}
+                name={groupName(t, hunt.teamName, index)}
                 imageURI={hunt.imageURI}
                 score={hunt.score ?? 0}
               />

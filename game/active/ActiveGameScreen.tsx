@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
 import type { Hunt } from '@/data/game';
 import { useHuntCannotBeLoaded } from '@/data/huntPlayability';
+import { secondsLeftWithin } from '@/data/playTime';
 import { useUserData } from '@/data/user';
 import { GameCouldNotLoad } from '@/game/pieces/GameCouldNotLoad';
 import { GameTimerButton } from '@/game/pieces/GameTimerButton';
@@ -43,7 +43,7 @@ function HuntHeader({ hunt }: { hunt: Hunt }) {
 
 /** Seconds left, by the service's clock; a hunt without an end shows no time. */
 function remainingSeconds(hunt: Hunt): number {
-  return hunt.maxEndDate === undefined ? 0 : secondsUntil(new Date(hunt.maxEndDate));
+  return secondsLeftWithin(hunt.maxEndDate, hunt.timeLimitSeconds);
 }
 
 export interface ActiveGameScreenProps {
@@ -106,6 +106,7 @@ export function ActiveGameScreen({ huntId = '' }: ActiveGameScreenProps) {
                 huntId={hunt.id}
                 teamName={hunt.teamName}
                 imageURI={hunt.imageURI}
+                players={hunt.players}
               />,
               <ActiveGamePathView key="path" huntId={hunt.id} />,
               <ActiveGameLeaderBoard
