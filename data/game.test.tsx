@@ -107,7 +107,7 @@ describe('useGetAnswer', () => {
 
     act(() => services.database.update('answers/a2', { maxScore: 'ten' }));
     expect(result.current[0]).toMatchObject({ id: 'a2', maxScore: undefined });
-    act(() => services.database.update('answers/a2', { maxEndDate: 'soon' }));
+    act(() => services.database.update('answers/a2', { status: 7 }));
     expect(result.current[0]).toBeNull();
     expect(logFailure).toHaveBeenCalledWith('get answers', expect.any(Error));
   });

@@ -234,7 +234,7 @@ describe('fields that do not fit', () => {
       'an answer deadline as text',
       Records.answer,
       { ...runningAnswer, maxEndDate: 'soon' },
-      'refused',
+      { maxEndDate: undefined, status: 'started' },
     ],
     ['an answer without its hunt', Records.answer, { status: 'started' }, 'refused'],
     ['a chosen answer of -1', Records.answerPlayer, { answerIndex: -1 }, 'refused'],

@@ -252,12 +252,13 @@ export const answerRecordSchema = nullAsMissing(
     status: text,
     questionId: text.optional(),
     spotId: text.optional(),
-    maxEndDate: timestampMillis.optional(),
     // Null until the question closes.
     answeredAt: spareField('answeredAt', timestampMillisOnceSet),
     ...spare({
       tourId: text,
       startedAt: timestampMillis,
+      // Without it the question stays open until the service closes it.
+      maxEndDate: timestampMillis,
       maxScore: amount,
       playersAnswered: amount,
       playersNeedToAnswer: amount,

@@ -7,6 +7,7 @@ import type { AuthUser, IdentityService, UserListener } from '@/services/identit
 import type { Unsubscribe } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
+import { fillNameFromAccount } from './displayName';
 import { onListenFailure } from './listenFailure';
 import { userDocument } from './queries';
 import { parseRecord, Records, type FavoriteSpot } from './records';
@@ -102,6 +103,7 @@ export function useUserData(_userId?: string): {
           favoriteSpots: record.favoriteSpots ?? [],
           activeHunt: record.activeHunt ?? '',
         });
+        fillNameFromAccount(uid, record.displayName);
         // Only a changed name or picture calls for a reload: every reload is a user
         // change, which would refill a profile form while its owner types.
         const profile = JSON.stringify([record.displayName ?? null, record.photoURL ?? null]);

@@ -47,9 +47,10 @@ async function newPlayer() {
   const { page } = browserPage;
   await page.addInitScript(countFinishedScreenVisits);
   await openAndSkipTutorial(page);
-  await register(page, newAccount());
+  const account = newAccount();
+  await register(page, account);
   const session = await signedInSession(page);
-  return { ...browserPage, session };
+  return { ...browserPage, session, account };
 }
 
 /** Both players redeem the duo codes, form one group and start the hunt. */
@@ -222,6 +223,43 @@ describe('a duo plays the demo tour', () => {
       await saveScreenshot(first.page, 'duo-final-leaderboard');
       await first.page.waitForTimeout(1_000);
       assert.equal(await first.page.evaluate(() => window.finishedScreenVisits), 1);
+    } finally {
+      for (const player of players) await player.close();
+    }
+  });
+
+  test('a hunt field play does not need, stored malformed, leaves both members playing', async () => {
+    const players = [await newPlayer(), await newPlayer()];
+    try {
+      const huntId = await startDuoHunt(...players);
+      for (const { page } of players) await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await updateDocument(`hunts/${huntId}`, {
+        maxGroupSize: 'four',
+        maxPlayerCount: { limit: 'NaN' },
+        createdAt: 'yesterday',
+      });
+      // Both maps hear the change; neither may fall back to the tour preview.
+      await players[0].page.waitForTimeout(1_500);
+      for (const { page } of players) {
+        assert.equal(await page.getByTestId('running-game-map').count(), 1);
+        assert.equal(await page.getByTestId('game-could-not-load').count(), 0);
+      }
+      const [question] = await tourQuestions();
+      await playQuestion(huntId, question, players);
+      await saveScreenshot(players[1].page, 'duo-malformed-hunt-answered');
+
+      for (const player of players) {
+        await closeQuestionScreens(player.page);
+        await openActiveGameTab(player.page);
+        // The members carry the names given at registration.
+        for (const member of players) {
+          await player.page
+            .getByTestId(`active-game-player-${member.session.uid}-name`)
+            .filter({ hasText: member.account.name })
+            .waitFor(BACKEND);
+        }
+      }
+      await saveScreenshot(players[0].page, 'duo-malformed-hunt-members');
     } finally {
       for (const player of players) await player.close();
     }
