@@ -260,6 +260,19 @@ describe('a duo plays the demo tour', () => {
         }
       }
       await saveScreenshot(players[0].page, 'duo-malformed-hunt-members');
+
+      // A field play needs, stored malformed: both are told, and offered a way on.
+      await updateDocument(`hunts/${huntId}`, { status: 7 });
+      for (const { page } of players) {
+        await page.getByTestId('game-could-not-load').waitFor(BACKEND);
+      }
+      await saveScreenshot(players[0].page, 'duo-broken-hunt-active-game');
+      const { page } = players[0];
+      await page.getByTestId('broken-game-back-to-map').click();
+      await page.getByTestId('broken-game-showcase').waitFor(BACKEND);
+      await saveScreenshot(page, 'duo-broken-hunt-map');
+      await page.getByTestId('broken-game-showcase').click();
+      await page.getByTestId('showcase-map').waitFor(BACKEND);
     } finally {
       for (const player of players) await player.close();
     }

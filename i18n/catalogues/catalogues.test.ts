@@ -13,8 +13,9 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 
 // The game's 128 texts, `too_big` for input above a field's maximum, the
 // accessibility label of the score pill, four texts of the question, and the
-// accessibility labels of the profile's name field and picture button.
-const EXPECTED_KEY_COUNT = 136;
+// accessibility labels of the profile's name field and picture button, and nine texts of
+// broken games and player names.
+const EXPECTED_KEY_COUNT = 145;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
