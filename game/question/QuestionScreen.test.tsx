@@ -308,50 +308,6 @@ describe('starting', () => {
   });
 });
 
-describe('resources', () => {
-  it('starts afresh for a new spot, without the previous players’ answers', async () => {
-    startAnswer({ status: 'finished' });
-    answerOf('u2', 0, 'http://127.0.0.1/other.png');
-    services.database.seed({
-      'questions/q2': { tours: ['t1'], spotId: 's2', text: 'Which colour?', answers: ['Red'] },
-    });
-    const view = await openScreen();
-    await screen.findByTestId('answer-0-picture-0-picture');
-    view.rerender(<QuestionScreen {...ROUTE} spotId="s2" />);
-    await screen.findByTestId('question-start');
-    expect(screen.queryByTestId('answer-0-picture-0-picture')).toBeNull();
-    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
-  });
-
-  it('leaves no listener or timer running after being opened and closed 20 times', async () => {
-    startAnswer();
-    answerOf('u2', 0);
-    /** Timers still due once the one-off ones (animations, toasts) have had time to end. */
-    async function timersLeftAfterClosing(ui: ReactElement) {
-      jest.useFakeTimers();
-      try {
-        const view = renderGameScreen(ui);
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(10);
-        });
-        view.unmount();
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(5000);
-        });
-        return jest.getTimerCount();
-      } finally {
-        jest.useRealTimers();
-      }
-    }
-    // The app's store keeps a timer of its own.
-    const storeTimers = await timersLeftAfterClosing(<View />);
-    for (let round = 0; round < 20; round++) {
-      expect(await timersLeftAfterClosing(<QuestionScreen {...ROUTE} />)).toBe(storeTimers);
-      expectNoListenersLeft(services.identity);
-    }
-  });
-});
-
 describe('malformed stored answers and questions', () => {
   type Node = ReturnType<typeof screen.getByTestId>;
   const textOf = (node: Node | null): string =>
@@ -407,5 +363,49 @@ describe('malformed stored answers and questions', () => {
     if (answerFields) startAnswer(answerFields);
     await openScreen();
     await waitFor(() => expect(seen()).toEqual(expected));
+  });
+});
+
+describe('resources', () => {
+  it('starts afresh for a new spot, without the previous players’ answers', async () => {
+    startAnswer({ status: 'finished' });
+    answerOf('u2', 0, 'http://127.0.0.1/other.png');
+    services.database.seed({
+      'questions/q2': { tours: ['t1'], spotId: 's2', text: 'Which colour?', answers: ['Red'] },
+    });
+    const view = await openScreen();
+    await screen.findByTestId('answer-0-picture-0-picture');
+    view.rerender(<QuestionScreen {...ROUTE} spotId="s2" />);
+    await screen.findByTestId('question-start');
+    expect(screen.queryByTestId('answer-0-picture-0-picture')).toBeNull();
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+  });
+
+  it('leaves no listener or timer running after being opened and closed 20 times', async () => {
+    startAnswer();
+    answerOf('u2', 0);
+    /** Timers still due once the one-off ones (animations, toasts) have had time to end. */
+    async function timersLeftAfterClosing(ui: ReactElement) {
+      jest.useFakeTimers();
+      try {
+        const view = renderGameScreen(ui);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10);
+        });
+        view.unmount();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        return jest.getTimerCount();
+      } finally {
+        jest.useRealTimers();
+      }
+    }
+    // The app's store keeps a timer of its own.
+    const storeTimers = await timersLeftAfterClosing(<View />);
+    for (let round = 0; round < 20; round++) {
+      expect(await timersLeftAfterClosing(<QuestionScreen {...ROUTE} />)).toBe(storeTimers);
+      expectNoListenersLeft(services.identity);
+    }
   });
 });
