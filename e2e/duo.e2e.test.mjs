@@ -50,6 +50,12 @@ async function newPlayer() {
   const account = newAccount();
   await register(page, account);
   const session = await signedInSession(page);
+  // The name given at registration reaches the user document, which new groups copy it from.
+  await waitFor(
+    () => readDocument(`users/${session.uid}`),
+    (user) => user?.displayName === account.name,
+    { what: 'the name in the user document' },
+  );
   return { ...browserPage, session, account };
 }
 
@@ -266,8 +272,10 @@ describe('a duo plays the demo tour', () => {
       for (const { page } of players) {
         await page.getByTestId('game-could-not-load').waitFor(BACKEND);
       }
-      await saveScreenshot(players[0].page, 'duo-broken-hunt-active-game');
       const { page } = players[0];
+      await page.getByTestId('broken-game-back-to-map').waitFor();
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'duo-broken-hunt-active-game');
       await page.getByTestId('broken-game-back-to-map').click();
       await page.getByTestId('broken-game-showcase').waitFor(BACKEND);
       await saveScreenshot(page, 'duo-broken-hunt-map');
