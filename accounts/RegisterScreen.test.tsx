@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Stack } from 'expo-router';
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, renderHook, screen, waitFor } from 'expo-router/testing-library';
 import { TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -8,6 +8,7 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { messageUnder, press, type } from './testing/formSteps';
 
+import { useUserData } from '@/data/user';
 import { fakeAuthError } from '@/services/testing/fakeIdentity';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException } from '@/reporting';
@@ -65,9 +66,15 @@ it.each([
 });
 
 describe('registration', () => {
-  async function fillAndRegister(email: string, password: string, passwordAgain: string) {
+  async function fillAndRegister(
+    email: string,
+    password: string,
+    passwordAgain: string,
+    name = 'Ada',
+  ) {
     renderScreens(routes, { initialUrl: '/login/register', onboardingShown: true });
     await screen.findByTestId('register-screen');
+    type('register-name', name);
     type('register-email', email);
     type('register-password', password);
     type('register-password-again', passwordAgain);
@@ -82,6 +89,25 @@ describe('registration', () => {
     await services.identity.signInWithEmail('ada@example.com', 'Secret1');
     expect(services.identity.currentUser()?.email).toBe('ada@example.com');
     expect(screen.getByTestId('register-screen')).toBeTruthy();
+  });
+
+  it('names the account in its profile at once and in its user document once the service made it', async () => {
+    await fillAndRegister('ada@example.com', 'Secret1', 'Secret1', '  Ada Lovelace ');
+    await waitFor(() => expect(services.identity.currentUser()?.displayName).toBe('Ada Lovelace'));
+    const path = `users/${services.identity.currentUser()?.uid ?? ''}`;
+    expect(services.database.get(path)).toBeUndefined();
+
+    // The service makes the document without the name; the next screen that follows it fills it.
+    act(() => services.database.set(path, { activeHunt: '', displayName: '' }));
+    const { unmount } = renderHook(() => useUserData());
+    await waitFor(() => expect(services.database.get(path)?.displayName).toBe('Ada Lovelace'));
+    unmount();
+  });
+
+  it('asks for a name and makes no account without one', async () => {
+    await fillAndRegister('ada@example.com', 'Secret1', 'Secret1', '   ');
+    expect(messageUnder('register-name')).toHaveTextContent('Input is too short');
+    expect(services.identity.currentUser()).toBeNull();
   });
 
   it('marks both password fields when they differ in letter case only', async () => {

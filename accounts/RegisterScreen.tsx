@@ -6,6 +6,7 @@ import { AppleSignInButton } from './AppleSignInButton';
 import { zodResolver } from '@hookform/resolvers/zod';
 import {
   emailInputSettings,
+  NAME_MAX_LENGTH,
   type RegisterForm,
   registerSchema,
   type RegisterValues,
@@ -13,6 +14,7 @@ import {
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { showErrorToast } from '@/feedback/toasts';
 
+import { saveDisplayName } from '@/data/displayName';
 import { useTranslation } from '@/i18n';
 import { getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
@@ -38,7 +40,7 @@ export function RegisterScreen() {
     shouldFocusError: false,
   });
 
-  const register = handleSubmit(async ({ email, password, passwordAgain }) => {
+  const register = handleSubmit(async ({ name, email, password, passwordAgain }) => {
     if (password !== passwordAgain) {
       setError('password', MISMATCH);
       setError('passwordAgain', MISMATCH);
@@ -49,7 +51,10 @@ export function RegisterScreen() {
     } catch (error) {
       logFailure('Registration failed', error);
       showErrorToast('please_try_again_later');
+      return;
     }
+    // The account exists: a name that fails to save can still be set on the profile.
+    await saveDisplayName(name).catch((error: unknown) => logFailure('Saving the name', error));
   });
 
   const passwordSettings = {
@@ -63,6 +68,19 @@ export function RegisterScreen() {
     <ScreenContent testID="register-screen">
       <AccountScreenIntro headline={t('register_headline')} text={t('register_text')} />
       <View style={styles.fields}>
+        <FormFieldWithControl
+          control={control}
+          name="name"
+          testID="register-name"
+          accessibilityLabel={t('register_name_label')}
+          label={t('register_name_label')}
+          placeholder={t('register_name_placeholder')}
+          maxLength={NAME_MAX_LENGTH}
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('email')}
+        />
         <FormFieldWithControl
           control={control}
           name="email"

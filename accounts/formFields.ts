@@ -8,7 +8,11 @@ export const loginSchema = z.object({ email: emailField, password: passwordField
 export type LoginForm = z.input<typeof loginSchema>;
 export type LoginValues = z.output<typeof loginSchema>;
 
+/** The longest name the security rules take. */
+export const NAME_MAX_LENGTH = 100;
+
 export const registerSchema = z.object({
+  name: z.string().trim().min(1).max(NAME_MAX_LENGTH),
   email: emailField,
   password: passwordField,
   passwordAgain: passwordField,

@@ -106,6 +106,8 @@ describe('useGetAnswer', () => {
     expect(result.current[0]?.id).toBe('a2');
 
     act(() => services.database.update('answers/a2', { maxScore: 'ten' }));
+    expect(result.current[0]).toMatchObject({ id: 'a2', maxScore: undefined });
+    act(() => services.database.update('answers/a2', { status: 7 }));
     expect(result.current[0]).toBeNull();
     expect(logFailure).toHaveBeenCalledWith('get answers', expect.any(Error));
   });
@@ -143,13 +145,15 @@ describe('useHuntSpots', () => {
     expect(result.current.map((entry) => entry.id)).toEqual(['s2', 's1']);
   });
 
-  it('gives the empty list when a spot does not fit', () => {
+  it('leaves out a spot that cannot be placed and keeps one with a bad spare field', () => {
     services.database.seed({
-      'hunts/h1/huntsSpots/s1': spot(2000),
+      'hunts/h1/huntsSpots/s1': spot(2000, { visited: 'yes', score: -5 }),
       'hunts/h1/huntsSpots/s2': spot(1000, { latitude: 'north' }),
     });
     const { result } = renderHook(() => useHuntSpots('h1'));
-    expect(result.current).toEqual([]);
+    expect(result.current.map((entry) => [entry.id, entry.visited, entry.score])).toEqual([
+      ['s1', undefined, undefined],
+    ]);
     expect(logFailure).toHaveBeenCalled();
   });
 });

@@ -249,7 +249,7 @@ function useAnswerOf({
   return [answer, setAnswer];
 }
 
-/** A hunt's spots, latest finished first, live; empty until known or when one does not fit. */
+/** A hunt's spots, latest finished first, live; empty until known. A spot that cannot be placed is left out. */
 export function useHuntSpots(huntId: string): HuntSpot[] {
   const locale = useLocale();
   return useLiveQuery<HuntSpotRecord, HuntSpot[]>(
@@ -258,8 +258,7 @@ export function useHuntSpots(huntId: string): HuntSpot[] {
     { languageCode: locale },
     {
       initial: [],
-      fold: (delivery) =>
-        delivery.every((record) => record !== null) ? delivery.map(toHuntSpot) : [],
+      fold: (delivery) => delivery.flatMap((record) => (record ? [toHuntSpot(record)] : [])),
     },
   );
 }

@@ -23,11 +23,13 @@ describe('useLiveQuery', () => {
     });
   });
 
-  it('gives the empty list while a document does not fit, and follows changes', () => {
+  it('leaves out a document that does not fit, and follows changes', () => {
     const { result } = renderHook(() => useLiveQuery(huntsOfTicketQuery('p1'), Records.hunt));
-    expect(result.current).toEqual([]);
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b']);
     expect(logFailure).toHaveBeenCalledWith('hunt', expect.any(Error));
 
+    act(() => services.database.update('hunts/broken', { status: 'created', players: [] }));
+    expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b', 'broken']);
     act(() => services.database.update('hunts/broken', { purchasedTicketId: 'p3' }));
     expect(result.current.map((hunt) => hunt.id)).toEqual(['a', 'b']);
     act(() => services.database.update('hunts/c', { purchasedTicketId: 'p1' }));

@@ -141,22 +141,25 @@ export function useLiveDocument<T, V = WithId<T> | null>(
   return useFollowed(key, subscribe, parser.name, options, value);
 }
 
-const allOrNothing = {
+const fittingRecords = {
   initial: [],
   fold: <T>(delivery: QueryDelivery<T>) =>
-    delivery.every((record) => record !== null) ? (delivery as WithId<T>[]) : [],
+    delivery.filter((record): record is WithId<T> => record !== null),
 };
 
 /**
- * A query, live: by default its records in query order, and the empty list
- * while a document does not fit. A list of queries is followed as one, its
+ * A query, live: by default its records in query order, without the documents
+ * a field play needs is unfit in. A list of queries is followed as one, its
  * deliveries joined in list order (for a filter the database takes in chunks).
  */
 export function useLiveQuery<T, V = WithId<T>[]>(
   query: Query | readonly Query[] | null,
   parser: RecordParser<T>,
   options: LiveOptions = {},
-  value: LiveValue<QueryDelivery<T>, V> = allOrNothing as unknown as LiveValue<QueryDelivery<T>, V>,
+  value: LiveValue<QueryDelivery<T>, V> = fittingRecords as unknown as LiveValue<
+    QueryDelivery<T>,
+    V
+  >,
 ): V {
   const languageCode = options.languageCode ?? '';
   const queries = query === null ? [] : Array.isArray(query) ? query : [query as Query];

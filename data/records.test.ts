@@ -139,50 +139,206 @@ describe('parseRecord', () => {
   });
 });
 
-describe('values a record refuses', () => {
+describe('fields that do not fit', () => {
   beforeEach(() => jest.mocked(logFailure).mockClear());
 
   const spotAt = (latitude: unknown, longitude: unknown) => ({ latitude, longitude });
+  const startedHunt = {
+    status: 'started',
+    purchasedTicketId: 'p1',
+    players: ['u1', 'u2'],
+    tourId: 't1',
+    maxEndDate: fakeTimestamp(5_000_000),
+  };
+  const runningAnswer = { huntId: 'h1', status: 'started', questionId: 'q1', spotId: 's1' };
 
-  it.each<[string, RecordParser<unknown>, Record<string, unknown>]>([
+  // What the record reads as: refused as a whole, or kept with the fields given.
+  it.each<[string, RecordParser<unknown>, Record<string, unknown>, 'refused' | object]>([
+    ['a hunt group size as text', Records.hunt, { ...startedHunt, maxGroupSize: 'four' }, {}],
+    ['a hunt group size as a list', Records.hunt, { ...startedHunt, maxGroupSize: [4] }, {}],
     [
-      'a player limit beyond any number',
-      Records.redeemedTicket,
-      {
-        status: 'REDEEMED',
-        purchasedTicketId: 'p1',
-        maxPlayerCount: '1e400',
-      },
+      'a hunt player limit as a map',
+      Records.hunt,
+      { ...startedHunt, maxPlayerCount: { n: 8 } },
+      {},
     ],
-    ['question points beyond any number', Records.question, { points: '1e400' }],
-    ['a spot latitude above 90', Records.spot, spotAt(999, 0)],
-    ['a spot longitude below -180', Records.huntSpot, spotAt(0, '-999')],
-    ['a question longitude beyond any number', Records.question, spotAt(0, '1e400')],
+    ['a hunt player limit as "NaN"', Records.hunt, { ...startedHunt, maxPlayerCount: 'NaN' }, {}],
+    ['a hunt group size of Infinity', Records.hunt, { ...startedHunt, maxGroupSize: Infinity }, {}],
+    ['a hunt creation time as text', Records.hunt, { ...startedHunt, createdAt: '2026-01-01' }, {}],
+    ['a hunt creation time as a number', Records.hunt, { ...startedHunt, createdAt: 1000 }, {}],
+    ['a negative hunt score', Records.hunt, { ...startedHunt, score: -5 }, { score: undefined }],
+    [
+      'a team name as a number',
+      Records.hunt,
+      { ...startedHunt, teamName: 7 },
+      { teamName: undefined },
+    ],
     [
       'a polygon corner outside the globe',
       Records.hunt,
-      {
-        status: 'started',
-        polygon: [{ latitude: 91, longitude: 0 }],
-      },
+      { ...startedHunt, polygon: [{ latitude: 91, longitude: 0 }] },
+      { polygon: undefined, players: ['u1', 'u2'] },
+    ],
+    ['a hunt status as a number', Records.hunt, { ...startedHunt, status: 2 }, 'refused'],
+    ['a hunt player list as text', Records.hunt, { ...startedHunt, players: 'u1' }, 'refused'],
+    ['a hunt tour as a list', Records.hunt, { ...startedHunt, tourId: ['t1'] }, 'refused'],
+    [
+      'a hunt deadline as text',
+      Records.hunt,
+      { ...startedHunt, maxEndDate: '2026-01-01' },
+      'refused',
+    ],
+    ['a hunt without a status', Records.hunt, { players: [] }, 'refused'],
+    ['a member name as a number', Records.huntPlayer, { displayName: 5, score: 3 }, { score: 3 }],
+    [
+      'a negative member score',
+      Records.huntPlayer,
+      { displayName: 'Ada', score: -5 },
+      { score: undefined },
+    ],
+    ['a member picture as a map', Records.huntPlayer, { photoURL: {} }, { photoURL: undefined }],
+    [
+      'a spot name as a list',
+      Records.huntSpot,
+      { ...spotAt(1, 2), name: ['x'] },
+      { name: undefined },
+    ],
+    [
+      'spot points of -10',
+      Records.huntSpot,
+      { ...spotAt(1, 2), maxPoints: -10 },
+      { maxPoints: undefined },
+    ],
+    [
+      'a visit flag as text',
+      Records.huntSpot,
+      { ...spotAt(1, 2), visited: 'yes' },
+      { latitude: 1 },
+    ],
+    ['a spot longitude below -180', Records.huntSpot, spotAt(0, '-999'), 'refused'],
+    ['a spot latitude above 90', Records.spot, spotAt(999, 0), 'refused'],
+    ['a spot city as a number', Records.spot, { ...spotAt(1, 2), city: 3 }, { city: undefined }],
+    [
+      '-1 members answered',
+      Records.answer,
+      { ...runningAnswer, playersAnswered: -1 },
+      { playersAnswered: undefined, status: 'started' },
+    ],
+    [
+      'an answer start as text',
+      Records.answer,
+      { ...runningAnswer, startedAt: 'soon' },
+      { startedAt: undefined },
+    ],
+    [
+      'an answer deadline as text',
+      Records.answer,
+      { ...runningAnswer, maxEndDate: 'soon' },
+      { maxEndDate: undefined, status: 'started' },
+    ],
+    ['an answer without its hunt', Records.answer, { status: 'started' }, 'refused'],
+    ['a chosen answer of -1', Records.answerPlayer, { answerIndex: -1 }, 'refused'],
+    ['a chosen answer of 1.5', Records.answerPlayer, { answerIndex: 1.5 }, 'refused'],
+    [
+      'an answer picture as a number',
+      Records.answerPlayer,
+      { answerIndex: 1, photoURL: 1 },
+      { answerIndex: 1 },
+    ],
+    ['question points of -10', Records.question, { text: 'Q', points: -10 }, { points: undefined }],
+    [
+      'question points beyond any number',
+      Records.question,
+      { points: '1e400' },
+      { points: undefined },
+    ],
+    [
+      'a question longitude beyond any number',
+      Records.question,
+      spotAt(0, '1e400'),
+      { longitude: undefined },
+    ],
+    ['question choices as text', Records.question, { text: 'Q', answers: 'a, b' }, 'refused'],
+    ['a right choice of -1', Records.question, { text: 'Q', correctIndex: -1 }, 'refused'],
+    [
+      'a player limit beyond any number',
+      Records.redeemedTicket,
+      { status: 'REDEEMED', purchasedTicketId: 'p1', maxPlayerCount: '1e400' },
+      { maxPlayerCount: 0 },
+    ],
+    [
+      'a negative player limit',
+      Records.redeemedTicket,
+      { status: 'REDEEMED', purchasedTicketId: 'p1', maxPlayerCount: -3 },
+      { maxPlayerCount: 0 },
+    ],
+    ['a ticket without a purchase', Records.redeemedTicket, { status: 'REDEEMED' }, 'refused'],
+    [
+      'a user whose favourites hold a broken entry',
+      Records.user,
+      { activeHunt: 'h1', favoriteSpots: [{ spotId: 's1' }, { name: 'no id' }] },
+      { activeHunt: 'h1', favoriteSpots: [{ spotId: 's1' }] },
+    ],
+    [
+      'a user with a list as its hunt',
+      Records.user,
+      { activeHunt: ['h1'] },
+      { activeHunt: undefined },
     ],
     [
       'a preview point outside the globe',
       Records.tour,
-      {
-        spotsPreview: [{ latitude: 0, longitude: 180.5 }],
-      },
+      { name: 'Walls', spotsPreview: [{ latitude: 0, longitude: 180.5 }] },
+      { name: 'Walls', spotsPreview: undefined },
     ],
     [
       'a showcase spot outside the globe',
       Records.defaultTour,
       {
-        spots: [{ id: 's1', latitude: -90.1, longitude: 0 }],
+        spots: [
+          { id: 's1', latitude: -90.1, longitude: 0 },
+          { id: 's2', ...spotAt(1, 2) },
+        ],
       },
+      { spots: [{ id: 's2', latitude: 1, longitude: 2 }] },
     ],
-  ])('%s', (_case, parser, data) => {
-    expect(parseRecord(parser, 'd1', data)).toBeNull();
+  ])('%s', (_case, parser, data, expected) => {
+    const record = parseRecord(parser, 'd1', data);
+    if (expected === 'refused') expect(record).toBeNull();
+    else expect(record).toMatchObject({ id: 'd1', ...expected });
     expect(logFailure).toHaveBeenCalledWith(parser.name, expect.any(Error));
+  });
+
+  it.each<[string, RecordParser<unknown>, Record<string, unknown>, object]>([
+    ['a hunt score of 10^15', Records.hunt, { ...startedHunt, score: 1e15 }, { score: 999_999 }],
+    [
+      'a play time of 10^15 s',
+      Records.hunt,
+      { ...startedHunt, timeLimitSeconds: 1e15 },
+      { timeLimitSeconds: 86_400 },
+    ],
+    [
+      'a question worth 10^15 points',
+      Records.answer,
+      { ...runningAnswer, maxScore: 1e15 },
+      { maxScore: 999_999 },
+    ],
+    [
+      'an answering time of 10^15 s',
+      Records.question,
+      { timeInSeconds: 1e15 },
+      { timeInSeconds: 86_400 },
+    ],
+  ])('caps %s at what a screen shows', (_case, parser, data, expected) => {
+    expect(parseRecord(parser, 'd1', data)).toMatchObject(expected);
+  });
+
+  it('names the fields read as missing in the log', () => {
+    parseRecord(Records.hunt, 'h1', { ...startedHunt, maxGroupSize: 'x', createdAt: 'y' });
+    expect(logFailure).toHaveBeenCalledWith(
+      'hunt',
+      expect.objectContaining({ message: 'document h1: read as missing: createdAt, maxGroupSize' }),
+    );
   });
 
   it('accepts the edges of the globe', () => {

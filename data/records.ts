@@ -7,15 +7,19 @@ import { localiseFields } from './localized';
 
 /**
  * Every document is checked at the edge by one zod schema per record, here and
- * nowhere else. A schema lists the fields the app reads: a field that may be
- * missing is optional, a field of the wrong type fails the whole document.
- * "Number or decimal text" fields come out as finite numbers and timestamps as
- * milliseconds since the epoch; coordinates lie within ±90 and ±180 degrees. A
- * field that holds null reads as missing, unless null has a meaning of its own
- * there (a localised variant set to null, a spot without a point maximum).
- * `parseRecord` turns a failure into a logged null, so a broken document never
- * stops a screen. Localised fields are resolved for the device language before
- * the schema runs.
+ * nowhere else. A schema lists the fields the app reads. The fields play needs
+ * (a hunt's status, tour, deadline and players; a spot's place; a question's
+ * text and choices; a chosen answer) must fit, or the whole document is
+ * refused. Every other field is spare: a value of the wrong type reads as
+ * missing, so one bad field never takes a game away. "Number or decimal text"
+ * fields come out as finite numbers and timestamps as milliseconds since the
+ * epoch; coordinates lie within ±90 and ±180 degrees. Points, scores, counts
+ * and time limits are never negative (a negative one does not fit) and are
+ * capped at a size a screen can show. A field that holds null reads as
+ * missing, unless null has a meaning of its own there (a localised variant set
+ * to null, a spot without a point maximum). `parseRecord` turns a refusal into
+ * a logged null, so a broken document never stops a screen. Localised fields
+ * are resolved for the device language before the schema runs.
  */
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -32,6 +36,25 @@ export const numberOrDecimalText = z.union([
 
 const latitude = numberOrDecimalText.pipe(z.number().min(-90).max(90));
 const longitude = numberOrDecimalText.pipe(z.number().min(-180).max(180));
+
+/** The largest points, score or count a screen shows; a larger stored one shows as this. */
+export const MAX_SHOWN_AMOUNT = 999_999;
+/** The longest time limit a screen shows: a day. */
+export const MAX_SHOWN_SECONDS = 24 * 60 * 60;
+
+/** Points, scores and counts: never negative, capped at what a screen can show. */
+const amount = z
+  .number()
+  .min(0)
+  .transform((value) => Math.min(value, MAX_SHOWN_AMOUNT));
+const amountOrDecimalText = numberOrDecimalText.pipe(amount);
+/** A time limit in seconds: never negative, capped at a day. */
+const durationSeconds = z
+  .number()
+  .min(0)
+  .transform((value) => Math.min(value, MAX_SHOWN_SECONDS));
+/** A position in a list, counted from 0. */
+const listIndex = z.number().int().min(0);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,6 +78,40 @@ function nullAsMissing<Schema extends z.ZodObject>(schema: Schema) {
           )
         : value,
     schema,
+  );
+}
+
+/** Spare fields that the parse under way read as missing because they did not fit. */
+let unfitFields: string[] = [];
+
+type SpareFields<Shape extends Record<string, z.ZodType>> = {
+  [Name in keyof Shape]: z.ZodCatch<z.ZodOptional<Shape[Name]>>;
+};
+
+/** A field play can do without: a stored value that does not fit reads as missing. */
+function spareField<Field extends z.ZodType>(name: string, field: Field) {
+  return field.optional().catch((context: { input: unknown }) => {
+    if (context.input !== null) unfitFields.push(name);
+    return undefined;
+  });
+}
+
+/** Fields play can do without, each read as missing when its stored value does not fit. */
+function spare<Shape extends Record<string, z.ZodType>>(shape: Shape): SpareFields<Shape> {
+  return Object.fromEntries(
+    Object.entries(shape).map(([name, field]) => [name, spareField(name, field)]),
+  ) as SpareFields<Shape>;
+}
+
+/** A list of which only the entries that fit are kept. */
+function listOfFitting<Entry extends z.ZodType>(name: string, entry: Entry) {
+  return z.array(z.unknown()).transform((entries) =>
+    entries.flatMap((value) => {
+      const result = entry.safeParse(value);
+      if (result.success) return [result.data as z.output<Entry>];
+      unfitFields.push(`an entry of ${name}`);
+      return [];
+    }),
   );
 }
 
@@ -98,27 +155,34 @@ export const favoriteSpotSchema = nullAsMissing(
 export type FavoriteSpot = z.infer<typeof favoriteSpotSchema>;
 
 export const userRecordSchema = nullAsMissing(
-  z.object({
-    activeHunt: text.optional(),
-    purchasedTickets: textList.optional(),
-    redeemedTickets: z.array(z.unknown()).optional(),
-    favoriteSpots: z.array(favoriteSpotSchema).optional(),
-    displayName: text.nullable().optional(),
-    photoURL: text.nullable().optional(),
-  }),
+  z.object(
+    spare({
+      activeHunt: text,
+      purchasedTickets: textList,
+      redeemedTickets: z.array(z.unknown()),
+      // An entry without a spot id cannot be shown or toggled.
+      favoriteSpots: listOfFitting('favoriteSpots', favoriteSpotSchema),
+      displayName: text.nullable(),
+      photoURL: text.nullable(),
+    }),
+  ),
 );
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
 export const redeemedTicketRecordSchema = nullAsMissing(
   z.object({
-    code: text.optional(),
     status: text,
     purchasedTicketId: text,
+    ...spare({
+      code: text,
+      tourId: text,
+      createdAt: timestampMillis,
+      playerId: text,
+    }),
     /** 0 means no limit; a missing limit reads as 0. */
-    maxPlayerCount: numberOrDecimalText.optional().transform((count) => count ?? 0),
-    tourId: text.optional(),
-    createdAt: timestampMillis.optional(),
-    playerId: text.optional(),
+    maxPlayerCount: spareField('maxPlayerCount', amountOrDecimalText).transform(
+      (count) => count ?? 0,
+    ),
   }),
 );
 export type RedeemedTicketRecord = z.infer<typeof redeemedTicketRecordSchema>;
@@ -128,19 +192,21 @@ export const huntRecordSchema = nullAsMissing(
     status: text,
     purchasedTicketId: text.optional(),
     players: textList.optional(),
-    teamName: text.optional(),
-    imageURI: text.optional(),
     tourId: text.optional(),
-    tourName: localisedText.optional(),
-    score: z.number().optional(),
     // Null until the hunt starts.
     maxEndDate: timestampMillisOnceSet,
-    timeLimitSeconds: z.number().optional(),
-    spots: z.number().optional(),
-    polygon: z.array(coordinateSchema).optional(),
-    createdAt: timestampMillis.optional(),
-    maxPlayerCount: z.number().optional(),
-    maxGroupSize: z.number().optional(),
+    ...spare({
+      teamName: text,
+      imageURI: text,
+      tourName: localisedText,
+      score: amount,
+      timeLimitSeconds: durationSeconds,
+      spots: amount,
+      polygon: z.array(coordinateSchema),
+      createdAt: timestampMillis,
+      maxPlayerCount: amount,
+      maxGroupSize: amount,
+    }),
   }),
 );
 export type HuntRecord = z.infer<typeof huntRecordSchema>;
@@ -148,58 +214,66 @@ export type HuntRecord = z.infer<typeof huntRecordSchema>;
 export const HUNT_SPOT_LOCALISED_FIELDS = ['name', 'artist', 'shortDescription', 'categories'];
 export const huntSpotRecordSchema = nullAsMissing(
   z.object({
-    name: localisedText.optional(),
-    artist: localisedText.optional(),
-    shortDescription: localisedText.optional(),
-    categories: localisedTextList.optional(),
     latitude,
     longitude,
-    thumbnail: text.optional(),
-    maxPoints: z.number().nullable().optional(),
-    score: z.number().optional(),
-    visited: z.boolean().optional(),
-    timeTriggered: z.boolean().optional(),
+    // Null means the spot has no maximum.
+    maxPoints: spareField('maxPoints', amount.nullable()),
     // Unvisited spots carry null so that the ordered spot query still includes them.
-    finishedAt: timestampMillis.nullable().optional(),
+    finishedAt: spareField('finishedAt', timestampMillis.nullable()),
+    ...spare({
+      name: localisedText,
+      artist: localisedText,
+      shortDescription: localisedText,
+      categories: localisedTextList,
+      thumbnail: text,
+      score: amount,
+      visited: z.boolean(),
+      timeTriggered: z.boolean(),
+    }),
   }),
 );
 export type HuntSpotRecord = z.infer<typeof huntSpotRecordSchema>;
 
 // Screens that list members take every field of the document.
 export const huntPlayerRecordSchema = nullAsMissing(
-  z.looseObject({
-    displayName: text.nullable().optional(),
-    photoURL: text.nullable().optional(),
-    score: z.number().optional(),
-  }),
+  z.looseObject(
+    spare({
+      displayName: text.nullable(),
+      photoURL: text.nullable(),
+      score: amount,
+    }),
+  ),
 );
 export type HuntPlayerRecord = z.infer<typeof huntPlayerRecordSchema>;
 
 export const answerRecordSchema = nullAsMissing(
   z.object({
     huntId: text,
+    status: text,
     questionId: text.optional(),
     spotId: text.optional(),
-    tourId: text.optional(),
-    status: text,
-    startedAt: timestampMillis.optional(),
-    maxEndDate: timestampMillis.optional(),
-    maxScore: z.number().optional(),
-    playersAnswered: z.number().optional(),
-    playersNeedToAnswer: z.number().optional(),
     // Null until the question closes.
-    answeredAt: timestampMillisOnceSet,
-    score: z.number().optional(),
-    correctIndex: z.number().optional(),
-    answerExplanationText: text.optional(),
+    answeredAt: spareField('answeredAt', timestampMillisOnceSet),
+    ...spare({
+      tourId: text,
+      startedAt: timestampMillis,
+      // Without it the question stays open until the service closes it.
+      maxEndDate: timestampMillis,
+      maxScore: amount,
+      playersAnswered: amount,
+      playersNeedToAnswer: amount,
+      score: amount,
+      correctIndex: listIndex,
+      answerExplanationText: text,
+    }),
   }),
 );
 export type AnswerRecord = z.infer<typeof answerRecordSchema>;
 
 export const answerPlayerRecordSchema = nullAsMissing(
   z.object({
-    answerIndex: z.number(),
-    photoURL: text.nullable().optional(),
+    answerIndex: listIndex,
+    ...spare({ photoURL: text.nullable() }),
   }),
 );
 export type AnswerPlayerRecord = z.infer<typeof answerPlayerRecordSchema>;
@@ -207,18 +281,20 @@ export type AnswerPlayerRecord = z.infer<typeof answerPlayerRecordSchema>;
 export const QUESTION_LOCALISED_FIELDS = ['text', 'answers', 'answerExplanationText'];
 export const questionRecordSchema = nullAsMissing(
   z.object({
-    tours: textList.optional(),
-    spotId: text.optional(),
     text: localisedText.optional(),
     answers: localisedTextList.optional(),
-    correctIndex: z.number().optional(),
-    answerExplanationText: localisedText.optional(),
-    points: numberOrDecimalText.optional(),
-    timeInSeconds: z.number().optional(),
-    timeTriggered: z.boolean().optional(),
+    correctIndex: listIndex.optional(),
+    ...spare({
+      tours: textList,
+      spotId: text,
+      answerExplanationText: localisedText,
+      points: amountOrDecimalText,
+      timeInSeconds: durationSeconds,
+      timeTriggered: z.boolean(),
+      latitude,
+      longitude,
+    }),
     difficulty: z.unknown().optional(),
-    latitude: latitude.optional(),
-    longitude: longitude.optional(),
   }),
 );
 export type QuestionRecord = z.infer<typeof questionRecordSchema>;
@@ -233,14 +309,16 @@ export const SPOT_LOCALISED_FIELDS = [
 ];
 export const spotRecordSchema = nullAsMissing(
   z.object({
-    name: localisedText.optional(),
-    artist: localisedText.optional(),
-    city: localisedText.optional(),
-    shortDescription: localisedText.optional(),
-    description: localisedText.optional(),
-    categories: localisedTextList.optional(),
     latitude,
     longitude,
+    ...spare({
+      name: localisedText,
+      artist: localisedText,
+      city: localisedText,
+      shortDescription: localisedText,
+      description: localisedText,
+      categories: localisedTextList,
+    }),
     // Not relied on to be a list: the thumbnail falls back to "" instead.
     images: z.unknown().optional(),
   }),
@@ -250,10 +328,12 @@ export type SpotRecord = z.infer<typeof spotRecordSchema>;
 export const TOUR_LOCALISED_FIELDS = ['name', 'description'];
 export const tourRecordSchema = nullAsMissing(
   z.object({
-    name: localisedText.optional(),
-    description: localisedText.optional(),
-    polygon: z.array(coordinateSchema).optional(),
-    spotsPreview: z.array(coordinateSchema).optional(),
+    ...spare({
+      name: localisedText,
+      description: localisedText,
+      polygon: z.array(coordinateSchema),
+      spotsPreview: z.array(coordinateSchema),
+    }),
     spots: z.unknown().optional(),
   }),
 );
@@ -262,12 +342,14 @@ export type TourRecord = z.infer<typeof tourRecordSchema>;
 export const defaultTourSpotSchema = nullAsMissing(
   z.object({
     id: text,
-    name: text.optional(),
-    description: text.optional(),
-    categories: textList.optional(),
-    images: textList.optional(),
     latitude,
     longitude,
+    ...spare({
+      name: text,
+      description: text,
+      categories: textList,
+      images: textList,
+    }),
   }),
 );
 export type DefaultTourSpot = z.infer<typeof defaultTourSpotSchema>;
@@ -276,21 +358,24 @@ export const defaultTourQuestionSchema = nullAsMissing(
   z.object({
     text: text,
     answers: textList,
-    correctIndex: z.number(),
-    points: numberOrDecimalText,
-    timeInSeconds: z.number(),
-    answerExplanationText: text.optional(),
+    correctIndex: listIndex,
+    points: amountOrDecimalText,
+    timeInSeconds: durationSeconds,
+    ...spare({ answerExplanationText: text }),
   }),
 );
 export type DefaultTourQuestion = z.infer<typeof defaultTourQuestionSchema>;
 
 export const defaultTourRecordSchema = nullAsMissing(
-  z.object({
-    name: text.optional(),
-    polygon: z.array(coordinateSchema).optional(),
-    spots: z.array(defaultTourSpotSchema).optional(),
-    question: defaultTourQuestionSchema.optional(),
-  }),
+  z.object(
+    spare({
+      name: text,
+      polygon: z.array(coordinateSchema),
+      // A showcase spot that cannot be placed is left out; the others stay.
+      spots: listOfFitting('spots', defaultTourSpotSchema),
+      question: defaultTourQuestionSchema,
+    }),
+  ),
 );
 export type DefaultTourRecord = z.infer<typeof defaultTourRecordSchema>;
 
@@ -316,10 +401,16 @@ export function parseRecord<T>(
     parser.localisedFields && data
       ? localiseFields(data, parser.localisedFields, languageCode)
       : data;
+  unfitFields = [];
   const result = parser.schema.safeParse(fields);
+  const unfit = unfitFields;
+  unfitFields = [];
   if (!result.success) {
     logFailure(parser.name, new Error(`document ${id}: ${result.error.message}`));
     return null;
+  }
+  if (unfit.length > 0) {
+    logFailure(parser.name, new Error(`document ${id}: read as missing: ${unfit.join(', ')}`));
   }
   return { ...result.data, id };
 }
@@ -345,3 +436,17 @@ export const Records = {
   tour: { name: 'tour', schema: tourRecordSchema, localisedFields: TOUR_LOCALISED_FIELDS },
   defaultTour: { name: 'default tour', schema: defaultTourRecordSchema },
 } satisfies Record<string, RecordParser<unknown>>;
+
+/**
+ * Whether a stored hunt can be played, for a screen that must tell a broken
+ * game from a missing one. Never refused; the hunt's own parse logs its faults.
+ */
+export const huntPlayability: RecordParser<{ playable: boolean }> = {
+  name: 'hunt playability',
+  schema: z.unknown().transform((data) => {
+    const noted = unfitFields.length;
+    const playable = huntRecordSchema.safeParse(data).success;
+    unfitFields.length = noted;
+    return { playable };
+  }),
+};

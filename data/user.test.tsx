@@ -130,11 +130,11 @@ describe('useUserData', () => {
     expect(services.database.activeListenerCount()).toBe(1);
   });
 
-  it('gives none and logs for a document that does not fit', () => {
+  it('reads a field that does not fit as missing, logs it and keeps the active hunt', () => {
     services.identity.signInAs({ uid: 'u1' });
-    services.database.set('users/u1', { favoriteSpots: 'not a list' });
+    services.database.set('users/u1', { activeHunt: 'h1', favoriteSpots: 'not a list' });
     const { result } = renderHook(() => useUserData());
-    expect(result.current.userData).toBeNull();
+    expect(result.current.userData).toMatchObject({ activeHunt: 'h1', favoriteSpots: [] });
     expect(logFailure).toHaveBeenCalledWith('user', expect.any(Error));
   });
 });

@@ -6,6 +6,7 @@ import type { AuthUser, IdentityService, UserListener } from '@/services/identit
 import type { Unsubscribe } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
+import { fillNameFromAccount } from './displayName';
 import { useLiveDocument } from './live';
 import { userDocument } from './queries';
 import { Records, type FavoriteSpot } from './records';
@@ -91,6 +92,7 @@ export function useUserData(_userId?: string): {
           favoriteSpots: record.favoriteSpots ?? [],
           activeHunt: record.activeHunt ?? '',
         });
+        fillNameFromAccount(uid, record.displayName);
         // Only a changed name or picture calls for a reload: every reload is a user
         // change, which would refill a profile form while its owner types.
         const profile = JSON.stringify([record.displayName ?? null, record.photoURL ?? null]);

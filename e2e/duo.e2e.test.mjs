@@ -47,9 +47,16 @@ async function newPlayer() {
   const { page } = browserPage;
   await page.addInitScript(countFinishedScreenVisits);
   await openAndSkipTutorial(page);
-  await register(page, newAccount());
+  const account = newAccount();
+  await register(page, account);
   const session = await signedInSession(page);
-  return { ...browserPage, session };
+  // The name given at registration reaches the user document, which new groups copy it from.
+  await waitFor(
+    () => readDocument(`users/${session.uid}`),
+    (user) => user?.displayName === account.name,
+    { what: 'the name in the user document' },
+  );
+  return { ...browserPage, session, account };
 }
 
 /** Both players redeem the duo codes, form one group and start the hunt. */
@@ -222,6 +229,58 @@ describe('a duo plays the demo tour', () => {
       await saveScreenshot(first.page, 'duo-final-leaderboard');
       await first.page.waitForTimeout(1_000);
       assert.equal(await first.page.evaluate(() => window.finishedScreenVisits), 1);
+    } finally {
+      for (const player of players) await player.close();
+    }
+  });
+
+  test('a hunt field play does not need, stored malformed, leaves both members playing', async () => {
+    const players = [await newPlayer(), await newPlayer()];
+    try {
+      const huntId = await startDuoHunt(...players);
+      for (const { page } of players) await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await updateDocument(`hunts/${huntId}`, {
+        maxGroupSize: 'four',
+        maxPlayerCount: { limit: 'NaN' },
+        createdAt: 'yesterday',
+      });
+      // Both maps hear the change; neither may fall back to the tour preview.
+      await players[0].page.waitForTimeout(1_500);
+      for (const { page } of players) {
+        assert.equal(await page.getByTestId('running-game-map').count(), 1);
+        assert.equal(await page.getByTestId('game-could-not-load').count(), 0);
+      }
+      const [question] = await tourQuestions();
+      await playQuestion(huntId, question, players);
+      await saveScreenshot(players[1].page, 'duo-malformed-hunt-answered');
+
+      for (const player of players) {
+        await closeQuestionScreens(player.page);
+        await openActiveGameTab(player.page);
+        // The members carry the names given at registration.
+        for (const member of players) {
+          await player.page
+            .getByTestId(`active-game-player-${member.session.uid}-name`)
+            .filter({ hasText: member.account.name })
+            .waitFor(BACKEND);
+        }
+      }
+      await saveScreenshot(players[0].page, 'duo-malformed-hunt-members');
+
+      // A field play needs, stored malformed: both are told, and offered a way on.
+      await updateDocument(`hunts/${huntId}`, { status: 7 });
+      for (const { page } of players) {
+        await page.getByTestId('game-could-not-load').waitFor(BACKEND);
+      }
+      const { page } = players[0];
+      await page.getByTestId('broken-game-back-to-map').waitFor();
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'duo-broken-hunt-active-game');
+      await page.getByTestId('broken-game-back-to-map').click();
+      await page.getByTestId('broken-game-showcase').waitFor(BACKEND);
+      await saveScreenshot(page, 'duo-broken-hunt-map');
+      await page.getByTestId('broken-game-showcase').click();
+      await page.getByTestId('showcase-map').waitFor(BACKEND);
     } finally {
       for (const player of players) await player.close();
     }

@@ -42,6 +42,7 @@ async function register(page, { email, password }) {
   await page.getByTestId('login-register-now').click();
   await page.getByTestId('register-screen').waitFor();
   await saveScreenshot(page, 'entry-register');
+  await page.getByTestId('register-name').fill('Ada Lovelace');
   await page.getByTestId('register-email').fill(email);
   await page.getByTestId('register-password').fill(password);
   await page.getByTestId('register-password-again').fill(password);

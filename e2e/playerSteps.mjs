@@ -19,7 +19,8 @@ export function reseedBackend() {
 }
 
 export function newAccount() {
-  return { email: `player-${randomUUID().slice(0, 8)}@example.com`, password: 'Secret-42' };
+  const id = randomUUID().slice(0, 8);
+  return { name: `Player ${id}`, email: `player-${id}@example.com`, password: 'Secret-42' };
 }
 
 export async function openAndSkipTutorial(page) {
@@ -34,10 +35,11 @@ async function openSignInWithTerms(page) {
   await page.getByTestId('terms-checkbox').click();
 }
 
-export async function register(page, { email, password }) {
+export async function register(page, { name, email, password }) {
   await openSignInWithTerms(page);
   await page.getByTestId('login-register-now').click();
   await page.getByTestId('register-screen').waitFor();
+  await page.getByTestId('register-name').fill(name);
   await page.getByTestId('register-email').fill(email);
   await page.getByTestId('register-password').fill(password);
   await page.getByTestId('register-password-again').fill(password);

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
+import { secondsLeftWithin } from '@/data/playTime';
 import { useGroupRank } from '@/data/recap';
 import type { FavoriteSpot } from '@/data/records';
 import { GameTimerText } from '@/game/pieces/GameTimerText';
@@ -46,8 +46,8 @@ function BuildingIcon() {
 
 /** Seconds to count down from: none once finished, else until the end by the service's clock. */
 function startTimeOf(hunt: PlayerHunt): number {
-  if (hunt.status === HuntStatus.FINISHED || hunt.maxEndDate === undefined) return 0;
-  return secondsUntil(new Date(hunt.maxEndDate));
+  if (hunt.status === HuntStatus.FINISHED) return 0;
+  return secondsLeftWithin(hunt.maxEndDate, undefined);
 }
 
 function EmptyText({ text, testID }: { text: string; testID: string }) {

@@ -23,6 +23,7 @@ const routes = {
   index: ProfileScreen,
   'home/map': () => <View testID="map-screen" />,
   'hunt-finished': () => <View testID="hunt-finished-screen" />,
+  'home/profile/edit': () => <View testID="edit-screen" />,
 };
 
 interface HeldUpload {
@@ -240,15 +241,23 @@ describe('profile tickets', () => {
 });
 
 describe('profile header and favourites', () => {
-  it.each([
-    { displayName: null, shown: 'User Name' },
-    { displayName: '', shown: '' },
-    { displayName: 'Ada', shown: 'Ada' },
-  ])('shows "$shown" for the name $displayName', async ({ displayName, shown }) => {
-    services.identity.signInAs({ uid: 'u-named', displayName });
+  it('shows the name', async () => {
+    services.identity.signInAs({ uid: 'u-named', displayName: 'Ada' });
     await openProfile();
-    expect(screen.getByTestId('profile-name')).toHaveTextContent(shown);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada');
   });
+
+  it.each([null, '', '  ', 'ada@example.com'])(
+    'asks for a name instead of showing %p',
+    async (displayName) => {
+      services.identity.signInAs({ uid: 'u-named', displayName, email: 'ada@example.com' });
+      await openProfile();
+      expect(screen.queryByTestId('profile-name')).toBeNull();
+      expect(screen.queryByText(/User Name|@/)).toBeNull();
+      fireEvent.press(screen.getByTestId('profile-add-name'));
+      expect(await screen.findByTestId('edit-screen')).toBeTruthy();
+    },
+  );
 
   it('opens on the favourite spots, in the stored order', async () => {
     services.database.set('users/u1', {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser, useUserData } from '@/data/user';
@@ -8,7 +8,7 @@ import { TabView } from '@/game/pieces/TabView';
 import { DefaultAvatar } from '@/game/pieces/artwork';
 import { useTranslation } from '@/i18n';
 import { push } from '@/config/routes';
-import { IconButton, SemiBoldText, spacing, useAppTheme, violetGradient } from '@/ui';
+import { IconButton, ownName, SemiBoldText, spacing, useAppTheme, violetGradient } from '@/ui';
 
 import { useProfilePicture } from './picture/useProfilePicture';
 import { FavoriteSpotsList, ProfileTicketsFooter, TicketsList } from './ProfileLists';
@@ -28,6 +28,7 @@ function ProfileImagePicker({
   const { t } = useTranslation();
   const { choosePicture } = useProfilePicture();
   const disc = { width: DISC, height: DISC, borderRadius: DISC / 2 };
+  const shownName = ownName(displayName);
   return (
     <View style={styles.pictureBlock}>
       <View style={{ width: DISC, height: DISC + DISC_SHADOW }}>
@@ -54,9 +55,20 @@ function ProfileImagePicker({
           />
         </View>
       </View>
-      <SemiBoldText testID="profile-name" style={styles.name}>
-        {displayName ?? 'User Name'}
-      </SemiBoldText>
+      {shownName !== null ? (
+        <SemiBoldText testID="profile-name" style={styles.name}>
+          {shownName}
+        </SemiBoldText>
+      ) : (
+        <Pressable
+          testID="profile-add-name"
+          accessibilityRole="link"
+          accessibilityLabel={t('profile_add_name')}
+          onPress={() => push('/home/profile/edit')}
+        >
+          <SemiBoldText style={[styles.name, styles.addName]}>{t('profile_add_name')}</SemiBoldText>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -148,5 +160,6 @@ const styles = StyleSheet.create({
   discShadow: { position: 'absolute', top: DISC_SHADOW, backgroundColor: '#37464F' },
   camera: { position: 'absolute', right: 0, bottom: -5 },
   name: { fontSize: 16, color: '#fff', textAlign: 'center', marginTop: spacing[3] },
+  addName: { textDecorationLine: 'underline' },
   tabs: { flex: 1, minHeight: LIST_MIN_HEIGHT, marginTop: spacing[4] },
 });

@@ -6,6 +6,7 @@ export { FormFieldWithControl, type FormFieldWithControlProps } from './FormFiel
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconType } from './icons';
 export { Overlay, type OverlayProps } from './Overlay';
+export { groupName, ownName, playerName } from './playerName';
 export { RoundButton, type RoundButtonProps } from './RoundButton';
 export { ScreenContent, type ScreenContentProps } from './ScreenContent';
 export { ScreenHeader } from './ScreenHeader';

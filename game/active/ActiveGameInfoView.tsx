@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useHuntPlayers } from '@/data/activeGame';
 import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
-import { Divider, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
+import { useTranslation } from '@/i18n';
+import { Divider, playerName, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';
 
@@ -11,10 +12,18 @@ export interface ActiveGameInfoViewProps {
   huntId: string;
   teamName?: string;
   imageURI?: string;
+  /** The members' ids in joining order, which numbers the members without a name. */
+  players?: readonly string[];
 }
 
 /** The Info tab: the group's picture and name over its members and their scores. */
-export function ActiveGameInfoView({ huntId, teamName, imageURI }: ActiveGameInfoViewProps) {
+export function ActiveGameInfoView({
+  huntId,
+  teamName,
+  imageURI,
+  players: memberOrder = [],
+}: ActiveGameInfoViewProps) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const players = useHuntPlayers(huntId);
   return (
@@ -33,7 +42,11 @@ export function ActiveGameInfoView({ huntId, teamName, imageURI }: ActiveGameInf
             {index > 0 ? <Divider /> : null}
             <ActiveGameInfoItem
               testID={`active-game-player-${player.id}`}
-              name={player.displayName ?? ''}
+              name={playerName(
+                t,
+                player.displayName,
+                memberOrder.includes(player.id) ? memberOrder.indexOf(player.id) : index,
+              )}
               imageURI={player.photoURL}
               score={player.score ?? 0}
             />

@@ -2,13 +2,15 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLeaderboard } from '@/data/activeGame';
-import { Divider, RegularText, spacing } from '@/ui';
+import { useTranslation } from '@/i18n';
+import { Divider, groupName, RegularText, spacing } from '@/ui';
 
 import { ActiveGameInfoItem } from './ActiveGameInfoItem';
 import { RoundNumberButton } from './RoundNumberButton';
 
 /** The Leaderboard tab: every group of the purchase, ranked without shared places. */
 export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId: string }) {
+  const { t } = useTranslation();
   const hunts = useLeaderboard(purchasedTicketId);
   if (hunts.length === 0) {
     return <RegularText style={styles.empty}>loading data</RegularText>;
@@ -27,7 +29,7 @@ export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId
             <View style={styles.item}>
               <ActiveGameInfoItem
                 testID={`leaderboard-group-${hunt.id}`}
-                name={hunt.teamName ?? ''}
+                name={groupName(t, hunt.teamName, index)}
                 imageURI={hunt.imageURI}
                 score={hunt.score ?? 0}
               />

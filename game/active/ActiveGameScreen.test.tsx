@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, View } from 'react-native';
 
 import ActiveGameRoute from '@/app/home/active-game';
@@ -16,6 +16,7 @@ const routes = {
   index: () => <View testID="welcome" />,
   'home/active-game': ActiveGameRoute,
   'hunt-finished': () => <View testID="hunt-finished" />,
+  'home/map': () => <View testID="map" />,
 };
 
 const TEN_MINUTES = 10 * 60 * 1000;
@@ -226,5 +227,100 @@ describe('active game tabs', () => {
     });
     expect(ranks.map(({ face }) => face)).toEqual(['#F99A26', '#D9D9D9', '#D9D9D9']);
     ranks.forEach(({ rank }, index) => expect(rank).toHaveTextContent(String(index + 1)));
+  });
+});
+
+describe('malformed stored records', () => {
+  const member = (fields: DocumentData) => ({ displayName: 'Ada', score: 10, ...fields });
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const textOf = (node: Node | null): string =>
+    (node?.children ?? [])
+      .map((child) => (typeof child === 'string' ? child : textOf(child)))
+      .join('');
+
+  /** The header, the timer and the member rows as a player reads them, or the notice instead. */
+  async function seen() {
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('game-could-not-load') ??
+          screen.queryByTestId('active-game-player-u2'),
+      ).not.toBeNull(),
+    );
+    if (screen.queryByTestId('game-could-not-load')) return 'could not be loaded';
+    return {
+      tourName: textOf(screen.getByTestId('active-game-tour-name')),
+      score: Number(textOf(screen.getByTestId('active-game-timer-score'))),
+      minutesLeft: Math.round(
+        textOf(screen.queryByTestId('active-game-timer-time'))
+          .split(':')
+          .reduce((minutes, part, index) => minutes + Number(part) / 60 ** index, 0),
+      ),
+      members: screen.getAllByTestId(/^active-game-player-u\d-name$/).map(textOf),
+    };
+  }
+
+  const shownAs = (fields: object = {}) => ({
+    tourName: 'Kreuzberg Walls',
+    score: 20,
+    minutesLeft: 10,
+    members: ['Grace', 'Ada'],
+    ...fields,
+  });
+
+  it.each<[string, DocumentData, Record<string, DocumentData>, unknown]>([
+    ['a group size as text', { maxGroupSize: 'four' }, {}, shownAs()],
+    ['a creation time as a number', { createdAt: 12 }, {}, shownAs()],
+    ['a tour name as a number', { tourName: 12 }, {}, shownAs({ tourName: '' })],
+    ['a score of -5', { score: -5 }, {}, shownAs({ score: 0 })],
+    [
+      'a deadline in the year 9999 and a play time of an hour',
+      { maxEndDate: fakeTimestamp(Date.UTC(9999, 0, 1)), timeLimitSeconds: 3600 },
+      {},
+      shownAs({ minutesLeft: 60 }),
+    ],
+    [
+      'a member name as a number and one without a name',
+      {},
+      {
+        'hunts/h1/huntsPlayers/u1': member({ displayName: 42 }),
+        'hunts/h1/huntsPlayers/u2': member({ displayName: undefined, score: 20 }),
+      },
+      shownAs({ members: ['Player 2', 'Player 1'] }),
+    ],
+    [
+      'a member whose name is an e-mail address',
+      {},
+      { 'hunts/h1/huntsPlayers/u2': member({ displayName: 'grace@example.com', score: 20 }) },
+      shownAs({ members: ['Player 2', 'Ada'] }),
+    ],
+    [
+      'a member score of -5 and one of 10^15',
+      {},
+      {
+        'hunts/h1/huntsPlayers/u1': member({ score: -5 }),
+        'hunts/h1/huntsPlayers/u2': member({ displayName: 'Grace', score: 1e15 }),
+      },
+      shownAs(),
+    ],
+    ['a player list as text', { players: 'u1' }, {}, 'could not be loaded'],
+    ['a status as a list', { status: ['started'] }, {}, 'could not be loaded'],
+  ])('with %s', async (_case, huntFields, members, expected) => {
+    services.database.seed({
+      'users/u1': { activeHunt: 'h1' },
+      'hunts/h1': hunt(huntFields),
+      'hunts/h1/huntsPlayers/u1': member({}),
+      'hunts/h1/huntsPlayers/u2': member({ displayName: 'Grace', score: 20 }),
+      ...members,
+    });
+    openActiveGame();
+    expect(await seen()).toEqual(expected);
+  });
+
+  it('offers the way back to the map for a game that cannot be loaded', async () => {
+    services.database.seed({ 'users/u1': { activeHunt: 'h1' }, 'hunts/h1': hunt({ players: 5 }) });
+    openActiveGame();
+    fireEvent.press(await screen.findByTestId('broken-game-back-to-map'));
+    expect(await screen.findByTestId('map')).toBeTruthy();
   });
 });

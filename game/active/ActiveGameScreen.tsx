@@ -1,13 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { secondsUntil } from '@/api/serverClock';
 import { useAppState } from '@/data/appState';
 import { HuntStatus } from '@/data/collections';
 import type { Hunt } from '@/data/game';
+import { useHuntCannotBeLoaded } from '@/data/huntPlayability';
+import { secondsLeftWithin } from '@/data/playTime';
+import { useUserData } from '@/data/user';
+import { GameCouldNotLoad } from '@/game/pieces/GameCouldNotLoad';
 import { GameTimerButton } from '@/game/pieces/GameTimerButton';
 import { TabView } from '@/game/pieces/TabView';
 import { useTranslation } from '@/i18n';
+import { navigate } from '@/config/routes';
 import { RegularText, ScreenContent, SemiBoldText, spacing } from '@/ui';
 
 import { ActiveGameInfoView } from './ActiveGameInfoView';
@@ -39,7 +43,7 @@ function HuntHeader({ hunt }: { hunt: Hunt }) {
 
 /** Seconds left, by the service's clock; a hunt without an end shows no time. */
 function remainingSeconds(hunt: Hunt): number {
-  return hunt.maxEndDate === undefined ? 0 : secondsUntil(new Date(hunt.maxEndDate));
+  return secondsLeftWithin(hunt.maxEndDate, hunt.timeLimitSeconds);
 }
 
 /** The tabs a link can open, by their name in the route. */
@@ -55,8 +59,22 @@ export interface ActiveGameScreenProps {
 export function ActiveGameScreen({ huntId = '', tab = '' }: ActiveGameScreenProps) {
   const { t } = useTranslation();
   const hunt = useShownHunt(huntId);
+  const namedHuntId = useUserData().userData?.activeHunt || huntId;
+  const cannotLoad = useHuntCannotBeLoaded(hunt ? '' : namedHuntId);
   // Coming back to the foreground redraws, which recomputes the countdown from the end date.
   useAppState();
+
+  if (!hunt && cannotLoad) {
+    return (
+      <View testID="active-game-screen" style={[styles.centred, styles.padded]}>
+        <GameCouldNotLoad
+          actionText={t('back_to_map')}
+          actionTestID="broken-game-back-to-map"
+          onPressAction={() => navigate('/home/map')}
+        />
+      </View>
+    );
+  }
 
   if (!hunt) {
     return (
@@ -96,6 +114,7 @@ export function ActiveGameScreen({ huntId = '', tab = '' }: ActiveGameScreenProp
                 huntId={hunt.id}
                 teamName={hunt.teamName}
                 imageURI={hunt.imageURI}
+                players={hunt.players}
               />,
               <ActiveGamePathView key="path" huntId={hunt.id} />,
               <ActiveGameLeaderBoard
@@ -113,6 +132,7 @@ export function ActiveGameScreen({ huntId = '', tab = '' }: ActiveGameScreenProp
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { paddingHorizontal: spacing[4], alignItems: 'stretch' },
   notFound: { color: '#fff', fontSize: 16 },
   header: {
     backgroundColor: '#000',

@@ -10,8 +10,7 @@ import { getLocation, hasNumericLatitude, type Position } from '@/services/locat
 import { logFailure } from '@/logging/devLog';
 import { captureException, captureMessage, SentryMessage } from '@/reporting';
 import { LOCATION_BLOCKED_ADVICE } from '@/game/pieces/locationAdvice';
-import { playerDisplayName } from '@/game/pieces/playerName';
-import { Button, LightText, MediumText, spacing } from '@/ui';
+import { Button, LightText, MediumText, playerName, spacing } from '@/ui';
 import { confirm } from '@/ui/dialogs';
 
 import { AreaWayHint } from './AreaWayHint';
@@ -244,10 +243,11 @@ interface GroupRowProps {
 
 /** One group with its members' names, followed live. */
 function GroupRow({ group, active, teamName, disabled, onPress }: GroupRowProps) {
+  const { t } = useTranslation();
   const members = useHuntMembers(group.id);
   // Names follow the group's own order, so that fallback numbers stay put as members arrive.
   const memberNames = group.players.map((playerId, place) =>
-    playerDisplayName(members.find((member) => member.id === playerId)?.displayName, place),
+    playerName(t, members.find((member) => member.id === playerId)?.displayName, place),
   );
   return (
     <JoinHuntGroupButton

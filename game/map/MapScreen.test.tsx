@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { setLocationForTesting } from '@/services/location';
 import { createFakeLocation, type FakeLocation } from '@/services/location/testing/fakeLocation';
+import type { DocumentData } from '@/services/database';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { renderScreens } from '@/ui/testing/renderWithProviders';
@@ -250,5 +251,75 @@ describe('MapScreen', () => {
 
     act(() => services.database.remove('redeemedTickets/t1'));
     expect(await screen.findByTestId('enter-code-field')).toBeTruthy();
+  });
+});
+
+describe('a running hunt with malformed stored fields', () => {
+  const running = (huntFields: DocumentData, spots: Record<string, DocumentData> = {}) => ({
+    'users/player-a': { activeHunt: 'h1' },
+    'defaultTours/9999': showcaseTour,
+    'redeemedTickets/t1': ticket({ status: 'STARTED' }),
+    'tours/tour-1': ticketTour,
+    'hunts/h1': hunt({ ...startedHunt, ...huntFields }),
+    'hunts/h1/huntsSpots/s1': huntSpot(),
+    ...spots,
+  });
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const textOf = (node: Node): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+  /** What the player sees: the running map (its markers and score) or the broken-game notice. */
+  function seen() {
+    if (shown('game-could-not-load')) return 'could not be loaded';
+    if (!shown('running-game-map')) return 'no game';
+    const markers = screen
+      .queryAllByTestId(/^spot-marker-/)
+      .map((marker) => String(marker.props.testID))
+      .sort();
+    return { markers, score: Number(textOf(screen.getByTestId('hunt-timer-score'))) };
+  }
+
+  const playing = (score = 0, markers = ['spot-marker-s1']) => ({ markers, score });
+
+  it.each<[string, DocumentData, Record<string, DocumentData>, ReturnType<typeof seen>]>([
+    ['a group size as text', { maxGroupSize: 'four' }, {}, playing()],
+    ['a group size as a list', { maxGroupSize: [4] }, {}, playing()],
+    ['a player limit as a map', { maxPlayerCount: { limit: 8 } }, {}, playing()],
+    ['a player limit as "NaN"', { maxPlayerCount: 'NaN' }, {}, playing()],
+    ['a creation time as text', { createdAt: 'yesterday' }, {}, playing()],
+    ['a score of -5', { score: -5 }, {}, playing(0)],
+    ['a score of 10^15', { score: 1e15 }, {}, playing(999_999)],
+    ['a polygon as text', { polygon: 'square' }, {}, playing()],
+    [
+      'a spot name as a list and a spot that cannot be placed',
+      {},
+      {
+        'hunts/h1/huntsSpots/s2': huntSpot({ name: ['x'] }),
+        'hunts/h1/huntsSpots/s3': huntSpot({ latitude: 'north' }),
+      },
+      playing(0, ['spot-marker-s1', 'spot-marker-s2']),
+    ],
+    ['a status as a number', { status: 2 }, {}, 'could not be loaded'],
+    ['a player list as text', { players: PLAYER }, {}, 'could not be loaded'],
+    ['a deadline as text', { maxEndDate: 'soon' }, {}, 'could not be loaded'],
+    ['a tour as a map', { tourId: { id: 'tour-1' } }, {}, 'could not be loaded'],
+  ])('with %s', async (_case, huntFields, spots, expected) => {
+    services.database.seed(running(huntFields, spots));
+    renderMap();
+    await waitFor(() => expect(seen()).toEqual(expected));
+    await act(async () => undefined);
+  });
+
+  it('takes the player from the broken game to the showcase, and back when it is mended', async () => {
+    services.database.seed(running({ players: PLAYER }));
+    renderMap();
+    fireEvent.press(await screen.findByTestId('broken-game-showcase'));
+    expect(await screen.findByTestId('showcase-map')).toBeTruthy();
+    expect(shown('game-could-not-load')).toBe(false);
+
+    act(() => services.database.update('hunts/h1', { players: [PLAYER] }));
+    expect(await screen.findByTestId('running-game-map')).toBeTruthy();
+    await act(async () => undefined);
   });
 });

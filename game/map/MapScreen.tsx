@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { TicketStatus, HuntStatus } from '@/data/collections';
 import { useDefaultTour, useHuntById, useHuntSpots } from '@/data/game';
+import { useHuntCannotBeLoaded } from '@/data/huntPlayability';
 import type { DefaultTourSpot } from '@/data/records';
-import { useAuthUser } from '@/data/user';
-import { StartGameTicket } from '@/game/pieces';
+import { useAuthUser, useUserData } from '@/data/user';
+import { GameCouldNotLoad, StartGameTicket } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { BackgroundMap } from '@/ui/surround';
 import { navigate } from '@/config/routes';
@@ -38,6 +39,13 @@ export function MapScreen() {
   const [selectedShowcaseSpot, setSelectedShowcaseSpot] = useState<DefaultTourSpot | null>(null);
   const [codeEntryOpen, setCodeEntryOpen] = useState(false);
   const [groupChoiceOpen, setGroupChoiceOpen] = useState(false);
+  const activeHuntId = useUserData().userData?.activeHunt ?? '';
+  const activeHuntBroken = useHuntCannotBeLoaded(activeHuntId);
+  const [showcaseChosen, setShowcaseChosen] = useState(false);
+  // A started ticket whose hunt is stored but cannot be played: say so instead of a dead preview.
+  const gameCannotLoad =
+    heldTicket?.status === TicketStatus.STARTED && groupHunt === null && activeHuntBroken;
+  const browsingShowcase = gameCannotLoad && showcaseChosen;
 
   if (
     groupHunt &&
@@ -61,7 +69,8 @@ export function MapScreen() {
   };
 
   const showcaseWins =
-    showcaseTour !== null && !(ticketTour !== null && (groupHunt !== null || heldTicket !== null));
+    showcaseTour !== null &&
+    (browsingShowcase || !(ticketTour !== null && (groupHunt !== null || heldTicket !== null)));
   const background = showcaseWins ? (
     <LimitedMap
       key={`showcase/${showcaseTour?.name ?? ''}/${groupHunt?.id ?? ''}`}
@@ -83,22 +92,36 @@ export function MapScreen() {
     <BackgroundMap />
   );
 
+  const showcaseSpotTicket = selectedShowcaseSpot ? (
+    <StartGameTicket
+      testID="showcase-spot-ticket"
+      tourName={selectedShowcaseSpot.name ?? ''}
+      description={t('discover_street_art_now')}
+      imageURI={selectedShowcaseSpot.images?.[0]}
+      spotsText={selectedShowcaseSpot.categories?.[0]}
+      timeLimitSeconds={selectedShowcaseSpot.categories?.[1]}
+      onPress={openExampleQuestion}
+    />
+  ) : null;
+
+  const brokenGameArea = !gameCannotLoad ? null : browsingShowcase ? (
+    <View style={styles.panel}>{showcaseSpotTicket}</View>
+  ) : (
+    <View style={styles.panel}>
+      <GameCouldNotLoad
+        actionText={t('explore_showcase')}
+        actionTestID="broken-game-showcase"
+        onPressAction={() => setShowcaseChosen(true)}
+      />
+    </View>
+  );
+
   const codeArea =
     ticket !== null ? null : codeEntryOpen ? (
       <EnterGameCodeOverlay onPressClose={() => setCodeEntryOpen(false)} />
     ) : (
       <View style={styles.panel}>
-        {selectedShowcaseSpot ? (
-          <StartGameTicket
-            testID="showcase-spot-ticket"
-            tourName={selectedShowcaseSpot.name ?? ''}
-            description={t('discover_street_art_now')}
-            imageURI={selectedShowcaseSpot.images?.[0]}
-            spotsText={selectedShowcaseSpot.categories?.[0]}
-            timeLimitSeconds={selectedShowcaseSpot.categories?.[1]}
-            onPress={openExampleQuestion}
-          />
-        ) : null}
+        {showcaseSpotTicket}
         <Button
           testID="enter-code-button"
           text={t('button_enter_code')}
@@ -142,6 +165,7 @@ export function MapScreen() {
       {background}
       {codeArea}
       {groupArea}
+      {brokenGameArea}
     </View>
   );
 }

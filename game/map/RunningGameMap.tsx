@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { secondsUntil } from '@/api/serverClock';
 import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import type { HuntSpot } from '@/data/game';
+import { secondsLeftWithin } from '@/data/playTime';
 import { distanceText, GeoPoint, MapSpotOverlay } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { navigate, useScreenFocused } from '@/config/routes';
@@ -30,10 +30,6 @@ export interface RunningGameMapProps {
 }
 
 const CAMERA_MARGIN = 1.7;
-
-function remainingSeconds(maxEndDate: number | undefined): number {
-  return maxEndDate === undefined ? 0 : secondsUntil(new Date(maxEndDate));
-}
 
 /**
  * The map of the running hunt: every spot, the play time and score, and the
@@ -147,7 +143,7 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
       <StartedGameMapHeader
         topInset={insets.top}
         score={hunt.score}
-        startTime={remainingSeconds(hunt.maxEndDate)}
+        startTime={secondsLeftWithin(hunt.maxEndDate, hunt.timeLimitSeconds)}
       />
       {selectedSpot ? (
         <View style={[styles.card, { bottom: insets.bottom + spacing[4] }]}>

@@ -11,6 +11,7 @@ export {
 export { CancelButton, type CancelButtonProps } from './CancelButton';
 export { Circle, type CircleProps } from './Circle';
 export { CompactButtonWithScore, type CompactButtonWithScoreProps } from './CompactButtonWithScore';
+export { GameCouldNotLoad, type GameCouldNotLoadProps } from './GameCouldNotLoad';
 export { GameTimerButton } from './GameTimerButton';
 export { formatRemaining, GameTimerText, type GameTimerTextProps } from './GameTimerText';
 export { GeoPoint } from './GeoPoint';

@@ -545,6 +545,64 @@ describe('a start that got no reply', () => {
   });
 });
 
+describe('malformed stored answers and questions', () => {
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const textOf = (node: Node | null): string =>
+    (node?.children ?? [])
+      .map((child) => (typeof child === 'string' ? child : textOf(child)))
+      .join('');
+  const textOfId = (testID: string) => textOf(screen.queryByTestId(testID));
+
+  /** What the player reads: the question, its time and points, the choices and the group's count. */
+  function seen() {
+    return {
+      started: screen.queryByTestId('question-start') === null,
+      text: textOfId('question-text'),
+      time: textOfId('question-timer-time') || textOfId('question-header-timer-time'),
+      points: textOfId('question-timer-score') || textOfId('question-header-timer-score'),
+      choices: screen.queryAllByTestId(/^answer-\d$/).length,
+      answered: textOfId('waiting-for-players-count'),
+    };
+  }
+
+  const running = {
+    started: true,
+    text: 'Who painted the wall?',
+    time: expect.stringMatching(/^00:(59|60)$/),
+    points: '20',
+    choices: 3,
+    answered: '0/2',
+  };
+  const waiting = { ...running, started: false, text: '', time: '01:30', choices: 0, answered: '' };
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, object]>([
+    ['an answer start time as text', { startedAt: 'now' }, {}, running],
+    ['-1 members answered', { playersAnswered: -1 }, {}, { ...running, answered: '0/2' }],
+    ['a member count as text', { playersNeedToAnswer: 'two' }, {}, { ...running, answered: '0/0' }],
+    [
+      'a deadline in the year 9999',
+      { maxEndDate: fakeTimestamp(Date.UTC(9999, 0, 1)) },
+      {},
+      { ...running, time: '01:30' },
+    ],
+    ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '01:30' }],
+    ['question points of -10', null, { points: -10 }, { ...waiting, points: '0' }],
+    ['question points of 10^15', null, { points: 1e15 }, { ...waiting, points: '999999' }],
+    [
+      'an answering time of 10^15 s',
+      null,
+      { timeInSeconds: 1e15 },
+      { ...waiting, time: '1440:00' },
+    ],
+    ['a question flag as text', { status: 'started' }, { timeTriggered: 'no' }, running],
+  ])('with %s', async (_case, answerFields, questionFields, expected) => {
+    services.database.update('questions/q1', questionFields);
+    if (answerFields) startAnswer(answerFields);
+    await openScreen();
+    await waitFor(() => expect(seen()).toEqual(expected));
+  });
+});
+
 describe('resources', () => {
   it('starts afresh for a new spot, without the previous players’ answers', async () => {
     startAnswer({ status: 'finished' });

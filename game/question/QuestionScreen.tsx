@@ -2,11 +2,12 @@ import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { serverNow, secondsUntil } from '@/api/serverClock';
+import { serverNow } from '@/api/serverClock';
 import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import { AnswerStatus } from '@/data/collections';
 import { useSpotById, useSpotQuestionAnswer } from '@/data/game';
+import { secondsLeftWithin } from '@/data/playTime';
 import {
   answeredMembers,
   useAnswerPlayers,
@@ -187,7 +188,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
             score={question?.points ?? answer.maxScore}
             startTime={
               running && answer.maxEndDate !== undefined
-                ? secondsUntil(new Date(answer.maxEndDate))
+                ? secondsLeftWithin(answer.maxEndDate, question?.timeInSeconds)
                 : (question?.timeInSeconds ?? 0)
             }
             stopped={!running}

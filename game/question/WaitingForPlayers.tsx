@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { RoundImageWithShadow, RoundInfoBox } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
-import { RegularText, SemiBoldText, useAppTheme } from '@/ui';
+import { playerName, RegularText, SemiBoldText, useAppTheme } from '@/ui';
 
 export interface ProgressProps {
   /** Players who have answered. */
@@ -120,7 +120,7 @@ export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPla
           style={styles.members}
         >
           {answered.map((member) => {
-            const name = member.name || t('answered_member_unnamed', { number: member.number });
+            const name = playerName(t, member.name, member.number - 1);
             return (
               <View
                 key={member.id}

@@ -17,8 +17,8 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // service's refusals, the finished screen's recap and the profile's result rows;
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
-// location advice and eight compass directions.
-const EXPECTED_KEY_COUNT = 212;
+// location advice and eight compass directions; broken games and player names.
+const EXPECTED_KEY_COUNT = 219;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -43,7 +43,8 @@ describe('translation catalogues', () => {
     );
     expect(withPlaceholders).toEqual({
       hunt_finished_text: ['score'],
-      group_member_fallback_name: ['number'],
+      player_fallback_name: ['number'],
+      group_fallback_name: ['number'],
       group_member_count: ['count'],
       game_status_back_to_question: ['time'],
       location_distance_to_area: ['direction', 'distance'],
@@ -64,7 +65,6 @@ describe('translation catalogues', () => {
       distance_m: ['value'],
       distance_km: ['value'],
       distance_direction_label: ['direction', 'distance'],
-      answered_member_unnamed: ['number'],
     });
   });
 

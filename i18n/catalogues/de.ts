@@ -218,7 +218,6 @@ export const deTranslations = {
   // Group choice, the game status strip, location advice and distances.
   choose_group_empty_advice:
     'Tippe auf „NEUE GRUPPE ERSTELLEN“, um eine Gruppe zu eröffnen. Mitspieler, die ihren eigenen Code einlösen, treten ihr hier bei.',
-  group_member_fallback_name: 'Spieler {{number}}',
   group_member_count: 'Spieler: {{count}}',
   game_status_question_running: 'Frage läuft',
   game_status_back_to_question: 'Zurück zur laufenden Frage, noch {{time}}',
@@ -259,5 +258,15 @@ export const deTranslations = {
   announce_last_answer: 'Alle haben geantwortet',
   announce_five_minutes_left: 'Noch 5 Minuten Spielzeit',
   answered_members: 'Geantwortet',
-  answered_member_unnamed: 'Spieler {{number}}',
+  // Broken games and player names.
+  game_could_not_be_loaded: 'Dieses Spiel konnte nicht geladen werden',
+  game_could_not_be_loaded_text:
+    'Einige seiner Daten sind beschädigt. Bitte wende dich an unseren Support; der Rest der App funktioniert wie gewohnt.',
+  explore_showcase: 'Beispieltour erkunden',
+  back_to_map: 'Zurück zur Karte',
+  player_fallback_name: 'Spieler {{number}}',
+  group_fallback_name: 'Gruppe {{number}}',
+  profile_add_name: 'Deinen Namen eintragen',
+  register_name_label: 'Name',
+  register_name_placeholder: 'Der Name, den dein Team sieht',
 } as const satisfies TranslationCatalogue;

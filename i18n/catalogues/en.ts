@@ -210,7 +210,6 @@ export const enTranslations = {
   // Group choice, the game status strip, location advice and distances.
   choose_group_empty_advice:
     'Press "ADD NEW GROUP" to open a group. Teammates who redeem their own code join it here.',
-  group_member_fallback_name: 'Player {{number}}',
   group_member_count: 'Players: {{count}}',
   game_status_question_running: 'Question running',
   game_status_back_to_question: 'Back to the running question, {{time}} left',
@@ -250,7 +249,17 @@ export const enTranslations = {
   announce_last_answer: 'Everyone has answered',
   announce_five_minutes_left: '5 minutes of play time left',
   answered_members: 'Answered',
-  answered_member_unnamed: 'Player {{number}}',
+  // Broken games and player names.
+  game_could_not_be_loaded: 'This game could not be loaded',
+  game_could_not_be_loaded_text:
+    'Some of its data is damaged. Please contact our support; the rest of the app works as usual.',
+  explore_showcase: 'Explore the showcase tour',
+  back_to_map: 'Back to the map',
+  player_fallback_name: 'Player {{number}}',
+  group_fallback_name: 'Group {{number}}',
+  profile_add_name: 'Add your name',
+  register_name_label: 'Name',
+  register_name_placeholder: 'The name your team sees',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

@@ -211,7 +211,6 @@ export const esTranslations = {
   // Group choice, the game status strip, location advice and distances.
   choose_group_empty_advice:
     'Pulsa «CREAR GRUPO NUEVO» para abrir un grupo. Los compañeros que canjeen su propio código se unen aquí.',
-  group_member_fallback_name: 'Jugador {{number}}',
   group_member_count: 'Jugadores: {{count}}',
   game_status_question_running: 'Pregunta en curso',
   game_status_back_to_question: 'Volver a la pregunta en curso, quedan {{time}}',
@@ -251,5 +250,15 @@ export const esTranslations = {
   announce_last_answer: 'Todos han respondido',
   announce_five_minutes_left: 'Quedan 5 minutos de juego',
   answered_members: 'Han respondido',
-  answered_member_unnamed: 'Jugador {{number}}',
+  // Broken games and player names.
+  game_could_not_be_loaded: 'No se ha podido cargar esta partida',
+  game_could_not_be_loaded_text:
+    'Algunos de sus datos están dañados. Ponte en contacto con nuestro soporte; el resto de la aplicación funciona con normalidad.',
+  explore_showcase: 'Explorar el tour de muestra',
+  back_to_map: 'Volver al mapa',
+  player_fallback_name: 'Jugador {{number}}',
+  group_fallback_name: 'Grupo {{number}}',
+  profile_add_name: 'Añade tu nombre',
+  register_name_label: 'Nombre',
+  register_name_placeholder: 'El nombre que ve tu equipo',
 } as const satisfies TranslationCatalogue;

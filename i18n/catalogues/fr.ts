@@ -212,7 +212,6 @@ export const frTranslations = {
   // Group choice, the game status strip, location advice and distances.
   choose_group_empty_advice:
     'Appuie sur « NOUVEAU GROUPE » pour ouvrir un groupe. Les coéquipiers qui utilisent leur propre code le rejoignent ici.',
-  group_member_fallback_name: 'Joueur {{number}}',
   group_member_count: 'Joueurs : {{count}}',
   game_status_question_running: 'Question en cours',
   game_status_back_to_question: 'Retour à la question en cours, {{time}} restantes',
@@ -252,5 +251,15 @@ export const frTranslations = {
   announce_last_answer: 'Tout le monde a répondu',
   announce_five_minutes_left: 'Plus que 5 minutes de jeu',
   answered_members: 'Ont répondu',
-  answered_member_unnamed: 'Joueur {{number}}',
+  // Broken games and player names.
+  game_could_not_be_loaded: "Cette partie n'a pas pu être chargée",
+  game_could_not_be_loaded_text:
+    "Certaines de ses données sont endommagées. Merci de contacter notre assistance ; le reste de l'application fonctionne normalement.",
+  explore_showcase: 'Découvrir la visite de démonstration',
+  back_to_map: 'Retour à la carte',
+  player_fallback_name: 'Joueur {{number}}',
+  group_fallback_name: 'Groupe {{number}}',
+  profile_add_name: 'Ajoute ton nom',
+  register_name_label: 'Nom',
+  register_name_placeholder: 'Le nom que voit ton équipe',
 } as const satisfies TranslationCatalogue;
