@@ -53,10 +53,12 @@ export default function LeafletGeoPoint({
       // The focusable element is Leaflet's own marker box: it carries the name.
       add: (event: LeafletEvent) => {
         const element = (event.target as LeafletMarker).getElement();
-        if (element && accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+        // The caption is drawn inside the marker, so its name carries it too.
+        const name = [accessibilityLabel, caption].filter(Boolean).join(', ');
+        if (element && name) element.setAttribute('aria-label', name);
       },
     }),
-    [onPress, accessibilityLabel],
+    [onPress, accessibilityLabel, caption],
   );
 
   return (
