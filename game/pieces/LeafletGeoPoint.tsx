@@ -1,5 +1,5 @@
 import { divIcon, type LeafletEvent, type Marker as LeafletMarker } from 'leaflet';
-import { useId, useMemo } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { Marker } from 'react-leaflet';
 
 import { DEFAULT_MARKER_SIZE, type GeoPointProps, pinWidth } from './GeoPoint.types';
@@ -47,18 +47,25 @@ export default function LeafletGeoPoint({
     });
   }, [visited, timeTriggered, markerSize, isSelected, gradientId, testID, caption]);
 
+  // The focusable element is Leaflet's own marker box: it carries the name, and with it the
+  // caption drawn inside the marker.
+  const name = [accessibilityLabel, caption].filter(Boolean).join(', ');
+  const marker = useRef<LeafletMarker | null>(null);
+  const nameMarker = useCallback(
+    (target: LeafletMarker | null) => {
+      const element = target?.getElement();
+      if (element && name) element.setAttribute('aria-label', name);
+    },
+    [name],
+  );
+  useEffect(() => nameMarker(marker.current), [nameMarker, icon]);
+
   const eventHandlers = useMemo(
     () => ({
       click: () => onPress?.(),
-      // The focusable element is Leaflet's own marker box: it carries the name.
-      add: (event: LeafletEvent) => {
-        const element = (event.target as LeafletMarker).getElement();
-        // The caption is drawn inside the marker, so its name carries it too.
-        const name = [accessibilityLabel, caption].filter(Boolean).join(', ');
-        if (element && name) element.setAttribute('aria-label', name);
-      },
+      add: (event: LeafletEvent) => nameMarker(event.target as LeafletMarker),
     }),
-    [onPress, accessibilityLabel, caption],
+    [onPress, nameMarker],
   );
 
   return (
@@ -67,6 +74,7 @@ export default function LeafletGeoPoint({
       icon={icon}
       interactive={pressable}
       keyboard={pressable}
+      ref={marker}
       eventHandlers={eventHandlers}
       bubblingMouseEvents={false}
     />
