@@ -18,7 +18,7 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions.
-const EXPECTED_KEY_COUNT = 212;
+const EXPECTED_KEY_COUNT = 214;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
