@@ -38,7 +38,7 @@ function isOnline(): boolean {
  */
 export function useDatabaseUnreachable(): boolean {
   const uid = useAuthUser()?.uid ?? '';
-  // The player it was found for, so another sign-in starts clean.
+  // The player it was found for, so that a change of player never shows the last one's state.
   const [unreachableFor, setUnreachableFor] = useState<string | null>(null);
 
   useEffect(() => {
@@ -64,6 +64,7 @@ export function useDatabaseUnreachable(): boolean {
     return () => {
       stop();
       endGrace();
+      setUnreachableFor(null);
     };
   }, [uid]);
 
@@ -73,9 +74,9 @@ export function useDatabaseUnreachable(): boolean {
 /**
  * What keeps the app from the database and the game service, live: no network,
  * a database out of touch with its server, or a service that gave no answer to
- * the last call. While the service is
- * unreachable it is asked again every few seconds, so the state clears by
- * itself once it answers; nothing is asked while all is well.
+ * the last call. While the service is unreachable it is asked again every few
+ * seconds, so the state clears by itself once it answers; nothing is asked
+ * while all is well.
  */
 export function useConnectionProblem(): ConnectionProblem | null {
   const online = useOnline();

@@ -101,5 +101,13 @@ describe('the offline band for the database', () => {
     expectBand(null);
     expect(services.database.activeListenerCount()).toBe(0);
     expect(jest.getTimerCount()).toBe(timersBefore);
+
+    // Back again, the grace starts anew.
+    act(() => {
+      services.identity.signInAs({ uid: 'u1' });
+    });
+    expectBand(null);
+    advance(DATABASE_GRACE_MS + 100);
+    expectBand("The game's data cannot be reached");
   });
 });
