@@ -5,6 +5,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The network state comes from a native module, which jest lacks.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // BaseScreen's background video needs expo-video's native player, which jest lacks.
 jest.mock('expo-video', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports

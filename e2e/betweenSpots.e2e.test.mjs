@@ -19,6 +19,8 @@ const TOUR_ID = 'tour-kreuzberg';
 /** The listener's question: "Street names" (0) is right. */
 const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 const START_POINT = { latitude: 52.5005, longitude: 13.42 };
+/** The database client's calls; the page and the game service stay reachable. */
+const DATABASE_REQUESTS = '**/google.firestore.v1.Firestore/**';
 
 async function newScriptedPlayer() {
   const { email, password } = newAccount();
@@ -287,21 +289,39 @@ describe('between the spots', () => {
     }
   });
 
-  test('a reload without the database still shows the running hunt from the browser’s cache', async () => {
+  test('without the database the band says so, a reload shows the hunt from the browser’s cache, and the band goes once it is back', async () => {
     const { a } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
     const player = await openPlayer(a, START_POINT);
     const { page, context } = player;
+    const databaseBand = page
+      .getByTestId('offline-notice-title')
+      .filter({ hasText: "The game's data cannot be reached" });
     try {
       await page.getByTestId('running-game-map').waitFor(BACKEND);
       await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
-      // The page itself still loads; only the database is out of reach.
-      await context.route('**/google.firestore.v1.Firestore/**', (route) =>
-        route.abort('internetdisconnected'),
-      );
+      assert.equal(await page.getByTestId('offline-notice').count(), 0);
+      // The page itself still loads and the browser stays online; only the database is out
+      // of reach. Another tab's listeners make the client use its broken connection.
+      const blockDatabase = (route) => route.abort('internetdisconnected');
+      await context.route(DATABASE_REQUESTS, blockDatabase);
+      await page.getByTestId('tab-active-game').click();
+      await page.getByTestId('active-game-screen').waitFor(BACKEND);
+      await databaseBand.waitFor(BACKEND);
+      assert.equal(await page.evaluate(() => navigator.onLine), true);
+      await saveScreenshot(page, 'between-spots-database-unreachable');
+
       await page.reload();
+      await page.getByTestId('tab-map').click(BACKEND);
       await page.getByTestId('running-game-map').waitFor(BACKEND);
       await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
+      await databaseBand.waitFor(BACKEND);
       await saveScreenshot(page, 'between-spots-reload-from-cache');
+
+      await context.unroute(DATABASE_REQUESTS, blockDatabase);
+      await page.getByTestId('offline-notice').waitFor({ ...BACKEND, state: 'detached' });
+    } catch (error) {
+      await saveScreenshot(page, 'between-spots-database-failed');
+      throw error;
     } finally {
       await player.close();
     }

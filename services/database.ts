@@ -61,6 +61,9 @@ export type SnapshotListener<T> = (snapshot: T | undefined) => void;
  */
 export type ListenFailureHandler = (error: Error) => void;
 
+/** Hears whether the database client is in touch with the server, on each change. */
+export type ServerConnectionListener = (connected: boolean) => void;
+
 export interface DocumentDatabase {
   /** Once, at start-up, before any other call. */
   enableOfflinePersistence(): void;
@@ -74,6 +77,13 @@ export interface DocumentDatabase {
     listener: SnapshotListener<QuerySnapshot>,
     onError?: ListenFailureHandler,
   ): Unsubscribe;
+  /**
+   * Follows whether the client is in touch with the server, watched through a document the
+   * player may read: connected once the server has sent its copy, not connected while the
+   * client can serve only its cache. A refused document counts as connected: the server
+   * answered. Heard on each change; nothing is heard while the client knows nothing yet.
+   */
+  listenServerConnection(ref: DocumentRef, listener: ServerConnectionListener): Unsubscribe;
   getDocument(ref: DocumentRef): Promise<DocumentSnapshot>;
   /** Updates the named top-level fields of an existing document; rejects when refused. */
   updateFields(ref: DocumentRef, fields: DocumentData): Promise<void>;

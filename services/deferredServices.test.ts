@@ -6,7 +6,7 @@ const spot = documentRef(collectionRef('spots'), 's1');
 
 /** A database whose load the test finishes or fails when it chooses. */
 function heldLoad() {
-  const real = createFakeDatabase({ 'spots/s1': { name: 'Wall' } });
+  const real: FakeDatabase = createFakeDatabase({ 'spots/s1': { name: 'Wall' } });
   let finish: (database: DocumentDatabase) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   let loads = 0;
@@ -33,6 +33,8 @@ describe('a database loaded on first use', () => {
     const held = heldLoad();
     const heard: unknown[] = [];
     const stop = held.database.listenDocument(spot, (snapshot) => heard.push(snapshot?.data));
+    const connection = jest.fn();
+    const stopConnection = held.database.listenServerConnection(spot, connection);
     const read = held.database.getDocument(spot);
     expect(held.loads()).toBe(1);
     expect(heard).toEqual([]);
@@ -40,6 +42,10 @@ describe('a database loaded on first use', () => {
     held.finish();
     await settle();
     expect(heard).toEqual([{ name: 'Wall' }]);
+    expect(connection.mock.calls).toEqual([[true]]);
+    held.real.setServerConnected(false);
+    expect(connection.mock.calls).toEqual([[true], [false]]);
+    stopConnection();
     expect((await read).data).toEqual({ name: 'Wall' });
     held.real.set('spots/s1', { name: 'Mural' });
     expect(heard).toEqual([{ name: 'Wall' }, { name: 'Mural' }]);
@@ -64,13 +70,17 @@ describe('a database loaded on first use', () => {
     const withoutHandler = jest.fn();
     const stopFirst = held.database.listenDocument(spot, jest.fn(), onError);
     const stopSecond = held.database.listenDocument(spot, withoutHandler);
+    const connection = jest.fn();
+    const stopConnection = held.database.listenServerConnection(spot, connection);
     const read = held.database.getDocument(spot);
     held.fail(new Error('chunk not fetched'));
     await expect(read).rejects.toThrow('chunk not fetched');
     expect(onError).toHaveBeenCalledWith(new Error('chunk not fetched'));
     expect(withoutHandler).toHaveBeenCalledWith(undefined);
+    expect(connection.mock.calls).toEqual([[false]]);
     stopFirst();
     stopSecond();
+    stopConnection();
 
     const retried = held.database.getDocument(spot);
     expect(held.loads()).toBe(2);

@@ -39,10 +39,9 @@ export function onFirstUse<T>(load: () => Promise<T>) {
 export function deferredDatabase(load: () => Promise<DocumentDatabase>): DocumentDatabase {
   const service = onFirstUse(load);
 
-  function deferListen<T>(
+  function deferListen(
     start: (database: DocumentDatabase) => Unsubscribe,
-    listener: SnapshotListener<T>,
-    onError: ListenFailureHandler | undefined,
+    failLoad: (error: Error) => void,
   ): Unsubscribe {
     const loaded = service.now();
     if (loaded) return start(loaded);
@@ -55,8 +54,7 @@ export function deferredDatabase(load: () => Promise<DocumentDatabase>): Documen
       (error: Error) => {
         if (stopped) return;
         stopped = true;
-        if (onError) onError(error);
-        else listener(undefined);
+        failLoad(error);
       },
     );
     return () => {
@@ -65,13 +63,35 @@ export function deferredDatabase(load: () => Promise<DocumentDatabase>): Documen
     };
   }
 
+  function failListener<T>(
+    listener: SnapshotListener<T>,
+    onError: ListenFailureHandler | undefined,
+  ): (error: Error) => void {
+    return (error) => {
+      if (onError) onError(error);
+      else listener(undefined);
+    };
+  }
+
   return {
     // The loaded database is started with its offline cache before any other call.
     enableOfflinePersistence() {},
     listenDocument: (ref, listener, onError) =>
-      deferListen((database) => database.listenDocument(ref, listener, onError), listener, onError),
+      deferListen(
+        (database) => database.listenDocument(ref, listener, onError),
+        failListener(listener, onError),
+      ),
     listenQuery: (query, listener, onError) =>
-      deferListen((database) => database.listenQuery(query, listener, onError), listener, onError),
+      deferListen(
+        (database) => database.listenQuery(query, listener, onError),
+        failListener(listener, onError),
+      ),
+    // Without the client's code there is no connection; the next call loads it again.
+    listenServerConnection: (ref, listener) =>
+      deferListen(
+        (database) => database.listenServerConnection(ref, listener),
+        () => listener(false),
+      ),
     getDocument: async (ref) => (await service.ready()).getDocument(ref),
     updateFields: async (ref, fields) => (await service.ready()).updateFields(ref, fields),
   };

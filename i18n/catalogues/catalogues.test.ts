@@ -17,8 +17,9 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // service's refusals, the finished screen's recap and the profile's result rows;
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
-// location advice and eight compass directions; broken games and player names.
-const EXPECTED_KEY_COUNT = 219;
+// location advice and eight compass directions; broken games and player names; the
+// unreachable database.
+const EXPECTED_KEY_COUNT = 221;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

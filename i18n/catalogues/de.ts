@@ -252,6 +252,9 @@ export const deTranslations = {
   connection_offline_title: 'Du bist offline',
   connection_offline_text:
     'Deine Antworten werden aufbewahrt und gesendet, sobald die Verbindung zurück ist.',
+  connection_database_title: 'Die Spieldaten sind nicht erreichbar',
+  connection_database_text:
+    'Du siehst den zuletzt geladenen Stand; er wird aktualisiert, sobald die Verbindung wieder da ist.',
   connection_service_title: 'Das Spiel ist nicht erreichbar',
   connection_service_text: 'Neuer Versuch läuft…',
   announce_question_started: 'Eine Frage hat begonnen',

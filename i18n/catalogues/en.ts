@@ -243,6 +243,8 @@ export const enTranslations = {
   answer_not_sent_text: 'The question closed first: it counts as not answered.',
   connection_offline_title: 'You are offline',
   connection_offline_text: 'Your answers are kept and sent as soon as the connection is back.',
+  connection_database_title: "The game's data cannot be reached",
+  connection_database_text: 'You see what was last loaded; it updates once the connection is back.',
   connection_service_title: 'The game cannot be reached',
   connection_service_text: 'Trying again…',
   announce_question_started: 'A question has started',

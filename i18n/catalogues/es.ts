@@ -244,6 +244,9 @@ export const esTranslations = {
   answer_not_sent_text: 'La pregunta cerró antes: cuenta como no respondida.',
   connection_offline_title: 'Estás sin conexión',
   connection_offline_text: 'Tus respuestas se guardan y se envían en cuanto vuelva la conexión.',
+  connection_database_title: 'No se puede acceder a los datos del juego',
+  connection_database_text:
+    'Ves lo último que se cargó; se actualizará en cuanto vuelva la conexión.',
   connection_service_title: 'No se puede conectar con el juego',
   connection_service_text: 'Volviendo a intentarlo…',
   announce_question_started: 'Ha empezado una pregunta',

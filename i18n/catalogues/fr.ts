@@ -245,6 +245,9 @@ export const frTranslations = {
   answer_not_sent_text: 'La question était finie : elle compte sans réponse.',
   connection_offline_title: 'Tu es hors ligne',
   connection_offline_text: 'Tes réponses sont gardées et envoyées dès que la connexion revient.',
+  connection_database_title: 'Les données du jeu sont injoignables',
+  connection_database_text:
+    'Tu vois ce qui a été chargé en dernier ; tout se met à jour dès le retour de la connexion.',
   connection_service_title: 'Le jeu est injoignable',
   connection_service_text: 'Nouvel essai en cours…',
   announce_question_started: 'Une question a commencé',

@@ -311,3 +311,23 @@ describe('documents', () => {
     expect(heard.values).toEqual([]);
   });
 });
+
+describe('the server connection', () => {
+  it.each([
+    ['the player’s own document', () => session.uid],
+    ['a document the rules refuse', () => uniqueId('stranger')],
+  ])('is heard as connected once the emulator answered for %s', async (_case, id) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const heard = recorder<boolean>();
+      const stop = session.database.listenServerConnection(
+        documentRef(collectionRef('users'), id()),
+        heard.record,
+      );
+      await heard.waitFor((connected) => connected);
+      stop();
+    } finally {
+      info.mockRestore();
+    }
+  });
+});

@@ -166,6 +166,30 @@ export function createFirestoreDatabase(
         onError,
       );
     },
+    listenServerConnection(ref, listener) {
+      let last: boolean | undefined;
+      const hear = (connected: boolean) => {
+        if (connected === last) return;
+        last = connected;
+        listener(connected);
+      };
+      // A refusal is the server's own answer; the listener ends with it.
+      const refused = (error: Error) => {
+        logFailure(`server connection ${ref.segments.join('/')}`, error);
+        hear(true);
+      };
+      try {
+        return onSnapshot(
+          documentReference(ref),
+          { includeMetadataChanges: true },
+          (snapshot) => hear(!snapshot.metadata.fromCache),
+          refused,
+        );
+      } catch (error) {
+        refused(error instanceof Error ? error : new Error(String(error)));
+        return () => undefined;
+      }
+    },
     async getDocument(ref) {
       return toDocumentSnapshot(await getDoc(documentReference(ref)));
     },

@@ -9,6 +9,7 @@ import type {
   Query,
   QueryDocument,
   QuerySnapshot,
+  ServerConnectionListener,
   SnapshotListener,
   TimestampLike,
   Unsubscribe,
@@ -76,6 +77,8 @@ export interface FakeDatabase extends DocumentDatabase {
    * refuse a listener or the connection is lost.
    */
   failListeners(error: Error, pathPrefix?: string): void;
+  /** Tells the server connection's listeners that the client is in touch or not (in touch at first). */
+  setServerConnected(connected: boolean): void;
   /** Makes the app's updates reject with this error until called with null. */
   failUpdatesWith(error: Error | null): void;
   /** Makes one-off reads reject with this error until called with null. */
@@ -205,6 +208,8 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
   let readFailure: Error | null = null;
   let readHold: Promise<void> | null = null;
   let offlinePersistenceEnabled = false;
+  let serverConnected = true;
+  const connectionListeners = new Set<ServerConnectionListener>();
 
   function documentSnapshot(path: string): DocumentSnapshot {
     const data = documents.get(path);
@@ -316,6 +321,13 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
       }
       return addListener(target, () => runQuery(query), listener, onError);
     },
+    listenServerConnection(ref, listener) {
+      // Hears the state at once, as a client with a cached copy would.
+      const hear: ServerConnectionListener = (connected) => listener(connected);
+      connectionListeners.add(hear);
+      hear(serverConnected);
+      return countListener(refPath(ref), () => connectionListeners.delete(hear));
+    },
     async getDocument(ref: DocumentRef) {
       const path = refPath(ref);
       if (!isFollowable(ref.segments, true)) throw new Error(`Not a document path: "${path}"`);
@@ -362,6 +374,13 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     failListeners(error, pathPrefix = '') {
       for (const entry of [...listeners]) {
         if (listeners.has(entry) && entry.target.startsWith(pathPrefix)) entry.fail(error);
+      }
+    },
+    setServerConnected(connected) {
+      if (connected === serverConnected) return;
+      serverConnected = connected;
+      for (const listener of [...connectionListeners]) {
+        if (connectionListeners.has(listener)) listener(connected);
       }
     },
     failUpdatesWith(error) {

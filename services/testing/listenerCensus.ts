@@ -68,5 +68,8 @@ export function withListenerCensus(database: DocumentDatabase): DocumentDatabase
     listenQuery(query, listener, onError) {
       return countListener(queryTarget(query), database.listenQuery(query, listener, onError));
     },
+    listenServerConnection(ref, listener) {
+      return countListener(refPath(ref), database.listenServerConnection(ref, listener));
+    },
   };
 }

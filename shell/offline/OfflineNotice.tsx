@@ -1,20 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConnectionProblem } from '@/data/connection';
-import { useTranslation } from '@/i18n';
+import { useConnectionProblem, type ConnectionProblem } from '@/data/connection';
+import { useTranslation, type TranslationKey } from '@/i18n';
 import { RegularText, SemiBoldText, spacing } from '@/ui';
 
+const TEXTS: Record<ConnectionProblem, { title: TranslationKey; text: TranslationKey }> = {
+  offline: { title: 'connection_offline_title', text: 'connection_offline_text' },
+  'database unreachable': { title: 'connection_database_title', text: 'connection_database_text' },
+  'service unreachable': { title: 'connection_service_title', text: 'connection_service_text' },
+};
+
 /**
- * A band over every screen while the network or the game service is out of
- * reach; it goes by itself once they answer again.
+ * A band over every screen while the network, the database or the game service
+ * is out of reach; it goes by itself once they answer again.
  */
 export function OfflineNotice() {
   const problem = useConnectionProblem();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   if (!problem) return null;
-  const offline = problem === 'offline';
+  const texts = TEXTS[problem];
   return (
     <View
       testID="offline-notice"
@@ -24,11 +30,9 @@ export function OfflineNotice() {
       style={[styles.band, { top: insets.top + spacing[2] }]}
     >
       <SemiBoldText testID="offline-notice-title" style={styles.title}>
-        {t(offline ? 'connection_offline_title' : 'connection_service_title')}
+        {t(texts.title)}
       </SemiBoldText>
-      <RegularText style={styles.text}>
-        {t(offline ? 'connection_offline_text' : 'connection_service_text')}
-      </RegularText>
+      <RegularText style={styles.text}>{t(texts.text)}</RegularText>
     </View>
   );
 }
