@@ -3,15 +3,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, newAccount, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
-import {
-  createAccount,
-  INSIDE_TOUR_AREA,
-  mustCall,
-  scriptedPlayer,
-  updateDocument,
-} from './scriptedPlayer.mjs';
+import { LISTENER, questionAddress, startedGroup } from './duoSteps.mjs';
+import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+import { BACKEND, reseedBackend, signInOnPage } from './playerSteps.mjs';
+import { updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 before(reseedBackend);
@@ -20,41 +15,6 @@ const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const TOUR_ID = 'tour-kreuzberg';
-const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
-
-async function newScriptedPlayer() {
-  const { email, password } = newAccount();
-  return scriptedPlayer(await createAccount(email, password));
-}
-
-async function signInOnPage(page, account) {
-  await openAndSkipTutorial(page);
-  await signIn(page, account);
-  await page.getByTestId('tab-map').waitFor(BACKEND);
-}
-
-async function startedGroup([codeA, codeB]) {
-  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
-  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
-  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
-  const { huntId } = await mustCall(a, 'hunt/join', {
-    redeemedTicketId: ticketA.redeemedTicketId,
-    random: false,
-  });
-  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
-  await mustCall(a, 'hunt/start', {
-    purchasedTicketId: ticketA.purchasedTicketId,
-    latitude: String(INSIDE_TOUR_AREA.latitude),
-    longitude: String(INSIDE_TOUR_AREA.longitude),
-  });
-  return { a, b, huntId };
-}
-
-function questionAddress(spotId, huntId) {
-  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR_ID, points: '10' });
-  return `${baseUrl}/home/map/question?${params}`;
-}
 
 /** What has the focus: its test id, and whether a person could see it. */
 function focused(page) {

@@ -1,49 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, newAccount, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
-import {
-  createAccount,
-  mustCall,
-  readCollection,
-  scriptedPlayer,
-  updateDocument,
-  waitFor,
-} from './scriptedPlayer.mjs';
+import { LISTENER, questionAddress, startedGroup, TOUR } from './duoSteps.mjs';
+import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+import { BACKEND, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
+import { mustCall, readCollection, updateDocument, waitFor } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 before(reseedBackend);
 
-const TOUR_ID = 'tour-kreuzberg';
-/** The listener's question: "Street names" (0) is right. */
-const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 const START_POINT = { latitude: 52.5005, longitude: 13.42 };
 /** The database client's calls; the page and the game service stay reachable. */
 const DATABASE_REQUESTS = '**/google.firestore.v1.Firestore/**';
-
-async function newScriptedPlayer() {
-  const { email, password } = newAccount();
-  return scriptedPlayer(await createAccount(email, password));
-}
-
-/** Two members of one group whose hunt has started, set up through the game service. */
-async function startedGroup([codeA, codeB]) {
-  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
-  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
-  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
-  const { huntId } = await mustCall(a, 'hunt/join', {
-    redeemedTicketId: ticketA.redeemedTicketId,
-    random: false,
-  });
-  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
-  await mustCall(a, 'hunt/start', {
-    purchasedTicketId: ticketA.purchasedTicketId,
-    latitude: String(START_POINT.latitude),
-    longitude: String(START_POINT.longitude),
-  });
-  return { a, b, huntId };
-}
 
 /** Records the vibration patterns the page asks for, and counts its open position watches. */
 function recordVibrationsAndWatches() {
@@ -77,20 +45,10 @@ async function openPlayer(account, geolocation) {
   return player;
 }
 
-function questionAddress(huntId) {
-  const params = new URLSearchParams({
-    spotId: LISTENER.spotId,
-    huntId,
-    tourId: TOUR_ID,
-    points: '10',
-  });
-  return `${baseUrl}/home/map/question?${params}`;
-}
-
 async function listenerQuestionId() {
   const questions = await readCollection('questions');
   return questions.find(
-    (question) => question.spotId === LISTENER.spotId && question.tours?.includes(TOUR_ID),
+    (question) => question.spotId === LISTENER.spotId && question.tours?.includes(TOUR),
   ).id;
 }
 
@@ -229,7 +187,7 @@ describe('between the spots', () => {
       await playerA.page.reload();
       await expectLockedOn(playerA.page, 1);
       const secondTab = await playerA.context.newPage();
-      await secondTab.goto(questionAddress(huntId));
+      await secondTab.goto(questionAddress(LISTENER.spotId, huntId));
       await expectLockedOn(secondTab, 1);
       await saveScreenshot(secondTab, 'between-spots-second-tab');
       await secondTab.close();

@@ -1,25 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
+import {
+  closeQuestionScreens,
+  DUO_TICKET,
+  INSIDE_THE_TOUR,
+  QUESTION_PATH,
+  startDuoHunt,
+  tourQuestions,
+} from './duoSteps.mjs';
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import {
   BACKEND,
-  gameRequest,
   newAccount,
   openAndSkipTutorial,
   register,
   reseedBackend,
   signedInSession,
 } from './playerSteps.mjs';
-import { readCollection, readDocument, updateDocument, waitFor } from './scriptedPlayer.mjs';
+import { readDocument, updateDocument, waitFor } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 
-const DUO_TICKET = 'pt-demo-duo';
-const TOUR = 'tour-kreuzberg';
-const INSIDE_THE_TOUR = { latitude: 52.5005, longitude: 13.42 };
 const FINISHED = { timeout: 45_000 };
-const QUESTION_PATH = '/home/map/question';
 
 /** Counts how often the page enters the finished screen, across every kind of navigation. */
 function countFinishedScreenVisits() {
@@ -57,30 +60,6 @@ async function newPlayer() {
     { what: 'the name in the user document' },
   );
   return { ...browserPage, session, account };
-}
-
-/** Both players redeem the duo codes, form one group and start the hunt. */
-async function startDuoHunt(first, second) {
-  const ticket = await gameRequest(first.session, 'ticket/redeem', { code: 'DUO2A' });
-  const secondTicket = await gameRequest(second.session, 'ticket/redeem', { code: 'DUO2B' });
-  const { huntId } = await gameRequest(first.session, 'hunt/join', {
-    redeemedTicketId: ticket.redeemedTicketId,
-    random: false,
-  });
-  await gameRequest(second.session, 'hunt/join', {
-    redeemedTicketId: secondTicket.redeemedTicketId,
-    huntId,
-  });
-  await gameRequest(first.session, 'hunt/start', {
-    purchasedTicketId: DUO_TICKET,
-    ...INSIDE_THE_TOUR,
-  });
-  return huntId;
-}
-
-async function tourQuestions() {
-  const questions = await readCollection('questions');
-  return questions.filter((question) => question.tours?.includes(TOUR));
 }
 
 /** The starter walks to the spot, taps its pin and then its card, and starts its question. */
@@ -127,18 +106,6 @@ async function playQuestion(huntId, question, [starter, other], otherRight = tru
 
 async function memberScore(huntId, uid) {
   return (await readDocument(`hunts/${huntId}/huntsPlayers/${uid}`))?.score ?? 0;
-}
-
-/**
- * Closes the question screens the group was taken to, once their questions
- * have ended; a screen of an earlier question can lie below the last one.
- */
-async function closeQuestionScreens(page) {
-  await page.waitForURL((url) => url.pathname === QUESTION_PATH, BACKEND);
-  while (new URL(page.url()).pathname === QUESTION_PATH) {
-    await page.getByTestId('question-close').click(BACKEND);
-    await page.waitForTimeout(500);
-  }
 }
 
 async function openActiveGameTab(page) {

@@ -1,13 +1,20 @@
-import { newPage } from './harness.mjs';
+import { baseUrl, newPage } from './harness.mjs';
 import {
   BACKEND,
   gameRequest,
   newAccount,
+  newScriptedPlayer,
   openAndSkipTutorial,
   register,
   signedInSession,
 } from './playerSteps.mjs';
-import { readCollection, readDocument, waitFor } from './scriptedPlayer.mjs';
+import {
+  INSIDE_TOUR_AREA,
+  mustCall,
+  readCollection,
+  readDocument,
+  waitFor,
+} from './scriptedPlayer.mjs';
 
 /**
  * Steps of a duo on the demo tour: two registered players in their own
@@ -18,6 +25,8 @@ export const DUO_TICKET = 'pt-demo-duo';
 export const TOUR = 'tour-kreuzberg';
 export const INSIDE_THE_TOUR = { latitude: 52.5005, longitude: 13.42 };
 export const QUESTION_PATH = '/home/map/question';
+/** The listener's question: "Street names" (0) is right. */
+export const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 
 /** A registered player on their own page; `options` go to `newPage` (viewport, locale). */
 export async function newDuoPlayer(options = {}) {
@@ -46,6 +55,30 @@ export async function startDuoHunt(first, second) {
     ...INSIDE_THE_TOUR,
   });
   return huntId;
+}
+
+/** Two members of one group whose hunt has started, set up through the game service with two free codes. */
+export async function startedGroup([codeA, codeB]) {
+  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
+  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
+  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
+  const { huntId } = await mustCall(a, 'hunt/join', {
+    redeemedTicketId: ticketA.redeemedTicketId,
+    random: false,
+  });
+  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
+  await mustCall(a, 'hunt/start', {
+    purchasedTicketId: ticketA.purchasedTicketId,
+    latitude: String(INSIDE_TOUR_AREA.latitude),
+    longitude: String(INSIDE_TOUR_AREA.longitude),
+  });
+  return { a, b, huntId };
+}
+
+/** The question screen of a spot of the tour in the hunt, opened by its address. */
+export function questionAddress(spotId, huntId) {
+  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR, points: '10' });
+  return `${baseUrl}${QUESTION_PATH}?${params}`;
 }
 
 export async function tourQuestions() {

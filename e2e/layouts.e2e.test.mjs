@@ -1,30 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { baseUrl, closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, newAccount, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
+import { LISTENER, questionAddress } from './duoSteps.mjs';
+import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
 import {
-  createAccount,
-  INSIDE_TOUR_AREA,
-  mustCall,
-  scriptedPlayer,
-  updateDocument,
-} from './scriptedPlayer.mjs';
+  BACKEND,
+  newScriptedPlayer,
+  openAndSkipTutorial,
+  reseedBackend,
+  signIn,
+} from './playerSteps.mjs';
+import { INSIDE_TOUR_AREA, mustCall, updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 
-const TOUR_ID = 'tour-kreuzberg';
-const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 const SIZES = [
   { name: 'small', width: 320, height: 568 },
   { name: 'tall', width: 390, height: 844 },
   { name: 'landscape', width: 844, height: 390 },
 ];
-
-function questionAddress(spotId, huntId) {
-  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR_ID, points: '10' });
-  return `${baseUrl}/home/map/question?${params}`;
-}
 
 /**
  * Whether a person can reach the control: scrolled to, its middle is on screen
@@ -83,11 +77,6 @@ async function atEverySize(page, screenName, { controls = [], uncut = [] } = {})
     await saveScreenshot(page, `layout-${screenName}-${size.name}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function newScriptedPlayer() {
-  const { email, password } = newAccount();
-  return scriptedPlayer(await createAccount(email, password));
 }
 
 describe('every game screen at small, tall and turned sizes', () => {

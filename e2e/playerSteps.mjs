@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 
 import { baseUrl } from './harness.mjs';
-import { mustCall, scriptedPlayer } from './scriptedPlayer.mjs';
+import { createAccount, mustCall, scriptedPlayer } from './scriptedPlayer.mjs';
 
 /**
  * Steps shared by the game and profile browser tests: accounts made through the
@@ -21,6 +21,12 @@ export function reseedBackend() {
 export function newAccount() {
   const id = randomUUID().slice(0, 8);
   return { name: `Player ${id}`, email: `player-${id}@example.com`, password: 'Secret-42' };
+}
+
+/** A player with a new account, driven through the game service alone. */
+export async function newScriptedPlayer() {
+  const { email, password } = newAccount();
+  return scriptedPlayer(await createAccount(email, password));
 }
 
 export async function openAndSkipTutorial(page) {
@@ -53,6 +59,13 @@ export async function signIn(page, { email, password }) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Opens the app on the page and signs in with the account made for the player. */
+export async function signInOnPage(page, account) {
+  await openAndSkipTutorial(page);
+  await signIn(page, account);
+  await page.getByTestId('tab-map').waitFor(BACKEND);
 }
 
 export { signedInSession } from './harness.mjs';

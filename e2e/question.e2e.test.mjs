@@ -8,62 +8,16 @@ import {
   newPage,
   saveScreenshot,
 } from './harness.mjs';
-import {
-  APP_START,
-  BACKEND,
-  newAccount,
-  openAndSkipTutorial,
-  reseedBackend,
-  signIn,
-} from './playerSteps.mjs';
-import { createAccount, mustCall, scriptedPlayer } from './scriptedPlayer.mjs';
+import { LISTENER, questionAddress, startedGroup } from './duoSteps.mjs';
+import { APP_START, BACKEND, reseedBackend, signInOnPage } from './playerSteps.mjs';
 
 after(closeBrowser);
 
-const TOUR_ID = 'tour-kreuzberg';
-/** The listener's question: "Street names" (0) is right. */
-const LISTENER = { spotId: 'spot-lauscher', latitude: 52.5018, longitude: 13.4162 };
 /** Another spot of the tour, some 300 m from the listener. */
 const FAR_SPOT = { spotId: 'spot-tauben' };
-const START_POINT = { latitude: 52.5005, longitude: 13.42 };
 const TWO_MINUTES_MS = 2 * 60 * 1000;
 
 before(reseedBackend);
-
-async function newScriptedPlayer() {
-  const { email, password } = newAccount();
-  return scriptedPlayer(await createAccount(email, password));
-}
-
-/** Two members of one group whose hunt has started, set up through the game service with two free codes. */
-async function startedGroup([codeA, codeB]) {
-  const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
-  const ticketA = await mustCall(a, 'ticket/redeem', { code: codeA });
-  const ticketB = await mustCall(b, 'ticket/redeem', { code: codeB });
-  const { huntId } = await mustCall(a, 'hunt/join', {
-    redeemedTicketId: ticketA.redeemedTicketId,
-    random: false,
-  });
-  await mustCall(b, 'hunt/join', { huntId, redeemedTicketId: ticketB.redeemedTicketId });
-  await mustCall(a, 'hunt/start', {
-    purchasedTicketId: ticketA.purchasedTicketId,
-    latitude: String(START_POINT.latitude),
-    longitude: String(START_POINT.longitude),
-  });
-  return { a, b, huntId };
-}
-
-/** Opens the app on the page and signs in with the account made for the player. */
-async function signInOnPage(page, account) {
-  await openAndSkipTutorial(page);
-  await signIn(page, account);
-  await page.getByTestId('tab-map').waitFor(BACKEND);
-}
-
-function questionAddress(spotId, huntId) {
-  const params = new URLSearchParams({ spotId, huntId, tourId: TOUR_ID, points: '10' });
-  return `${baseUrl}/home/map/question?${params}`;
-}
 
 async function startQuestion(page) {
   await page.getByTestId('question-start').click(BACKEND);

@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
-  call,
   createFixture,
   createUser,
   eventually,
   formGroup,
   getDoc,
   millis,
-  servicePort,
+  serviceForFile,
   text,
-  withService,
   type Fixture,
   type TestUser,
 } from './helpers';
 
-let service: Awaited<ReturnType<typeof withService>>;
-const api = (user: TestUser, path: string, body: unknown) => call(service.url, user, path, body);
-
-before(async () => {
-  service = await withService(servicePort(7));
-});
-after(() => service.stop());
+const service = serviceForFile(7);
+const { api } = service;
 
 async function openQuestion(fixture: Fixture, users: TestUser[]) {
   const { huntId } = await formGroup(service.url, fixture, users);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { FieldValue } from 'firebase-admin/firestore';
 import { memberShares } from '../src/game/questions';
 import {
-  call,
   createFixture,
   createUser,
   eventually,
@@ -11,20 +10,13 @@ import {
   formGroup,
   getDoc,
   millis,
+  serviceForFile,
   text,
-  servicePort,
-  withService,
   type FixtureSpot,
-  type TestUser,
 } from './helpers';
 
-let service: Awaited<ReturnType<typeof withService>>;
-const api = (user: TestUser | null, path: string, body: unknown) => call(service.url, user, path, body);
-
-before(async () => {
-  service = await withService(servicePort(1));
-});
-after(() => service.stop());
+const service = serviceForFile(1);
+const { api } = service;
 
 describe('a whole game through HTTP', () => {
   it('redeems, forms groups, starts, plays every spot and finishes', async () => {

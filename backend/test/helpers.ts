@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { Timestamp, type CollectionReference, type DocumentData } from 'firebase-admin/firestore';
 import { HOST, projectId } from '../src/config';
 import { startService, type RunningBackend } from '../src/dev/backend';
@@ -52,6 +53,22 @@ export async function withService(port: number, settings: Record<string, string>
       child = await startService(env, SERVICE_LOG);
     },
     stop: () => stopChild(child),
+  };
+}
+
+/** The file's own service on its n-th port, started before its tests and stopped after them. */
+export function serviceForFile(n: number) {
+  let service: Awaited<ReturnType<typeof withService>>;
+  before(async () => {
+    service = await withService(servicePort(n));
+  });
+  after(() => service.stop());
+  return {
+    get url() {
+      return service.url;
+    },
+    api: (user: TestUser | null, path: string, body: unknown) => call(service.url, user, path, body),
+    restart: (kill?: 'SIGKILL' | 'SIGTERM') => service.restart(kill),
   };
 }
 

@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { FieldValue, type DocumentData } from 'firebase-admin/firestore';
 import { redeemedTicketIdFor } from '../src/game/records';
 import {
   SERVICE_LOG,
-  call,
   createFixture,
   createUser,
   firestore,
   formGroup,
   getDoc,
-  servicePort,
+  serviceForFile,
   text,
-  withService,
   type Fixture,
   type TestUser,
 } from './helpers';
 
-let service: Awaited<ReturnType<typeof withService>>;
-const api = (user: TestUser, path: string, body: unknown) => call(service.url, user, path, body);
-
-before(async () => {
-  service = await withService(servicePort(9));
-});
-after(() => service.stop());
+const service = serviceForFile(9);
+const { api } = service;
 
 const start = (user: TestUser, fixture: Fixture) =>
   api(user, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
