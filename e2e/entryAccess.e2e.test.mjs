@@ -144,6 +144,7 @@ describe('the way in, by keyboard and screen reader', () => {
       await page.getByTestId('login-register-now').click();
       await page.getByTestId('register-screen').waitFor();
 
+      await page.getByTestId('register-name').fill('Ada Lovelace');
       await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
       await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
