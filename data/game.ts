@@ -266,10 +266,13 @@ export function useHuntSpots(huntId: string): HuntSpot[] {
 /** One spot, read once per id and language; later changes of the document are not seen. */
 export function useSpotById(spotId: string): {
   spot: Spot | null;
+  /** The read of this spot has finished (also when it found none or failed). */
+  read: boolean;
   setSpot: Dispatch<SetStateAction<Spot | null>>;
 } {
   const locale = useLocale();
   const [spot, setSpot] = useState<Spot | null>(null);
+  const [readFor, setReadFor] = useState<string | null>(null);
 
   useEffect(() => {
     if (!spotId) return undefined;
@@ -283,17 +286,20 @@ export function useSpotById(spotId: string): {
           ? parseRecord(Records.spot, snapshot.id, snapshot.data, locale)
           : null;
         setSpot(record && toSpot(record));
+        setReadFor(spotId);
       })
       .catch((error: unknown) => {
         logFailure('spot', error);
-        if (current) setSpot(null);
+        if (!current) return;
+        setSpot(null);
+        setReadFor(spotId);
       });
     return () => {
       current = false;
     };
   }, [spotId, locale]);
 
-  return { spot, setSpot };
+  return { spot, read: !spotId || readFor === spotId, setSpot };
 }
 
 /**

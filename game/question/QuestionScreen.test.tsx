@@ -138,6 +138,19 @@ describe('the question screen’s states', () => {
     expect(screen.queryByTestId('answer-0')).toBeNull();
   });
 
+  it('draws the start button once the spot is read, also when there is none', async () => {
+    const release = services.database.holdReads();
+    await openScreen();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+
+    screen.unmount();
+    services.database.remove('spots/s1');
+    await openScreen();
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+  });
+
   it('runs the countdown from the deadline, hides the close button and takes one answer', async () => {
     startAnswer();
     await openScreen();

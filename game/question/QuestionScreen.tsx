@@ -88,7 +88,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
     [huntId, questionId],
   );
   const players = useAnswerPlayers(answer?.id ?? '', reportPlayersFailure);
-  const { spot } = useSpotById(spotId);
+  const { spot, read: spotRead } = useSpotById(spotId);
   useDeadlineRedraw(answer?.status === AnswerStatus.STARTED ? answer.maxEndDate : undefined);
 
   const now = serverNow();
@@ -171,7 +171,8 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
         {question && !answer && spot ? (
           <SpotWayHint latitude={Number(spot.latitude)} longitude={Number(spot.longitude)} />
         ) : null}
-        {question && !answer ? (
+        {/* Drawn once the spot's details above it are in, so a tap does not land beside it. */}
+        {question && !answer && spotRead ? (
           <Button
             testID="question-start"
             text={t('question_start')}
