@@ -5,7 +5,7 @@ import {
   closeQuestionScreens,
   DUO_TICKET,
   INSIDE_THE_TOUR,
-  QUESTION_PATH,
+  playQuestion,
   startDuoHunt,
   tourQuestions,
 } from './duoSteps.mjs';
@@ -60,48 +60,6 @@ async function newPlayer() {
     { what: 'the name in the user document' },
   );
   return { ...browserPage, session, account };
-}
-
-/** The starter walks to the spot, taps its pin and then its card, and starts its question. */
-async function startFromMap({ page, context }, question) {
-  if (new URL(page.url()).pathname === QUESTION_PATH) await closeQuestionScreens(page);
-  await page.getByTestId('tab-map').click();
-  await page.getByTestId('running-game-map').waitFor(BACKEND);
-  await context.setGeolocation({ latitude: question.latitude, longitude: question.longitude });
-  // Pins of nearby spots overlap at the map's zoom; the tap goes to this spot's own pin.
-  await page.getByTestId(`spot-marker-${question.spotId}`).dispatchEvent('click');
-  await page.getByTestId('spot-card').click(BACKEND);
-  await page.waitForURL(
-    (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
-    BACKEND,
-  );
-  await page.getByTestId('question-start').click(BACKEND);
-  await page.getByTestId('dialog-yes').click();
-}
-
-/**
- * One question: the starter opens it at its place from the running map, and
- * each player picks an answer on the question screen the group is taken to.
- */
-async function playQuestion(huntId, question, [starter, other], otherRight = true) {
-  await startFromMap(starter, question);
-  const answers = question.answers_en ?? question.answers ?? [];
-  const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
-  const choices = [
-    [starter, question.correctIndex],
-    [other, otherRight ? question.correctIndex : wrong],
-  ];
-  for (const [player, index] of choices) {
-    await player.page.waitForURL(
-      (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
-      BACKEND,
-    );
-    await player.page.getByTestId(`answer-${index}`).click(BACKEND);
-  }
-  await waitFor(
-    () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
-    (spot) => spot?.visited === true,
-  );
 }
 
 async function memberScore(huntId, uid) {
