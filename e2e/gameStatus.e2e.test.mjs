@@ -113,9 +113,10 @@ describe('the status strip', () => {
       await playerB.page.getByTestId('game-status-time-low').waitFor(BACKEND);
       await saveScreenshot(playerB.page, 'status-strip-time-low');
 
+      // A's answer changes the running question, which brings B back to it by itself.
       await playerA.page.getByTestId('answer-0').click();
-      await playerB.page.getByTestId('game-status-question').click();
-      await playerB.page.getByTestId('answer-1').click();
+      await playerB.page.waitForURL((url) => url.pathname === '/home/map/question', BACKEND);
+      await playerB.page.getByTestId('answer-1').click(BACKEND);
       await playerA.page.getByTestId('question-show-explanation').click(BACKEND);
 
       // The hunt ends while A looks at the closed question; Back on the finished screen stays off it.
