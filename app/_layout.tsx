@@ -16,7 +16,7 @@ import { RootStack, rootStackSettings } from '@/shell/RootStack';
 import { settings } from '@/config/settings';
 import { PersistenceGate } from '@/store/PersistenceGate';
 import { persistor, store } from '@/store/appStore';
-import { OfflineNotice } from '@/shell/offline/OfflineNotice';
+import { DeferredOfflineNotice } from '@/shell/offline/DeferredOfflineNotice';
 import { DialogHost } from '@/ui/dialogs';
 import { loadFirstScreenFonts, useFirstScreenFonts } from '@/ui/firstScreenFonts';
 import { lightTheme } from '@/ui/theme';
@@ -58,7 +58,7 @@ function RootLayout() {
               <PaperProvider theme={lightTheme}>
                 <Suspense fallback={<View style={styles.background} />}>
                   <RootStack />
-                  <OfflineNotice />
+                  <DeferredOfflineNotice />
                   <DialogHost />
                   <Toast topOffset={TOAST_TOP_OFFSET} config={toastConfig} />
                 </Suspense>

@@ -51,7 +51,7 @@ async function freshPage({ persisted } = {}) {
 
 /**
  * Opens the app once on a fresh device, leaves the tutorial with its skip link and returns the
- * persisted state the app then stores, so later runs start with the tutorial already seen.
+ * persisted state the app then stores, so later runs start as a returning visitor's device.
  */
 export async function tutorialSeenState(url) {
   const { page, close } = await freshPage();
@@ -59,10 +59,14 @@ export async function tutorialSeenState(url) {
     await page.goto(url);
     await page.getByTestId('onboarding-skip-0').click({ timeout: STEP_TIME_LIMIT_MS });
     await page.getByTestId('welcome-login').waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    // Kept once the tutorial is done and the sign-in service has said that nobody is signed in,
+    // as on any device that has opened the app before.
     const persisted = await page.waitForFunction(
       () => {
         const value = localStorage.getItem('persisted');
-        return value && value.includes('true') ? value : null;
+        if (!value) return null;
+        const app = JSON.parse(JSON.parse(value).persistedApp ?? '{}');
+        return app.onboardingShown === true && app.lastSignedIn === false ? value : null;
       },
       null,
       { timeout: STEP_TIME_LIMIT_MS },

@@ -1,6 +1,8 @@
 import { collectionRef, documentRef, type DocumentDatabase } from './database';
-import { deferredDatabase } from './deferredServices';
+import { deferredDatabase, deferredIdentity, IDENTITY_RELOAD_PAUSE_MS } from './deferredServices';
+import type { IdentityService } from './identity';
 import { createFakeDatabase, type FakeDatabase } from './testing/fakeDatabase';
+import { createFakeIdentity, type FakeIdentity } from './testing/fakeIdentity';
 
 const spot = documentRef(collectionRef('spots'), 's1');
 
@@ -86,5 +88,65 @@ describe('a database loaded on first use', () => {
     expect(held.loads()).toBe(2);
     held.finish();
     expect((await retried).exists).toBe(true);
+  });
+});
+
+describe('an identity service loaded on first use', () => {
+  /** An identity service whose loads the test fails or finishes when it chooses. */
+  function heldIdentity() {
+    const real: FakeIdentity = createFakeIdentity();
+    const loads: { finish: () => void; fail: () => void }[] = [];
+    const identity = deferredIdentity(
+      () =>
+        new Promise<IdentityService>((resolve, reject) => {
+          loads.push({ finish: () => resolve(real), fail: () => reject(new Error('offline')) });
+        }),
+    );
+    const load = (index: number) => {
+      const held = loads[index];
+      if (!held) throw new Error(`no load ${index}`);
+      return held;
+    };
+    return { real, identity, loads, load };
+  }
+
+  it('knows nobody until it is in, then starts the listeners asked for and passes calls on', async () => {
+    const held = heldIdentity();
+    held.real.signInAs({ uid: 'u1' });
+    const heard: (string | null)[] = [];
+    held.identity.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    const token = held.identity.getIdToken();
+    expect(held.identity.currentUser()).toBeNull();
+    expect(held.loads).toHaveLength(1);
+
+    held.load(0).finish();
+    await settle();
+    expect(heard).toEqual(['u1']);
+    expect(held.identity.currentUser()?.uid).toBe('u1');
+    await expect(token).resolves.toEqual(expect.any(String));
+    await held.identity.signOut();
+    expect(heard).toEqual(['u1', null]);
+  });
+
+  it('asks for the code again after a failed load while a listener waits, and not once it is stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      const held = heldIdentity();
+      const listener = jest.fn();
+      const stop = held.identity.onUserChanged(listener);
+      held.load(0).fail();
+      await jest.advanceTimersByTimeAsync(IDENTITY_RELOAD_PAUSE_MS);
+      expect(held.loads).toHaveLength(2);
+      expect(listener).not.toHaveBeenCalled();
+
+      held.load(1).fail();
+      await jest.advanceTimersByTimeAsync(0);
+      stop();
+      await jest.advanceTimersByTimeAsync(IDENTITY_RELOAD_PAUSE_MS * 2);
+      expect(held.loads).toHaveLength(2);
+      expect(listener).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

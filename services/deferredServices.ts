@@ -5,6 +5,7 @@ import type {
   Unsubscribe,
 } from './database';
 import type { FileStore } from './fileStore';
+import type { IdentityService } from './identity';
 
 function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
@@ -104,5 +105,67 @@ export function deferredFileStore(load: () => Promise<FileStore>): FileStore {
     upload: async (path, bytes, contentType) =>
       (await service.ready()).upload(path, bytes, contentType),
     downloadUrl: async (path) => (await service.ready()).downloadUrl(path),
+  };
+}
+
+/** How long a listener waits before the identity code is asked for again after a failed load. */
+export const IDENTITY_RELOAD_PAUSE_MS = 2000;
+
+/**
+ * An identity service whose SDK is loaded on the first call. Until it is in, nobody is known to
+ * be signed in, as with the SDK itself while it restores the session kept on the device; listeners
+ * start once it is, and a failed load (the code could not be fetched) is tried again.
+ */
+export function deferredIdentity(load: () => Promise<IdentityService>): IdentityService {
+  const service = onFirstUse(load);
+
+  function follow(start: (identity: IdentityService) => Unsubscribe): Unsubscribe {
+    const loaded = service.now();
+    if (loaded) return start(loaded);
+    let stopped = false;
+    let stop: Unsubscribe | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      service.ready().then(
+        (identity) => {
+          if (!stopped) stop = start(identity);
+        },
+        () => {
+          if (!stopped) retry = setTimeout(attempt, IDENTITY_RELOAD_PAUSE_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      stopped = true;
+      clearTimeout(retry);
+      stop?.();
+    };
+  }
+
+  const call = async <T>(operation: (identity: IdentityService) => Promise<T>): Promise<T> =>
+    operation(await service.ready());
+
+  return {
+    currentUser: () => service.now()?.currentUser() ?? null,
+    onAuthStateChanged: (listener) => follow((identity) => identity.onAuthStateChanged(listener)),
+    onUserChanged: (listener) => follow((identity) => identity.onUserChanged(listener)),
+    reloadUser: () => call((identity) => identity.reloadUser()),
+    getIdToken: () => call((identity) => identity.getIdToken()),
+    signInWithEmail: (email, password) =>
+      call((identity) => identity.signInWithEmail(email, password)),
+    signInAnonymously: () => call((identity) => identity.signInAnonymously()),
+    createUserWithEmail: (email, password) =>
+      call((identity) => identity.createUserWithEmail(email, password)),
+    sendPasswordResetEmail: (email) => call((identity) => identity.sendPasswordResetEmail(email)),
+    signInWithGoogleIdToken: (idToken) =>
+      call((identity) => identity.signInWithGoogleIdToken(idToken)),
+    signInWithGooglePopup: () => call((identity) => identity.signInWithGooglePopup()),
+    signInWithAppleIdentityToken: (identityToken, nonce) =>
+      call((identity) => identity.signInWithAppleIdentityToken(identityToken, nonce)),
+    updateProfile: (changes) => call((identity) => identity.updateProfile(changes)),
+    updateEmail: (email) => call((identity) => identity.updateEmail(email)),
+    signOut: () => call((identity) => identity.signOut()),
+    deleteUser: () => call((identity) => identity.deleteUser()),
   };
 }

@@ -1,12 +1,16 @@
 import type { DocumentDatabase } from './database';
-import { deferredDatabase, deferredFileStore, onFirstUse } from './deferredServices';
+import {
+  deferredDatabase,
+  deferredFileStore,
+  deferredIdentity,
+  onFirstUse,
+} from './deferredServices';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
 import type { Services } from './services';
 
 export type { Services } from './services';
 
-let identity: IdentityService | undefined;
 let testServices: Partial<Services> = {};
 
 type DataServicesModule = typeof import('./firebase/startDataServices');
@@ -25,19 +29,25 @@ const dataServices = onFirstUse(async () => {
 const database = deferredDatabase(async () => (await dataServices.ready()).database);
 const fileStore = deferredFileStore(async () => (await dataServices.ready()).fileStore);
 
+type IdentityModule = typeof import('./firebase');
+
+// The sign-in SDK is loaded on first use too: a device nobody was signed in on shows its welcome
+// page without it. Tests with fakes never start it.
+const identity = deferredIdentity(async () => {
+  const module: IdentityModule =
+    process.env.NODE_ENV === 'production'
+      ? await import('./firebase')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- as for the database
+        require('./firebase');
+  return module.createFirebaseIdentityService();
+});
+
 export function getDatabase(): DocumentDatabase {
   return testServices.database ?? database;
 }
 
 export function getIdentity(): IdentityService {
-  if (testServices.identity) return testServices.identity;
-  if (!identity) {
-    // Loaded on first use so that tests with fakes never start the Firebase SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load needs require
-    const { createFirebaseIdentityService } = require('./firebase') as typeof import('./firebase');
-    identity = createFirebaseIdentityService();
-  }
-  return identity;
+  return testServices.identity ?? identity;
 }
 
 export function getFileStore(): FileStore {

@@ -9,5 +9,10 @@ export {
 } from './createAppStore';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { PersistenceGate } from './PersistenceGate';
-export { persistedAppSlice, setOnboardingShown, type PersistedAppState } from './persistedAppSlice';
-export { selectOnboardingShown } from './selectors';
+export {
+  persistedAppSlice,
+  setLastSignedIn,
+  setOnboardingShown,
+  type PersistedAppState,
+} from './persistedAppSlice';
+export { selectLastSignedIn, selectOnboardingShown } from './selectors';

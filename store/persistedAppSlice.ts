@@ -3,6 +3,11 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 export interface PersistedAppState {
   /** Whether the tutorial was finished or skipped on this installation. */
   onboardingShown: boolean;
+  /**
+   * Whether someone was signed in when the identity service last said; missing before it first
+   * did on this installation (and in state kept by older versions).
+   */
+  lastSignedIn?: boolean;
 }
 
 const initialState: PersistedAppState = { onboardingShown: false };
@@ -14,7 +19,10 @@ export const persistedAppSlice = createSlice({
     setOnboardingShown(state, action: PayloadAction<boolean>) {
       state.onboardingShown = action.payload;
     },
+    setLastSignedIn(state, action: PayloadAction<boolean>) {
+      state.lastSignedIn = action.payload;
+    },
   },
 });
 
-export const { setOnboardingShown } = persistedAppSlice.actions;
+export const { setOnboardingShown, setLastSignedIn } = persistedAppSlice.actions;

@@ -149,6 +149,45 @@ describe('entry decisions at start-up', () => {
   });
 });
 
+describe('what the identity service said last time', () => {
+  type Rendered = ReturnType<typeof renderScreens>;
+  const lastSignedIn = (rendered: Rendered) =>
+    rendered.store.getState().persisted.persistedApp.lastSignedIn;
+
+  it('where nobody was signed in, shows the welcome page at once and still goes home to a session found later', async () => {
+    let restore: () => void = () => undefined;
+    jest.spyOn(services.identity, 'onAuthStateChanged').mockImplementationOnce((listener) => {
+      let listening = true;
+      restore = () => {
+        const user = services.identity.signInAs({ uid: 'u1' });
+        if (listening) listener(user);
+      };
+      return () => {
+        listening = false;
+      };
+    });
+    const rendered = renderScreens(routes, { onboardingShown: true, lastSignedIn: false });
+
+    expect(screen.queryByTestId('welcome-loading')).toBeNull();
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+
+    await act(async () => restore());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(lastSignedIn(rendered)).toBe(true);
+  });
+
+  it('is kept for the next start: signed out, then signed in', async () => {
+    const rendered = renderWelcome(true);
+    await screen.findByTestId('welcome-page');
+    await waitFor(() => expect(lastSignedIn(rendered)).toBe(false));
+
+    await act(async () => {
+      services.identity.signInAs({ uid: 'u2' });
+    });
+    await waitFor(() => expect(lastSignedIn(rendered)).toBe(true));
+  });
+});
+
 describe('after a sign-in in the sign-in area', () => {
   it('replaces the sign-in area with the home area once, leaving the welcome screen below', async () => {
     const rendered = renderWelcome(true);

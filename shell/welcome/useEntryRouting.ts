@@ -9,7 +9,14 @@ import { logFailure } from '@/logging/devLog';
 import { captureException, firstScreenShown, setSentryUser } from '@/reporting';
 import { push, replace } from '@/config/routes';
 import { checkSettings } from '@/config/settings';
-import { selectOnboardingShown, useAppSelector } from '@/store';
+import { afterNextFrame, markFirstScreenShown } from '@/config/firstScreen';
+import {
+  selectLastSignedIn,
+  selectOnboardingShown,
+  setLastSignedIn,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';
 const MALFORMED_SETTINGS = 'Malformed build settings';
@@ -51,7 +58,11 @@ function whenSignInStateKnown(
  */
 export function useEntryRouting(): { loading: boolean } {
   const onboardingShown = useAppSelector(selectOnboardingShown);
-  const [loading, setLoading] = useState(true);
+  const lastSignedIn = useAppSelector(selectLastSignedIn);
+  const dispatch = useAppDispatch();
+  // Where nobody was signed in last time, the welcome page shows at once and the sign-in SDK
+  // loads behind it; a session it still finds leads home all the same.
+  const [loading, setLoading] = useState(() => lastSignedIn !== false);
   const [user, setUser] = useState<AuthUser | null>(null);
   const wentHome = useRef(false);
 
@@ -87,6 +98,7 @@ export function useEntryRouting(): { loading: boolean } {
     const identity = getIdentity();
     let following = true;
     const stop = identity.onAuthStateChanged((signedIn) => {
+      if (following) dispatch(setLastSignedIn(signedIn !== null));
       if (!signedIn) return;
       identity.reloadUser().then(
         () => {
@@ -101,7 +113,7 @@ export function useEntryRouting(): { loading: boolean } {
       following = false;
       stop();
     };
-  }, [loading]);
+  }, [loading, dispatch]);
 
   // Only the welcome screen and what opens over it on the way in give way to the home
   // area; a link that opened another route over it is left where it leads.
@@ -118,11 +130,14 @@ export function useEntryRouting(): { loading: boolean } {
 
   // The welcome page (or the way home) is up: what waited for the first screen may start.
   useEffect(() => {
-    if (loading) return;
-    firstScreenShown();
-    checkSettings().catch((error: unknown) => {
-      logFailure(MALFORMED_SETTINGS, error);
-      captureException(error, { context: MALFORMED_SETTINGS });
+    if (loading) return undefined;
+    return afterNextFrame(() => {
+      markFirstScreenShown();
+      firstScreenShown();
+      checkSettings().catch((error: unknown) => {
+        logFailure(MALFORMED_SETTINGS, error);
+        captureException(error, { context: MALFORMED_SETTINGS });
+      });
     });
   }, [loading]);
 

@@ -11,7 +11,7 @@ import { lightTheme } from '../theme';
 
 import { NavigationPushProvider } from '@/data/navigationPush';
 import { createTranslator } from '@/i18n/translation';
-import { createAppStore, setOnboardingShown } from '@/store';
+import { createAppStore, setLastSignedIn, setOnboardingShown } from '@/store';
 
 type Routes = NonNullable<Parameters<typeof renderRouter>[0]>;
 
@@ -35,6 +35,8 @@ function memoryStorage(): Storage {
 
 export interface ProviderOptions {
   onboardingShown?: boolean;
+  /** What the identity service said last time; unset as on a new installation. */
+  lastSignedIn?: boolean;
 }
 
 export interface RenderScreensOptions extends ProviderOptions {
@@ -45,11 +47,12 @@ export interface RenderScreensOptions extends ProviderOptions {
  * The providers the root layout draws (store, English texts, navigation-push
  * guard, theme, safe area), with a fresh store on a memory storage.
  */
-function appProviders({ onboardingShown = false }: ProviderOptions) {
+function appProviders({ onboardingShown = false, lastSignedIn }: ProviderOptions) {
   // No restore time limit: the memory storage answers at once, and redux-persist never clears
   // the limit's timer.
   const { store } = createAppStore({ storage: memoryStorage(), restoreTimeLimitMs: 0 });
   store.dispatch(setOnboardingShown(onboardingShown));
+  if (lastSignedIn !== undefined) store.dispatch(setLastSignedIn(lastSignedIn));
   const translator = createTranslator([{ languageCode: 'en' }]);
   function Providers({ children }: { children: ReactNode }) {
     return (
