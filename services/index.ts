@@ -1,10 +1,5 @@
 import type { DocumentDatabase } from './database';
-import {
-  deferredDatabase,
-  deferredFileStore,
-  deferredIdentity,
-  onFirstUse,
-} from './deferredServices';
+import { deferredDatabase, deferredFileStore, deferredIdentity } from './deferredServices';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
 import type { Services } from './services';
@@ -13,21 +8,28 @@ export type { Services } from './services';
 
 let testServices: Partial<Services> = {};
 
-type DataServicesModule = typeof import('./firebase/startDataServices');
+type DatabaseModule = typeof import('./firebase/startDatabase');
+type FileStoreModule = typeof import('./firebase/startFileStore');
 
-// The database and the file store wait for their first use: the first screen needs neither.
-// A development build keeps them in its one bundle: there, a split-off piece would look for
-// the development server and reload the page without it.
-const dataServices = onFirstUse(async () => {
-  const module: DataServicesModule =
+// The database and the file store wait for their first use, each on its own: the first screen
+// needs neither. A development build keeps them in its one bundle: there, a split-off piece
+// would look for the development server and reload the page without it.
+const database = deferredDatabase(async () => {
+  const module: DatabaseModule =
     process.env.NODE_ENV === 'production'
-      ? await import('./firebase/startDataServices')
+      ? await import('./firebase/startDatabase')
       : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-        require('./firebase/startDataServices');
-  return module.startDataServices();
+        require('./firebase/startDatabase');
+  return module.startDatabase();
 });
-const database = deferredDatabase(async () => (await dataServices.ready()).database);
-const fileStore = deferredFileStore(async () => (await dataServices.ready()).fileStore);
+const fileStore = deferredFileStore(async () => {
+  const module: FileStoreModule =
+    process.env.NODE_ENV === 'production'
+      ? await import('./firebase/startFileStore')
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+        require('./firebase/startFileStore');
+  return module.startFileStore();
+});
 
 type IdentityModule = typeof import('./firebase');
 

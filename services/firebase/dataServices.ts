@@ -1,11 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirestoreLocalCache } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import type { DocumentDatabase } from '../database';
 import type { FileStore } from '../fileStore';
 import type { EmulatorHosts } from './emulatorHost';
-import { createFirebaseFileStore } from './firebaseFileStore';
+import { buildFileStore } from './firebaseFileStore';
 import { createFirestoreDatabase } from './firestoreDatabase';
 
 export interface DataServices {
@@ -19,12 +18,8 @@ export function buildDataServices(
   emulators: Pick<EmulatorHosts, 'firestore' | 'storage'>,
   persistentCache: () => FirestoreLocalCache,
 ): DataServices {
-  const storage = getStorage(app);
-  if (emulators.storage) {
-    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  }
   return {
     database: createFirestoreDatabase(app, { emulator: emulators.firestore, persistentCache }),
-    fileStore: createFirebaseFileStore(storage),
+    fileStore: buildFileStore(app, emulators.storage),
   };
 }

@@ -1,6 +1,15 @@
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
 
 import type { FileStore } from '../fileStore';
+import type { EmulatorHost } from './emulatorHost';
 
 /** The file store on Cloud Storage for Firebase. */
 export function createFirebaseFileStore(storage: FirebaseStorage): FileStore {
@@ -12,4 +21,11 @@ export function createFirebaseFileStore(storage: FirebaseStorage): FileStore {
     },
     downloadUrl: (path) => getDownloadURL(ref(storage, path)),
   };
+}
+
+/** The file store of the Firebase app, on the local emulator when one is named. */
+export function buildFileStore(app: FirebaseApp, emulator: EmulatorHost | null): FileStore {
+  const storage = getStorage(app);
+  if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+  return createFirebaseFileStore(storage);
 }
