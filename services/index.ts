@@ -8,41 +8,45 @@ export type { Services } from './services';
 
 let testServices: Partial<Services> = {};
 
-type DatabaseModule = typeof import('./firebase/startDatabase');
-type FileStoreModule = typeof import('./firebase/startFileStore');
+/**
+ * A piece of the app fetched apart in a production build. A development build keeps it in its
+ * one bundle: there, a split-off piece would look for the development server and reload the
+ * page without it.
+ */
+function splitPiece<T>(fetchApart: () => Promise<T>, bundled: () => T): Promise<T> {
+  return process.env.NODE_ENV === 'production' ? fetchApart() : Promise.resolve(bundled());
+}
 
-// The database and the file store wait for their first use, each on its own: the first screen
-// needs neither. A development build keeps them in its one bundle: there, a split-off piece
-// would look for the development server and reload the page without it.
-const database = deferredDatabase(async () => {
-  const module: DatabaseModule =
-    process.env.NODE_ENV === 'production'
-      ? await import('./firebase/startDatabase')
-      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-        require('./firebase/startDatabase');
-  return module.startDatabase();
-});
-const fileStore = deferredFileStore(async () => {
-  const module: FileStoreModule =
-    process.env.NODE_ENV === 'production'
-      ? await import('./firebase/startFileStore')
-      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-        require('./firebase/startFileStore');
-  return module.startFileStore();
-});
-
-type IdentityModule = typeof import('./firebase');
-
-// The sign-in SDK is loaded on first use too: a device nobody was signed in on shows its welcome
-// page without it. Tests with fakes never start it.
-const identity = deferredIdentity(async () => {
-  const module: IdentityModule =
-    process.env.NODE_ENV === 'production'
-      ? await import('./firebase')
-      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- as for the database
-        require('./firebase');
-  return module.createFirebaseIdentityService();
-});
+// The database, the file store and the sign-in SDK each wait for their first use: the first
+// screen of a device nobody was signed in on needs none of them. Tests with fakes never start
+// them.
+const database = deferredDatabase(async () =>
+  (
+    await splitPiece(
+      () => import('./firebase/startDatabase'),
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
+      (): typeof import('./firebase/startDatabase') => require('./firebase/startDatabase'),
+    )
+  ).startDatabase(),
+);
+const fileStore = deferredFileStore(async () =>
+  (
+    await splitPiece(
+      () => import('./firebase/startFileStore'),
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
+      (): typeof import('./firebase/startFileStore') => require('./firebase/startFileStore'),
+    )
+  ).startFileStore(),
+);
+const identity = deferredIdentity(async () =>
+  (
+    await splitPiece(
+      () => import('./firebase'),
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
+      (): typeof import('./firebase') => require('./firebase'),
+    )
+  ).createFirebaseIdentityService(),
+);
 
 export function getDatabase(): DocumentDatabase {
   return testServices.database ?? database;
