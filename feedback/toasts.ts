@@ -1,6 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { translation, type TranslationKey } from '@/i18n';
+// Not the package's index: the translator's language switch shows this toast itself.
+import type { TranslationKey } from '@/i18n/catalogues/en';
+import { translation } from '@/i18n/translation';
 
 /** Advice the map's own failures end with. */
 export type ErrorAdvice =

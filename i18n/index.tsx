@@ -1,18 +1,31 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { I18nextProvider, useTranslation as useI18nextTranslation } from 'react-i18next';
+
+import { showErrorToast } from '@/feedback/toasts';
+import { logFailure } from '@/logging/devLog';
 
 import type { TranslationKey } from './catalogues/en';
 import { Language } from './language';
 import { isLanguage, localeFor } from './languageDecisions';
 import { deviceLocales } from './deviceLocales';
 import { defaultNS } from './resources';
-import { translation } from './translation';
+import {
+  deviceCatalogueLoaded,
+  hasDeviceCatalogue,
+  switchLanguage,
+  translation,
+} from './translation';
 
 export { Language } from './language';
-export { deTranslations } from './catalogues/de';
 export { enTranslations, type TranslationKey } from './catalogues/en';
-export { esTranslations } from './catalogues/es';
-export { frTranslations } from './catalogues/fr';
 export { defaultNS, fallbackLng, resources } from './resources';
 export { createTranslation, translation } from './translation';
 
@@ -23,9 +36,12 @@ export interface Translation {
   t: (key: TranslationKey, values?: TranslationValues) => string;
   /** The translator's language, or English when it has no catalogue. */
   l: Language;
-  /** The app's languages that have a catalogue loaded. */
+  /** The app's languages: each has a catalogue, in the bundle or fetched when first chosen. */
   ls: Language[];
-  /** Switches every screen to `code` until the app restarts. */
+  /**
+   * Switches every screen to `code` until the app restarts, once its catalogue is in. When it
+   * cannot be fetched, the language stays and the player is told.
+   */
   cl: (code: string) => void;
 }
 
@@ -37,7 +53,10 @@ export function useTranslation(): Translation {
   );
   const cl = useCallback(
     (code: string) => {
-      void i18n.changeLanguage(code);
+      switchLanguage(i18n, code).catch((error: unknown) => {
+        logFailure('Changing the language', error);
+        showErrorToast('please_try_again_later');
+      });
     },
     [i18n],
   );
@@ -46,10 +65,10 @@ export function useTranslation(): Translation {
     () => ({
       t,
       l: isLanguage(language) ? language : Language.en,
-      ls: Object.values(Language).filter((code) => i18n.hasResourceBundle(code, defaultNS)),
+      ls: Object.values(Language),
       cl,
     }),
-    [t, language, i18n, cl],
+    [t, language, cl],
   );
 }
 
@@ -60,8 +79,21 @@ export function useLocale(): string {
   return useContext(LocaleContext);
 }
 
+/** Draws nothing until the device language's catalogue is in, so no text shows in another one. */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [locale] = useState(() => localeFor(deviceLocales()));
+  const [catalogueIn, setCatalogueIn] = useState(hasDeviceCatalogue);
+  useEffect(() => {
+    if (catalogueIn) return;
+    let mounted = true;
+    void deviceCatalogueLoaded().then(() => {
+      if (mounted) setCatalogueIn(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [catalogueIn]);
+  if (!catalogueIn) return null;
   return (
     <I18nextProvider i18n={translation} defaultNS={defaultNS}>
       <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>

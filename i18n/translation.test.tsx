@@ -53,7 +53,7 @@ describe('useTranslation', () => {
     expect(t('no_such_key' as TranslationKey)).toBe('no_such_key');
   });
 
-  it('reports English for a language without a catalogue and lists the loaded ones', () => {
+  it("reports English for a language without a catalogue and lists the app's languages", () => {
     const { l, ls, t } = translationFor([{ languageCode: 'it' }]).current;
     expect(l).toBe(Language.en);
     expect(ls).toEqual([Language.de, Language.en, Language.es, Language.fr]);
