@@ -8,44 +8,33 @@ export type { Services } from './services';
 
 let testServices: Partial<Services> = {};
 
-/**
- * A piece of the app fetched apart in a production build. A development build keeps it in its
- * one bundle: there, a split-off piece would look for the development server and reload the
- * page without it.
- */
-function splitPiece<T>(fetchApart: () => Promise<T>, bundled: () => T): Promise<T> {
-  return process.env.NODE_ENV === 'production' ? fetchApart() : Promise.resolve(bundled());
-}
+type DatabaseModule = typeof import('./firebase/startDatabase');
+type FileStoreModule = typeof import('./firebase/startFileStore');
+type IdentityModule = typeof import('./firebase');
 
 // The database, the file store and the sign-in SDK each wait for their first use: the first
-// screen of a device nobody was signed in on needs none of them. Tests with fakes never start
-// them.
-const database = deferredDatabase(async () =>
-  (
-    await splitPiece(
-      () => import('./firebase/startDatabase'),
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
-      (): typeof import('./firebase/startDatabase') => require('./firebase/startDatabase'),
-    )
-  ).startDatabase(),
-);
-const fileStore = deferredFileStore(async () =>
-  (
-    await splitPiece(
-      () => import('./firebase/startFileStore'),
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
-      (): typeof import('./firebase/startFileStore') => require('./firebase/startFileStore'),
-    )
-  ).startFileStore(),
-);
+// screen of a device nobody was signed in on needs none of them, and tests with fakes never
+// start them. A development build keeps them in its one bundle: there, a split-off piece would
+// look for the development server and reload the page without it.
+const pieces =
+  process.env.NODE_ENV === 'production'
+    ? {
+        database: (): Promise<DatabaseModule> => import('./firebase/startDatabase'),
+        fileStore: (): Promise<FileStoreModule> => import('./firebase/startFileStore'),
+        identity: (): Promise<IdentityModule> => import('./firebase'),
+      }
+    : {
+        /* eslint-disable @typescript-eslint/no-require-imports -- bundled, see above */
+        database: async (): Promise<DatabaseModule> => require('./firebase/startDatabase'),
+        fileStore: async (): Promise<FileStoreModule> => require('./firebase/startFileStore'),
+        identity: async (): Promise<IdentityModule> => require('./firebase'),
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      };
+
+const database = deferredDatabase(async () => (await pieces.database()).startDatabase());
+const fileStore = deferredFileStore(async () => (await pieces.fileStore()).startFileStore());
 const identity = deferredIdentity(async () =>
-  (
-    await splitPiece(
-      () => import('./firebase'),
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled, see above
-      (): typeof import('./firebase') => require('./firebase'),
-    )
-  ).createFirebaseIdentityService(),
+  (await pieces.identity()).createFirebaseIdentityService(),
 );
 
 export function getDatabase(): DocumentDatabase {
