@@ -326,7 +326,9 @@ function restartOnSignal(backend: RunningBackend) {
 async function restartRunningService(ports: Ports) {
   const running = readRunning(ports);
   if (!running || !isRunningBackend(running.pid)) {
-    throw new StartupError(`No backend runs on these ports (${describePorts(ports)}); start one with \`npm --prefix backend run start\`.`);
+    throw new StartupError(
+      `No backend runs on these ports (${describePorts(ports)}); start one with \`npm --prefix backend run start\`.`,
+    );
   }
   process.kill(running.pid, RESTART_SIGNAL);
   // The old service goes first (missing that moment costs the wait only), then the new one answers.
