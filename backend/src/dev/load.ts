@@ -6,8 +6,8 @@
  * balancer spreads them. Per question two members start it at once and then every member
  * answers at once. Prints the response times per endpoint, the refusals and server errors,
  * the services' CPU time and, with `--count-documents`, the database work per request; checks
- * every score and exits with 1 when a goal is missed. A smaller untimed game is played first,
- * so that the services run compiled code, as a running instance does.
+ * every score and exits with 1 when a goal is missed. An untimed game is played first, so that
+ * the services run compiled code over open connections, as a running instance does.
  *
  *   load [--players N] [--instances K] [--count-documents]
  */
@@ -28,8 +28,8 @@ const GROUPS_PER_PURCHASE = 4;
 const MAX_PLAYERS = 1000;
 const MAX_INSTANCES = 8;
 const GOAL_P95_MS = 500;
-/** Players of the untimed game that warms up the services first. */
-const WARM_UP_PLAYERS = 100;
+/** Players (at most) of the untimed game that warms up the services first. */
+const WARM_UP_PLAYERS = 200;
 /** The whole run stops after this, whatever is left. */
 const RUN_LIMIT_MS = 5 * 60_000;
 
@@ -448,8 +448,10 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
     signUpCrowd(options.players),
   ]);
   await userDocumentsCreated([...warmUp.players.flat(), ...crowd.players.flat()]);
-  // A running instance has long compiled its code; a fresh one runs its first requests several
-  // times slower, so a smaller game is played first and neither timed nor counted.
+  // A running instance has compiled its code and holds open connections (deployed, from the
+  // front end); a fresh one runs its first requests several times slower, and a burst on new
+  // connections waits for their setup. So a game as large (up to 200 players) is played first,
+  // neither timed nor counted.
   const warmUpProblems = (await Promise.all((await playCrowd(warmUp)).map(checkScores))).flat();
   samples.length = 0;
 
