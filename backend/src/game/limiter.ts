@@ -52,8 +52,8 @@ export class AttemptLimits {
   }
 
   /** Runs a redeem of the account after its other redeems in this process, so they rarely collide. */
-  inTurn<T>(uid: string, work: () => Promise<T>): Promise<T> {
-    return this.serial.run(limitRecordPath('account', uid), work);
+  inTurn<T>(record: DocumentReference, work: () => Promise<T>): Promise<T> {
+    return this.serial.run(record.path, work);
   }
 
   /**
@@ -76,7 +76,7 @@ export class AttemptLimits {
   countUnknown(uid: string, address: string): Promise<LimitCheck> {
     const accountPath = limitRecordPath('account', uid);
     const addressPath = limitRecordPath('address', address);
-    return this.inTurn(uid, () =>
+    return this.serial.run(accountPath, () =>
       applyChange(this.db, async (change): Promise<LimitCheck> => {
         const [account, byAddress] = await change.read(change.doc(accountPath), change.doc(addressPath));
         const now = this.now();

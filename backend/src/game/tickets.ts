@@ -1,4 +1,4 @@
-import { FieldValue, Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { badRequest, conflict, notFound, tooMany } from '../service/errors';
 import { applyChange } from './change';
 import type { GameContext } from './context';
@@ -50,7 +50,8 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
     throw notFound('Unknown game code', 'unknown-code');
   }
 
-  const outcome = await ctx.redeemLimits.inTurn(caller.uid, () => redeemKnownCode(ctx, caller, purchase, code));
+  const record = ctx.redeemLimits.accountRecord(caller.uid);
+  const outcome = await ctx.redeemLimits.inTurn(record, () => redeemKnownCode(ctx, caller, purchase, code, record));
   switch (outcome.kind) {
     case 'redeemed':
       return { redeemedTicketId: outcome.redeemedTicketId, purchasedTicketId: outcome.purchasedTicketId, status: outcome.status };
@@ -73,7 +74,7 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
  * from a commit that holds the account's wrong-code record unchanged and under the limit; a
  * right code itself does not count.
  */
-function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string) {
+function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string, record: DocumentReference) {
   const ticketId = redeemedTicketIdFor(purchase.id, code);
   const pt = purchase.data() ?? {};
   const tourId: unknown = pt.tourId;
@@ -81,12 +82,7 @@ function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSna
     const ticketRef = change.doc(`redeemedTickets/${ticketId}`);
     const userRef = change.doc(`users/${caller.uid}`);
     const tourRef = typeof tourId === 'string' && isDocumentId(tourId) ? change.doc(`tours/${tourId}`) : null;
-    const [ticket, user, limit, tour] = await change.read(
-      ticketRef,
-      userRef,
-      ctx.redeemLimits.accountRecord(caller.uid),
-      ...(tourRef ? [tourRef] : []),
-    );
+    const [ticket, user, limit, tour] = await change.read(ticketRef, userRef, record, ...(tourRef ? [tourRef] : []));
     if (ctx.redeemLimits.planGuard(change, limit) === 'blocked') return { kind: 'too-many' };
     if (ticket.exists) {
       if (ticket.get('playerId') !== caller.uid) return { kind: 'taken' };
