@@ -13,6 +13,7 @@ import { Game } from './game/game';
 import { TaskQueueScheduler } from './scheduler/taskQueue';
 import type { Deadline } from './scheduler/scheduler';
 import { createApp } from './service/app';
+import { VerifiedTokens } from './service/verifiedTokens';
 
 const settings = serviceSettings();
 const scheduler = new TaskQueueScheduler();
@@ -24,10 +25,12 @@ const game = new Game({
   redeemFailureLimits: settings.redeemFailureLimits,
 });
 
+const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+
 export const api = onRequest(
   createApp({
     game,
-    verifyIdToken: (token) => auth().verifyIdToken(token),
+    verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
     basePath: '',
@@ -47,4 +50,7 @@ export const createUserDocument = functionsV1.auth
   .user()
   .onCreate((user) => game.ensureUser({ uid: user.uid, displayName: user.displayName ?? '', photoURL: user.photoURL ?? '' }));
 
-export const removeUserData = functionsV1.auth.user().onDelete((user) => game.removeAccount(user.uid));
+export const removeUserData = functionsV1.auth.user().onDelete((user) => {
+  tokens.forget(user.uid);
+  return game.removeAccount(user.uid);
+});

@@ -6,6 +6,7 @@ import { Game } from './game/game';
 import { watchAccounts } from './game/users';
 import { LocalScheduler, type Deadline } from './scheduler/scheduler';
 import { createApp } from './service/app';
+import { VerifiedTokens } from './service/verifiedTokens';
 
 process.env.METADATA_SERVER_DETECTION ??= 'none';
 
@@ -28,10 +29,18 @@ async function main() {
   });
 
   const rearmed = await game.rearmDeadlines();
-  const stopWatch = watchAccounts(auth(), game, log);
+  const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+  const accounts = {
+    ensureUser: game.ensureUser.bind(game),
+    removeAccount: (uid: string) => {
+      tokens.forget(uid);
+      return game!.removeAccount(uid);
+    },
+  };
+  const stopWatch = watchAccounts(auth(), accounts, log);
   const app = createApp({
     game,
-    verifyIdToken: (token) => auth().verifyIdToken(token),
+    verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
     basePath: '/api',

@@ -444,7 +444,9 @@ describe("a group's points for a spot", () => {
       }
       assert.equal((await getDoc(`answers/${huntId}_${spot.questionId}`))?.score, 10);
     }
-    const scores = await Promise.all(users.map(async (user) => (await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.score));
+    const scores = await Promise.all(
+      users.map(async (user) => (await getDoc(`hunts/${huntId}/huntsPlayers/${user.uid}`))?.score),
+    );
     assert.deepEqual(scores, [8, 6, 6]);
     assert.equal((await getDoc(`hunts/${huntId}`))?.score, 20);
   });

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { limitRecordPath } from '../src/game/limiter';
+import { Change, isConflict } from '../src/game/change';
+import { AttemptLimits, limitRecordPath } from '../src/game/limiter';
+import { KeyedSerializer } from '../src/game/serializer';
 import {
   call,
   clearLimitRecords,
   createFixture,
   createUser,
+  firestore,
   formGroup,
   getDoc,
   servicePort,
@@ -106,6 +109,29 @@ describe('wrong game codes', () => {
     assert.equal(redeemed.status, 200, 'a right code redeems from a blocked address');
     assert.equal((await api(guessers[0]!, 'ticket/redeem', { code: fixture.codes[1] })).status, 200);
     assert.deepEqual(await wrong(other), TOO_MANY_CODES);
+  });
+});
+
+describe('an answer that tells a code exists', () => {
+  beforeEach(clearLimitRecords);
+
+  it("is committed only while the account's record is as it was read under the limit", async () => {
+    const limits = new AttemptLimits(
+      firestore(),
+      { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+      Date.now,
+      new KeyedSerializer(),
+    );
+    for (const earlier of [0, 1]) {
+      const uid = `guesser-${earlier}-${Date.now()}`;
+      for (let i = 0; i < earlier; i++) assert.equal(await limits.countUnknown(uid, '192.0.2.1'), 'open');
+      const redeem = new Change(firestore());
+      const [record] = await redeem.read(limits.accountRecord(uid));
+      assert.equal(limits.planGuard(redeem, record), 'open');
+      // Another request of the account counts a wrong code between the read and the commit.
+      assert.equal(await limits.countUnknown(uid, '192.0.2.1'), 'open');
+      await assert.rejects(redeem.commit(), isConflict, `a record with ${earlier} attempts when read`);
+    }
   });
 });
 

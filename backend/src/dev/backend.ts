@@ -158,6 +158,9 @@ function staleBuild(): string[] {
   return stale;
 }
 
+/** The game service's semi-space size in MB, above V8's default. */
+const YOUNG_GENERATION = '--max-semi-space-size=32';
+
 /** The game service as its own process, run from its compiled build as in deployment. */
 export async function startService(env: Record<string, string>, logFile?: string): Promise<ChildProcess> {
   const stale = staleBuild();
@@ -170,7 +173,9 @@ export async function startService(env: Record<string, string>, logFile?: string
   // A CPU profile of the service, written when it stops, for finding where its time goes.
   const profileDir = process.env.SERVICE_CPU_PROFILE_DIR;
   const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [];
-  const child = spawn(process.execPath, [...profile, path.join('lib', 'server.js')], {
+  // Every request allocates short-lived protobuf and HTTP objects: a larger young generation
+  // collects them in fewer pauses (measured: the load command's play about a sixth shorter).
+  const child = spawn(process.execPath, [...profile, YOUNG_GENERATION, path.join('lib', 'server.js')], {
     cwd: BACKEND_DIR,
     env: { ...process.env, ...env },
     stdio: logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
@@ -326,7 +331,9 @@ function restartOnSignal(backend: RunningBackend) {
 async function restartRunningService(ports: Ports) {
   const running = readRunning(ports);
   if (!running || !isRunningBackend(running.pid)) {
-    throw new StartupError(`No backend runs on these ports (${describePorts(ports)}); start one with \`npm --prefix backend run start\`.`);
+    throw new StartupError(
+      `No backend runs on these ports (${describePorts(ports)}); start one with \`npm --prefix backend run start\`.`,
+    );
   }
   process.kill(running.pid, RESTART_SIGNAL);
   // The old service goes first (missing that moment costs the wait only), then the new one answers.

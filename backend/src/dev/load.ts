@@ -6,7 +6,8 @@
  * balancer spreads them. Per question two members start it at once and then every member
  * answers at once. Prints the response times per endpoint, the refusals and server errors,
  * the services' CPU time and, with `--count-documents`, the database work per request; checks
- * every score and exits with 1 when a goal is missed.
+ * every score and exits with 1 when a goal is missed. An untimed game is played first, so that
+ * the services run compiled code over open connections, as a running instance does.
  *
  *   load [--players N] [--instances K] [--count-documents]
  */
@@ -27,6 +28,8 @@ const GROUPS_PER_PURCHASE = 4;
 const MAX_PLAYERS = 1000;
 const MAX_INSTANCES = 8;
 const GOAL_P95_MS = 500;
+/** Players (at most) of the untimed game that warms up the services first. */
+const WARM_UP_PLAYERS = 200;
 /** The whole run stops after this, whatever is left. */
 const RUN_LIMIT_MS = 5 * 60_000;
 
@@ -385,14 +388,19 @@ async function main() {
   }
 }
 
-async function play(options: Options, services: ChildProcess[]): Promise<boolean> {
-  await warmUpEmulator();
-  const purchases = await seedPurchases(options.players / PLAYERS_PER_PURCHASE);
-  const players = await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map((code) => signedInPlayer(code)))));
-  await userDocumentsCreated(players.flat());
-  const emulatorPid = firestoreEmulatorPid();
-  const cpuBefore = [...services.map((service) => cpuSeconds(service.pid)), cpuSeconds(emulatorPid)];
-  const playStarted = Date.now();
+interface Crowd {
+  purchases: { purchaseId: string; codes: string[] }[];
+  players: Player[][];
+}
+
+/** Purchases with fresh codes and a signed-up player for each code. */
+async function signUpCrowd(players: number): Promise<Crowd> {
+  const purchases = await seedPurchases(players / PLAYERS_PER_PURCHASE);
+  return { purchases, players: await Promise.all(purchases.map(({ codes }) => Promise.all(codes.map(signedInPlayer)))) };
+}
+
+/** One game of the whole crowd: redeem, groups, start, and every question. */
+async function playCrowd({ purchases, players }: Crowd): Promise<GroupResult[]> {
   // Everyone redeems at once.
   await Promise.all(
     players.flat().map(async (player) => {
@@ -430,7 +438,27 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
     ),
   );
 
-  const results = await Promise.all(groups.flat().map((group) => playGroup(group.huntId, group.members)));
+  return Promise.all(groups.flat().map((group) => playGroup(group.huntId, group.members)));
+}
+
+async function play(options: Options, services: ChildProcess[]): Promise<boolean> {
+  await warmUpEmulator();
+  const [warmUp, crowd] = await Promise.all([
+    signUpCrowd(Math.min(options.players, WARM_UP_PLAYERS)),
+    signUpCrowd(options.players),
+  ]);
+  await userDocumentsCreated([...warmUp.players.flat(), ...crowd.players.flat()]);
+  // A running instance has compiled its code and holds open connections (deployed, from the
+  // front end); a fresh one runs its first requests several times slower, and a burst on new
+  // connections waits for their setup. So a game as large (up to 200 players) is played first,
+  // neither timed nor counted.
+  const warmUpProblems = (await Promise.all((await playCrowd(warmUp)).map(checkScores))).flat();
+  samples.length = 0;
+
+  const emulatorPid = firestoreEmulatorPid();
+  const cpuBefore = [...services.map((service) => service.pid), emulatorPid].map(cpuSeconds);
+  const playStarted = Date.now();
+  const results = await playCrowd(crowd);
   const wall = (Date.now() - playStarted) / 1000;
   const cpu = [...services.map((service) => service.pid), emulatorPid].map((pid, i) => {
     const [before, after] = [cpuBefore[i], cpuSeconds(pid)];
@@ -440,7 +468,7 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
   console.log(
     `\nCPU while playing (${wall.toFixed(1)} s), in % of one core: service ${cpu.join(', ')}; Firestore emulator ${emulatorCpu}`,
   );
-  const problems = (await Promise.all(results.map(checkScores))).flat();
+  const problems = [...warmUpProblems, ...(await Promise.all(results.map(checkScores))).flat()];
   return report(results, problems);
 }
 

@@ -88,7 +88,7 @@ export class Change {
       const unchanged = version ? { lastUpdateTime: version } : undefined;
       if (write.kind === 'create') batch.create(write.ref, write.data);
       else if (write.kind === 'set') batch.set(write.ref, write.data, { merge: true });
-      else if (write.kind === 'delete') batch.delete(write.ref, unchanged);
+      else if (write.kind === 'delete') batch.delete(write.ref, version === null ? { exists: false } : unchanged);
       else if (version === null) batch.create(write.ref, write.data);
       else if (unchanged) batch.update(write.ref, write.data, unchanged);
       else batch.update(write.ref, write.data);

@@ -18,7 +18,12 @@ export interface Tally {
 }
 
 type Rpc = (method: string, request: Record<string, unknown>, ...rest: unknown[]) => Promise<unknown>;
-type StreamRpc = (method: string, bidirectional: boolean, request: Record<string, unknown>, ...rest: unknown[]) => Promise<unknown>;
+type StreamRpc = (
+  method: string,
+  bidirectional: boolean,
+  request: Record<string, unknown>,
+  ...rest: unknown[]
+) => Promise<unknown>;
 
 const emptyTally = (): Tally => ({ runs: 0, requests: 0, reads: 0, queries: 0, writes: 0, commits: 0, conflicts: 0 });
 

@@ -26,8 +26,8 @@ import { newTeamName, randomColour } from './teams';
 import { cleanName, cleanPictureURL } from './text';
 
 /** The groups of a purchase, from the service's record, or from the hunts for a purchase older than it. */
-async function readGroups(ctx: GameContext, change: Change, purchaseId: string): Promise<GroupsRecord> {
-  const [record] = await change.read(change.doc(groupsPath(purchaseId)));
+async function readGroups(ctx: GameContext, change: Change, purchaseId: string, read?: DocumentSnapshot): Promise<GroupsRecord> {
+  const [record] = read ? [read] : await change.read(change.doc(groupsPath(purchaseId)));
   if (record.exists) return groupsOf(record);
   const [hunts, tickets] = await Promise.all([
     ctx.db.collection('hunts').where('purchasedTicketId', '==', purchaseId).get(),
@@ -90,14 +90,20 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
   if (!first.exists) throw notFound('Unknown redeemed ticket');
   if (first.get('playerId') !== caller.uid) throw forbidden('This ticket belongs to another player');
   const purchaseId = String(first.get('purchasedTicketId'));
+  // A new group copies its tour: the ticket names the purchase's tour, so it is read with the rest.
+  const ticketTourId: unknown = first.get('tourId');
+  const likelyTourId = huntId === undefined && isDocumentId(ticketTourId) ? ticketTourId : undefined;
 
   return ctx.serial.run(`purchase:${purchaseId}`, () =>
     applyChange(ctx.db, async (change) => {
-      const groups = await readGroups(ctx, change, purchaseId);
-      const [ticket, purchase] = await change.read(
+      const [record, ticket, purchase, user, likelyTour] = await change.read(
+        change.doc(groupsPath(purchaseId)),
         change.doc(`redeemedTickets/${redeemedTicketId}`),
         change.doc(`purchasedTickets/${purchaseId}`),
+        change.doc(`users/${caller.uid}`),
+        ...(likelyTourId ? [change.doc(`tours/${likelyTourId}`)] : []),
       );
+      const groups = await readGroups(ctx, change, purchaseId, record);
       if (![TICKET.REDEEMED, TICKET.JOINED].includes(ticket.get('status'))) {
         throw conflict('This ticket can no longer join a group');
       }
@@ -124,9 +130,8 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       }
       const tourId: unknown = purchase.get('tourId');
       if (!target && !isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
-      const tour = target ? null : await ctx.doc(`tours/${tourId}`).get();
+      const tour = target ? null : likelyTour?.id === tourId ? likelyTour : (await change.read(change.doc(`tours/${tourId}`)))[0];
       if (tour && !tour.exists) refuseBrokenTour(ctx, tour.id, 'does not exist');
-      const user = await ctx.doc(`users/${caller.uid}`).get();
 
       let remaining = groups.groups;
       for (const group of own) {

@@ -1,10 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentReference, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { applyChange, type Change } from './change';
 import type { KeyedSerializer } from './serializer';
-
-/** gRPC's status of a create whose document exists. */
-const ALREADY_EXISTS = 6;
 
 /**
  * The attempts of one key within the window, in the service's record `serviceLimits/<id>`
@@ -26,20 +23,21 @@ function recentAttempts(doc: DocumentSnapshot, since: number): Attempts {
   return kept;
 }
 
-/** An attempt counted against an account before its code was looked up. */
-export interface Reservation {
-  path: string;
-  id: string;
-}
+/** What an account's wrong-code record allows a redeem to answer. */
+export type LimitCheck = 'open' | 'blocked';
 
 /**
  * Wrong game codes per account and per network address within a sliding window, kept in the
  * database so that every instance sees the same counts and a restart clears none.
  *
- * An account's attempt is counted and checked in one conditional commit before its code is
- * looked up, so a burst of requests gets no more lookups than the limit; a code that turns
- * out to exist gives the attempt back. The address only counts unknown codes and only
- * decides how an unknown code is answered: a right code redeems from any address.
+ * A code is looked up first; what the caller hears then depends on the account's record, and
+ * every answer that tells whether a code exists is committed on the condition that the record
+ * is unchanged since it was read under the limit. An unknown code is counted in that same
+ * commit, so concurrent requests of one account (on any number of instances) are answered one
+ * after another against the current count: a burst gets no more unknown-code answers than the
+ * limit, and an account over it hears "too many" for a right code too. The address only counts
+ * unknown codes and only decides how an unknown code is answered: a right code redeems from
+ * any address.
  */
 export class AttemptLimits {
   constructor(
@@ -49,58 +47,47 @@ export class AttemptLimits {
     private readonly serial: KeyedSerializer,
   ) {}
 
-  /** Counts an attempt of the account, or returns null when it has used up the window. */
-  reserve(uid: string): Promise<Reservation | null> {
-    const path = limitRecordPath('account', uid);
-    return this.serial.run(path, async () => {
-      // Most accounts have no record (it goes when its last attempt is given back): creating
-      // it needs no read, and fails if another attempt got there first.
-      const id = randomBytes(6).toString('hex');
-      try {
-        await this.db.doc(path).create(this.fields({ [id]: this.now() }));
-        return { path, id };
-      } catch (error) {
-        if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
-      }
-      return applyChange(this.db, async (change) => {
-        const [doc] = await change.read(change.doc(path));
-        const now = this.now();
-        const attempts = recentAttempts(doc, now - this.limits.windowMs);
-        if (Object.keys(attempts).length >= this.limits.perAccount) return null;
-        this.write(change, path, { ...attempts, [id]: now });
-        return { path, id };
-      });
-    });
+  accountRecord(uid: string): DocumentReference {
+    return this.db.doc(limitRecordPath('account', uid));
   }
 
-  /** Plans giving a reservation back within a change that has read its record. */
-  planRelease(change: Change, record: DocumentSnapshot, reservation: Reservation): void {
+  /** Runs a redeem of the account after its other redeems in this process, so they rarely collide. */
+  inTurn<T>(record: DocumentReference, work: () => Promise<T>): Promise<T> {
+    return this.serial.run(record.path, work);
+  }
+
+  /**
+   * Within a change that has read the account's record: whether it is under the limit, and if
+   * so, plans the write that makes the change's commit fail when another attempt of the account
+   * was counted meanwhile.
+   */
+  planGuard(change: Change, record: DocumentSnapshot): LimitCheck {
     const attempts = recentAttempts(record, this.now() - this.limits.windowMs);
-    if (!(reservation.id in attempts)) return;
-    delete attempts[reservation.id];
-    this.write(change, reservation.path, attempts);
+    if (Object.keys(attempts).length >= this.limits.perAccount) return 'blocked';
+    this.write(change, record.ref.path, attempts);
+    return 'open';
   }
 
-  release(reservation: Reservation): Promise<void> {
-    return this.serial.run(reservation.path, () =>
-      applyChange(this.db, async (change) => {
-        const [doc] = await change.read(change.doc(reservation.path));
-        this.planRelease(change, doc, reservation);
-      }),
-    );
-  }
-
-  /** Counts an unknown code of the address; false when the address had used up the window. */
-  countUnknown(address: string): Promise<boolean> {
-    const path = limitRecordPath('address', address);
-    return this.serial.run(path, () =>
-      applyChange(this.db, async (change) => {
-        const [doc] = await change.read(change.doc(path));
+  /**
+   * Counts an unknown code of the account and of its address in one conditional commit;
+   * 'blocked' when either had used up the window (the account's attempt still counts when
+   * only the address is blocked).
+   */
+  countUnknown(uid: string, address: string): Promise<LimitCheck> {
+    const accountPath = limitRecordPath('account', uid);
+    const addressPath = limitRecordPath('address', address);
+    return this.serial.run(accountPath, () =>
+      applyChange(this.db, async (change): Promise<LimitCheck> => {
+        const [account, byAddress] = await change.read(change.doc(accountPath), change.doc(addressPath));
         const now = this.now();
-        const attempts = recentAttempts(doc, now - this.limits.windowMs);
-        if (Object.keys(attempts).length >= this.limits.perAddress) return false;
-        this.write(change, path, { ...attempts, [randomBytes(6).toString('hex')]: now });
-        return true;
+        const since = now - this.limits.windowMs;
+        const accountAttempts = recentAttempts(account, since);
+        if (Object.keys(accountAttempts).length >= this.limits.perAccount) return 'blocked';
+        this.write(change, accountPath, { ...accountAttempts, [randomBytes(6).toString('hex')]: now });
+        const addressAttempts = recentAttempts(byAddress, since);
+        if (Object.keys(addressAttempts).length >= this.limits.perAddress) return 'blocked';
+        this.write(change, addressPath, { ...addressAttempts, [randomBytes(6).toString('hex')]: now });
+        return 'open';
       }),
     );
   }
@@ -111,6 +98,7 @@ export class AttemptLimits {
     return { attempts, expiresAt: Timestamp.fromMillis(latest + this.limits.windowMs) };
   }
 
+  /** An empty record is deleted: most accounts never send a wrong code and keep none. */
   private write(change: Change, path: string, attempts: Attempts): void {
     if (Object.keys(attempts).length === 0) change.delete(change.doc(path));
     else change.update(change.doc(path), this.fields(attempts));

@@ -235,9 +235,10 @@ export interface PendingAnswer {
 type AnswerOutcome = { result: { playersAnswered: number; closed: boolean } } | { refusal: HttpError } | { failure: unknown };
 
 /**
- * Answers of one question that arrive while an earlier change of the hunt is being written wait
- * together and are then read and written in one round trip each, so that the members of a
- * group answering at once do not wait for each other's commits one by one.
+ * Answers of one question that arrive in the same turn of the event loop, or while an earlier
+ * change of the hunt is being written, wait together and are then read and written in one round
+ * trip each, so that the members of a group answering at once do not wait for each other's
+ * commits one by one.
  */
 export function answerQuestion(ctx: GameContext, caller: Caller, huntId: string, questionId: string, answerIndex: number) {
   const answerId = answerIdFor(huntId, questionId);
@@ -253,13 +254,17 @@ export function answerQuestion(ctx: GameContext, caller: Caller, huntId: string,
     }
     const batch: PendingAnswer[] = [{ caller, answerIndex, settle }];
     ctx.pendingAnswers.set(answerId, batch);
-    void ctx.serial.run(`hunt:${huntId}`, async () => {
-      if (ctx.pendingAnswers.get(answerId) === batch) ctx.pendingAnswers.delete(answerId);
-      try {
-        for (const { pending, outcome } of await writeAnswers(ctx, huntId, questionId, batch)) pending.settle(outcome);
-      } catch (failure) {
-        for (const pending of batch) pending.settle({ failure });
-      }
+    // The batch opens for the rest of this turn of the event loop, so that the answers of the
+    // other members that arrived with this one are read and written with it.
+    setImmediate(() => {
+      void ctx.serial.run(`hunt:${huntId}`, async () => {
+        if (ctx.pendingAnswers.get(answerId) === batch) ctx.pendingAnswers.delete(answerId);
+        try {
+          for (const { pending, outcome } of await writeAnswers(ctx, huntId, questionId, batch)) pending.settle(outcome);
+        } catch (failure) {
+          for (const pending of batch) pending.settle({ failure });
+        }
+      });
     });
   });
 }

@@ -1,8 +1,7 @@
-import { FieldValue, Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { badRequest, conflict, notFound, tooMany } from '../service/errors';
 import { applyChange } from './change';
 import type { GameContext } from './context';
-import type { Reservation } from './limiter';
 import { isDocumentId } from './ids';
 import { CURRENT_TICKET_STATES, TICKET, asNumber, asStrings, redeemedTicketIdFor, type Caller } from './records';
 
@@ -28,7 +27,8 @@ const storedCode = (purchase: DocumentSnapshot, typed: string) =>
 
 type Outcome =
   | { kind: 'redeemed'; redeemedTicketId: string; purchasedTicketId: string; status: string }
-  | { kind: 'taken' | 'in-progress' | 'already-played' };
+  | { kind: 'taken' | 'in-progress' | 'already-played' | 'too-many' }
+  | { kind: 'broken-tour'; fault: string };
 
 /** Why a purchase's tour could not be played, or null when it can be. */
 function tourFault(tourId: unknown, tour: DocumentSnapshot | undefined): string | null {
@@ -41,43 +41,40 @@ function tourFault(tourId: unknown, tour: DocumentSnapshot | undefined): string 
 export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: string) {
   const typed = rawCode.trim();
   if (typed === '') throw badRequest('code: must not be empty');
-  const reservation = await ctx.redeemLimits.reserve(caller.uid);
-  if (!reservation) throw tooMany(TOO_MANY_CODES, 'too-many-codes');
-
   const purchase = await findPurchase(ctx, typed);
   const code = purchase && storedCode(purchase, typed);
   if (!purchase || code === undefined) {
-    // The account's reserved attempt stays counted: it was a wrong code.
-    if (!(await ctx.redeemLimits.countUnknown(caller.address))) throw tooMany(TOO_MANY_CODES, 'too-many-codes');
+    if ((await ctx.redeemLimits.countUnknown(caller.uid, caller.address)) === 'blocked') {
+      throw tooMany(TOO_MANY_CODES, 'too-many-codes');
+    }
     throw notFound('Unknown game code', 'unknown-code');
   }
 
-  let outcome: Outcome;
-  try {
-    outcome = await redeemKnownCode(ctx, caller, purchase, code, reservation);
-  } catch (error) {
-    // The caller hears the refusal or fault itself; a failed give-back only leaves the
-    // attempt counted until the window passes.
-    await ctx.redeemLimits.release(reservation).catch(() => undefined);
-    throw error;
-  }
+  const record = ctx.redeemLimits.accountRecord(caller.uid);
+  const outcome = await ctx.redeemLimits.inTurn(record, () => redeemKnownCode(ctx, caller, purchase, code, record));
   switch (outcome.kind) {
     case 'redeemed':
       return { redeemedTicketId: outcome.redeemedTicketId, purchasedTicketId: outcome.purchasedTicketId, status: outcome.status };
+    case 'too-many':
+      throw tooMany(TOO_MANY_CODES, 'too-many-codes');
     case 'taken':
       throw conflict('This game code has already been redeemed', 'code-taken');
     case 'in-progress':
       throw conflict('You already have a game in progress', 'game-in-progress');
     case 'already-played':
       throw conflict('You have already played a game of this ticket. The code stays free for another player.', 'already-played');
+    case 'broken-tour':
+      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${outcome.fault}: its codes cannot be redeemed`);
+      throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
   }
 }
 
 /**
- * Redeems an existing code, giving the account's reserved attempt back in the same commit:
- * only unknown codes count as wrong guesses.
+ * Redeems an existing code. Every answer here tells that the code exists, so each is given only
+ * from a commit that holds the account's wrong-code record unchanged and under the limit; a
+ * right code itself does not count.
  */
-function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string, reservation: Reservation) {
+function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string, record: DocumentReference) {
   const ticketId = redeemedTicketIdFor(purchase.id, code);
   const pt = purchase.data() ?? {};
   const tourId: unknown = pt.tourId;
@@ -85,22 +82,14 @@ function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSna
     const ticketRef = change.doc(`redeemedTickets/${ticketId}`);
     const userRef = change.doc(`users/${caller.uid}`);
     const tourRef = typeof tourId === 'string' && isDocumentId(tourId) ? change.doc(`tours/${tourId}`) : null;
-    const [ticket, user, limit, tour] = await change.read(
-      ticketRef,
-      userRef,
-      change.doc(reservation.path),
-      ...(tourRef ? [tourRef] : []),
-    );
-    ctx.redeemLimits.planRelease(change, limit, reservation);
+    const [ticket, user, limit, tour] = await change.read(ticketRef, userRef, record, ...(tourRef ? [tourRef] : []));
+    if (ctx.redeemLimits.planGuard(change, limit) === 'blocked') return { kind: 'too-many' };
     if (ticket.exists) {
       if (ticket.get('playerId') !== caller.uid) return { kind: 'taken' };
       return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket.get('status') };
     }
     const fault = tourFault(tourId, tour);
-    if (fault) {
-      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${fault}: its codes cannot be redeemed`);
-      throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
-    }
+    if (fault) return { kind: 'broken-tour', fault };
     const held = asStrings(user.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
     const tickets = (await change.read(...held.map((id) => change.doc(`redeemedTickets/${id}`)))).filter(
       (t) => t.exists && t.get('playerId') === caller.uid,

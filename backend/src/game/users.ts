@@ -13,7 +13,12 @@ function kindOf(error: unknown): string {
  * account is handled on its own, so one that fails holds up no other; it is tried again at
  * the next poll and logged once.
  */
-export function watchAccounts(auth: Auth, game: Game, log: (message: string) => void, intervalMs = 400): () => void {
+export function watchAccounts(
+  auth: Auth,
+  game: Pick<Game, 'ensureUser' | 'removeAccount'>,
+  log: (message: string) => void,
+  intervalMs = 400,
+): () => void {
   const known = new Set<string>();
   const failing = new Set<string>();
   let stopped = false;
