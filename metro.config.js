@@ -23,7 +23,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey}`;
 
 // zod's entries re-export every locale it ships; hand them the English one only.
 const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
-const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
+const zodEntries = ['classic', 'core', 'mini'].map((part) =>
+  path.join('zod', 'v4', part, path.sep),
+);
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
 // The browser-only parts of the reporting SDK, left out of the native app.
