@@ -1,4 +1,4 @@
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 /** Surrounding blanks are dropped before any rule looks at a value. */
 const emailField = z.pipe(z.string().check(z.trim()), z.email());

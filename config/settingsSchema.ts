@@ -1,4 +1,4 @@
-import * as z from './zod';
+import { z } from './zod';
 
 // Loaded after the first screen: the settings are used before they are checked.
 

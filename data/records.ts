@@ -1,4 +1,4 @@
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 import { timestampToMillis, type DocumentData } from '@/services/database';
 import { logFailure } from '@/logging/devLog';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 import { zodResolver } from '@hookform/resolvers/zod';
 import { showErrorToast } from '@/feedback/toasts';

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { Pressable } from 'react-native';
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 import { FormFieldWithControl } from './FormFieldWithControl';
 import { renderWithProviders } from './testing/renderWithProviders';

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 import { usePostTicketRedeemMutation } from '@/api/firebaseApi';
 import { useTranslation } from '@/i18n';

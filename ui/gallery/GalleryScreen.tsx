@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import * as z from '@/config/zod';
+import { z } from '@/config/zod';
 
 import { BackButton } from '../BackButton';
 import { Button } from '../Button';
