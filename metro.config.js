@@ -23,7 +23,30 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey}`;
 
 // zod's entries re-export every locale it ships; hand them the English one only.
 const zodLocalesStandIn = path.join(__dirname, 'metro', 'zodLocales.js');
-const zodEntries = ['classic', 'core'].map((part) => path.join('zod', 'v4', part, path.sep));
+const zodEntries = ['classic', 'core', 'mini'].map((part) =>
+  path.join('zod', 'v4', part, path.sep),
+);
+// zod's index files also re-export its JSON Schema conversion and schema compiler.
+const zodToolsStandIn = path.join(__dirname, 'metro', 'zodToolsStandIn.js');
+const zodIndexes = [path.join('core', 'index.js'), path.join('mini', 'external.js')].map((file) =>
+  path.join('zod', 'v4', file),
+);
+const zodTools = new Set(
+  [
+    'compile',
+    'to-json-schema',
+    'json-schema-processors',
+    'json-schema-generator',
+    'json-schema',
+  ].flatMap((name) => [`./${name}.js`, `../core/${name}.js`]),
+);
+// The native app would take zod/mini's CommonJS build (its `main`), which the stand-ins above do
+// not reach; hand it the ES module build, as the web app takes.
+const zodMiniModule = path.join(
+  path.dirname(require.resolve('zod/package.json')),
+  'mini',
+  'index.js',
+);
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
 // The browser-only parts of the reporting SDK, left out of the native app.
@@ -53,6 +76,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     zodEntries.some((entry) => context.originModulePath.includes(entry))
   ) {
     return { type: 'sourceFile', filePath: zodLocalesStandIn };
+  }
+  if (moduleName === 'zod/mini') {
+    return { type: 'sourceFile', filePath: zodMiniModule };
+  }
+  if (
+    zodTools.has(moduleName) &&
+    zodIndexes.some((index) => context.originModulePath.endsWith(index))
+  ) {
+    return { type: 'sourceFile', filePath: zodToolsStandIn };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (

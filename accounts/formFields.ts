@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { z } from '@/config/zod';
 
 /** Surrounding blanks are dropped before any rule looks at a value. */
-const emailField = z.string().trim().pipe(z.email());
-const passwordField = z.string().trim().min(5).max(20);
+const emailField = z.pipe(z.string().check(z.trim()), z.email());
+const passwordField = z.string().check(z.trim(), z.minLength(5), z.maxLength(20));
 
 export const loginSchema = z.object({ email: emailField, password: passwordField });
 export type LoginForm = z.input<typeof loginSchema>;
@@ -12,7 +12,7 @@ export type LoginValues = z.output<typeof loginSchema>;
 export const NAME_MAX_LENGTH = 100;
 
 export const registerSchema = z.object({
-  name: z.string().trim().min(1).max(NAME_MAX_LENGTH),
+  name: z.string().check(z.trim(), z.minLength(1), z.maxLength(NAME_MAX_LENGTH)),
   email: emailField,
   password: passwordField,
   passwordAgain: passwordField,

@@ -44,4 +44,10 @@ describe('the check of the build settings', () => {
   ])('refuses %s and names the setting', (_case, buildSettings, named) => {
     expect(() => checkSettings(loadSettings(buildSettings))).toThrow(named);
   });
+
+  it('says what is wrong with a setting', () => {
+    expect(() => checkSettings(loadSettings({ EXPO_PUBLIC_SHOP_URL: 'shop' }))).toThrow(
+      'shopUrl: Invalid URL',
+    );
+  });
 });

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 // Loaded after the first screen: the settings are used before they are checked.
 
 const url = z.url();
-const hostAndPort = z.string().regex(/^[^\s:/]+:\d+$/, 'expected host:port');
+const hostAndPort = z.string().check(z.regex(/^[^\s:/]+:\d+$/, 'expected host:port'));
 const optionalHost = z.union([z.literal(''), hostAndPort]);
 const legalPages = z.object({ de: url, en: url, es: url, fr: url });
 
@@ -17,18 +17,18 @@ export const settingsSchema = z.object({
   termsOfServiceUrls: legalPages,
   presetVoterPictures: z.tuple([z.array(url), z.array(url), z.array(url), z.array(url)]),
   firebase: z.object({
-    apiKey: z.string().min(1),
-    authDomain: z.string().min(1),
-    projectId: z.string().min(1),
-    storageBucket: z.string().min(1),
-    appId: z.string().min(1),
+    apiKey: z.string().check(z.minLength(1)),
+    authDomain: z.string().check(z.minLength(1)),
+    projectId: z.string().check(z.minLength(1)),
+    storageBucket: z.string().check(z.minLength(1)),
+    appId: z.string().check(z.minLength(1)),
     messagingSenderId: z.string(),
   }),
   mapTiles: z.object({
     // An address template with {z}, {x} and {y}; empty draws the web map without tiles.
     url: z.union([
       z.literal(''),
-      z.string().regex(/^https?:\/\/\S*\{z\}\S*$/, 'expected a tile template'),
+      z.string().check(z.regex(/^https?:\/\/\S*\{z\}\S*$/, 'expected a tile template')),
     ]),
     attribution: z.string(),
   }),

@@ -2,7 +2,13 @@ import { logFailure } from '@/logging/devLog';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 
 import { getPropertyForLocale } from './localized';
-import { numberOrDecimalText, parseRecord, Records, type RecordParser } from './records';
+import {
+  huntPlayability,
+  numberOrDecimalText,
+  parseRecord,
+  Records,
+  type RecordParser,
+} from './records';
 
 jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
 
@@ -399,5 +405,49 @@ describe('null fields', () => {
     expect(
       parseRecord(Records.huntSpot, 's1', { latitude: 1, longitude: 2, maxPoints: null }),
     ).toMatchObject({ maxPoints: null });
+  });
+});
+
+describe('fields a record does not name', () => {
+  it.each<[string, RecordParser<unknown>, Record<string, unknown>, object]>([
+    [
+      'are kept in a favourite spot, which the app writes back',
+      Records.user,
+      { favoriteSpots: [{ spotId: 's1', name: null, addedBy: 'u1' }] },
+      { id: 'd1', favoriteSpots: [{ spotId: 's1', addedBy: 'u1' }] },
+    ],
+    [
+      'are kept in a hunt',
+      Records.hunt,
+      { status: 'created', note: 'x' },
+      { id: 'd1', status: 'created', note: 'x' },
+    ],
+    [
+      'are kept in a member',
+      Records.huntPlayer,
+      { score: 2, team: 'A' },
+      { id: 'd1', score: 2, team: 'A' },
+    ],
+    [
+      'are left out of a spot',
+      Records.spot,
+      { latitude: 1, longitude: 2, owner: 'x', name_de: 'Mauer' },
+      { id: 'd1', latitude: 1, longitude: 2 },
+    ],
+  ])('%s', (_case, parser, data, expected) => {
+    expect(parseRecord(parser, 'd1', data)).toEqual(expected);
+  });
+});
+
+describe('hunt playability', () => {
+  beforeEach(() => jest.mocked(logFailure).mockClear());
+
+  it.each([
+    ['a hunt with a spare field that does not fit', { status: 'started', teamName: 7 }, true],
+    ['a hunt without a status', { players: [] }, false],
+    ['no hunt at all', 'started', false],
+  ])('tells %s, and leaves the logging to the hunt', (_case, data, playable) => {
+    expect(parseRecord(huntPlayability, 'h1', data as never)).toEqual({ id: 'h1', playable });
+    expect(logFailure).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { z } from 'zod';
+import { z } from '@/config/zod';
 
 import { zodResolver } from '@hookform/resolvers/zod';
 import { showErrorToast } from '@/feedback/toasts';
@@ -18,8 +18,8 @@ import { spacing } from '@/ui/spacing';
 export const DISPLAY_NAME_MAX_LENGTH = 100;
 
 const editSchema = z.object({
-  displayName: z.string().max(DISPLAY_NAME_MAX_LENGTH),
-  email: z.string().nullish(),
+  displayName: z.string().check(z.maxLength(DISPLAY_NAME_MAX_LENGTH)),
+  email: z.nullish(z.string()),
 });
 type EditForm = z.input<typeof editSchema>;
 type EditValues = z.output<typeof editSchema>;

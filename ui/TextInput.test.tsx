@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { Pressable } from 'react-native';
-import { z } from 'zod';
+import { z } from '@/config/zod';
 
 import { FormFieldWithControl } from './FormFieldWithControl';
 import { renderWithProviders } from './testing/renderWithProviders';
@@ -61,7 +61,7 @@ describe('TextInput', () => {
 });
 
 describe('FormFieldWithControl', () => {
-  const schema = z.object({ code: z.string().min(4) });
+  const schema = z.object({ code: z.string().check(z.minLength(4)) });
 
   function CodeForm({ disabled, editable }: { disabled?: boolean; editable?: boolean }) {
     const { control, handleSubmit } = useForm<z.infer<typeof schema>>({

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { z } from 'zod';
+import { z } from '@/config/zod';
 
 import { usePostTicketRedeemMutation } from '@/api/firebaseApi';
 import { useTranslation } from '@/i18n';
@@ -21,12 +21,10 @@ import { showFailureToast } from '@/api/refusals';
 
 // Codes are printed in capitals; what a player types is read the same way.
 const codeSchema = z.object({
-  code: z
-    .string()
-    .trim()
-    .min(5)
-    .max(20)
-    .transform((code) => code.toUpperCase()),
+  code: z.pipe(
+    z.string().check(z.trim(), z.minLength(5), z.maxLength(20)),
+    z.transform((code: string) => code.toUpperCase()),
+  ),
 });
 type CodeForm = z.input<typeof codeSchema>;
 type CodeValues = z.output<typeof codeSchema>;

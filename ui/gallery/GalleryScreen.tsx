@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { z } from 'zod';
+import { z } from '@/config/zod';
 
 import { BackButton } from '../BackButton';
 import { Button } from '../Button';
@@ -33,7 +33,7 @@ const ICON_LABELS: Readonly<Record<IconType, TranslationKey>> = {
 };
 const ICONS = Object.keys(ICON_LABELS) as IconType[];
 
-const codeForm = z.object({ code: z.string().min(6).max(12) });
+const codeForm = z.object({ code: z.string().check(z.minLength(6), z.maxLength(12)) });
 
 // Section titles are developers' words, so they stay untranslated.
 function Section({ title, children }: { title: string; children: ReactNode }) {
