@@ -29,8 +29,10 @@ export function GameStatusStrip() {
   const running = huntId !== '' && answer?.status === AnswerStatus.STARTED ? answer : null;
   const playing = huntId !== '' && hunt?.id === huntId && hunt.status === HuntStatus.STARTED;
   const timeLow = useInFinalStretch(playing ? hunt.maxEndDate : undefined, FINAL_STRETCH_MS);
-  const secondsLeft = useSecondsLeft(running?.maxEndDate);
-  const showQuestion = running !== null && path !== QUESTION_PATH && secondsLeft > 0;
+  // On the question itself the strip shows nothing of it, so it need not count down there.
+  const questionElsewhere = running !== null && path !== QUESTION_PATH;
+  const secondsLeft = useSecondsLeft(questionElsewhere ? running.maxEndDate : undefined);
+  const showQuestion = questionElsewhere && secondsLeft > 0;
 
   if (!showQuestion && !timeLow) return null;
   return (
