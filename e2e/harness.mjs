@@ -67,6 +67,17 @@ export async function newPage({
     hasTouch,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
+  // The development build's log toasts repeat what the console says (each test fails on what
+  // matters there) and would lie over the controls a test presses, such as the tab bar.
+  await context.addInitScript(() => {
+    const hideLogToasts = () => {
+      const style = document.createElement('style');
+      style.textContent = '#error-toast { display: none !important; }';
+      document.head.appendChild(style);
+    };
+    if (document.head) hideLogToasts();
+    else document.addEventListener('DOMContentLoaded', hideLogToasts, { once: true });
+  });
   await context.route('**/*', (route) => {
     const { hostname, protocol } = new URL(route.request().url());
     const local = protocol === 'data:' || protocol === 'blob:' || LOOPBACK_HOSTS.has(hostname);
