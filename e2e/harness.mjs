@@ -48,7 +48,8 @@ export async function closeBrowser() {
 /**
  * A fresh browser context, phone-sized, that only reaches loopback addresses.
  * Pass `geolocation` ({ latitude, longitude }) to grant and set a position, and
- * `locale` for the browser's language, and `hasTouch` for a touch screen.
+ * `locale` for the browser's language, `hasTouch` for a touch screen and `userAgent` for a
+ * phone's browser (some libraries behave differently there).
  * A console error or warning (React's warnings included) or an uncaught error
  * on the page fails the test that is running; `problems` lists them so far.
  */
@@ -57,6 +58,7 @@ export async function newPage({
   viewport = { width: 412, height: 892 },
   locale = 'en-US',
   hasTouch = false,
+  userAgent,
 } = {}) {
   const context = await (
     await browser()
@@ -65,6 +67,7 @@ export async function newPage({
     deviceScaleFactor: 1,
     locale,
     hasTouch,
+    ...(userAgent ? { userAgent } : {}),
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   // The development build's log toasts repeat what the console says (each test fails on what

@@ -12,8 +12,10 @@ import type { AuthPlatform } from './identityService';
 export const authPlatform: AuthPlatform = {
   createAuth: (app) =>
     initializeAuth(app, {
+      // No resolver here: with one, the SDK fetches Google's popup script at every start,
+      // which fails offline. The popup sign-in hands it over when the player asks for it.
       persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-      popupRedirectResolver: browserPopupRedirectResolver,
     }),
-  signInWithGooglePopup: (auth) => signInWithPopup(auth, new GoogleAuthProvider()),
+  signInWithGooglePopup: (auth) =>
+    signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver),
 };

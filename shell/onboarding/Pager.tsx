@@ -5,6 +5,7 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -13,7 +14,10 @@ import type { PagerProps } from './pagerTypes';
 /** Sideways pages as a horizontal paging scroll area, for platforms without a native pager. */
 export function Pager({ pages, page, onPageChange, testID }: PagerProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The pager fills the window's width nearly everywhere: starting from it keeps the first
+  // frame's pages at their final width instead of jumping once the layout is measured.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
   // The page the scroll position shows, so that a swipe it reported is not scrolled to again.
   const shown = useRef(page);
 
