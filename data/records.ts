@@ -224,6 +224,40 @@ const recordSchemas = once(() => {
     }),
   );
 
+  /**
+   * What the end of a hunt and its recap need, every field spare: a finished
+   * hunt whose status or deadline is damaged still shows its result.
+   */
+  const huntSummary = nullAsMissing(
+    z.object(
+      spare({
+        status: text,
+        purchasedTicketId: text,
+        teamName: text,
+        score: amount,
+        timeLimitSeconds: durationSeconds,
+        maxEndDate: timestampMillis,
+        finishedAt: timestampMillis,
+      }),
+    ),
+  );
+
+  // The hunt when it fits, and always its summary; the hunt's own faults are logged.
+  const followedHunt = z.pipe(
+    z.unknown(),
+    z.transform((data: unknown) => {
+      const parsed = z.safeParse(hunt, data);
+      if (!parsed.success) unfitFields.push(`the hunt (${parsed.error.message})`);
+      const noted = unfitFields.length;
+      const summary = z.safeParse(huntSummary, data);
+      unfitFields.length = noted;
+      return {
+        hunt: parsed.success ? parsed.data : null,
+        summary: summary.success ? summary.data : {},
+      };
+    }),
+  );
+
   const huntSpot = nullAsMissing(
     z.object({
       latitude,
@@ -387,6 +421,8 @@ const recordSchemas = once(() => {
     user,
     redeemedTicket,
     hunt,
+    huntSummary,
+    followedHunt,
     huntSpot,
     huntPlayer,
     answer,
@@ -409,6 +445,8 @@ export type FavoriteSpot = RecordOf<'favoriteSpot'>;
 export type UserRecord = RecordOf<'user'>;
 export type RedeemedTicketRecord = RecordOf<'redeemedTicket'>;
 export type HuntRecord = RecordOf<'hunt'>;
+export type HuntSummaryRecord = RecordOf<'huntSummary'>;
+export type FollowedHuntRecord = RecordOf<'followedHunt'>;
 export type HuntSpotRecord = RecordOf<'huntSpot'>;
 export type HuntPlayerRecord = RecordOf<'huntPlayer'>;
 export type AnswerRecord = RecordOf<'answer'>;
@@ -487,6 +525,9 @@ export const Records = {
   user: recordParser('user', () => recordSchemas().user),
   redeemedTicket: recordParser('redeemed ticket', () => recordSchemas().redeemedTicket),
   hunt: recordParser('hunt', () => recordSchemas().hunt),
+  huntSummary: recordParser('hunt summary', () => recordSchemas().huntSummary),
+  /** Never refused: the hunt (null when it does not fit) beside its summary. */
+  followedHunt: recordParser('hunt', () => recordSchemas().followedHunt),
   huntSpot: recordParser('hunt spot', () => recordSchemas().huntSpot, HUNT_SPOT_LOCALISED_FIELDS),
   huntPlayer: recordParser('hunt player', () => recordSchemas().huntPlayer),
   answer: recordParser('get answers', () => recordSchemas().answer),
