@@ -414,7 +414,12 @@ describe('fields a record does not name', () => {
       'are kept in a favourite spot, which the app writes back',
       Records.user,
       { favoriteSpots: [{ spotId: 's1', name: null, addedBy: 'u1' }] },
-      { id: 'd1', favoriteSpots: [{ spotId: 's1', addedBy: 'u1' }] },
+      {
+        id: 'd1',
+        favoriteSpots: [{ spotId: 's1', addedBy: 'u1' }],
+        // What a toggle writes back: the entries exactly as stored.
+        storedFavoriteSpots: [{ spotId: 's1', name: null, addedBy: 'u1' }],
+      },
     ],
     [
       'are kept in a hunt',

@@ -169,16 +169,24 @@ const recordSchemas = once(() => {
     }),
   );
 
-  const user = nullAsMissing(
-    z.object(
-      spare({
-        activeHunt: text,
-        purchasedTickets: textList,
-        redeemedTickets: z.array(z.unknown()),
-        // An entry without a spot id cannot be shown or toggled.
-        favoriteSpots: listOfFitting('favoriteSpots', favoriteSpot),
-        displayName: z.nullable(text),
-        photoURL: z.nullable(text),
+  const user = z.pipe(
+    // The favourites as stored, beside the ones the app can read: a toggle writes back every
+    // stored entry it does not change, also those the app cannot read.
+    z.transform((value: unknown): unknown =>
+      isPlainObject(value) ? { ...value, storedFavoriteSpots: value.favoriteSpots } : value,
+    ),
+    nullAsMissing(
+      z.object({
+        ...spare({
+          activeHunt: text,
+          purchasedTickets: textList,
+          redeemedTickets: z.array(z.unknown()),
+          // An entry without a spot id cannot be shown or toggled.
+          favoriteSpots: listOfFitting('favoriteSpots', favoriteSpot),
+          displayName: z.nullable(text),
+          photoURL: z.nullable(text),
+        }),
+        storedFavoriteSpots: z.optional(z.unknown()),
       }),
     ),
   );
