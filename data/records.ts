@@ -14,8 +14,9 @@ import { localiseFields } from './localized';
  * missing, so one bad field never takes a game away. "Number or decimal text"
  * fields come out as finite numbers and timestamps as milliseconds since the
  * epoch; coordinates lie within ±90 and ±180 degrees. Points, scores, counts
- * and time limits are never negative (a negative one does not fit) and are
- * capped at a size a screen can show. A field that holds null reads as
+ * and time limits are never negative (a negative one does not fit); amounts
+ * are capped at a size a screen can show, and a time limit longer than a game
+ * can last does not fit. A field that holds null reads as
  * missing, unless null has a meaning of its own there (a localised variant set
  * to null, a spot without a point maximum). `parseRecord` turns a refusal into
  * a logged null, so a broken document never stops a screen. Localised fields
@@ -39,7 +40,7 @@ export const numberOrDecimalText = z.union([
 
 /** The largest points, score or count a screen shows; a larger stored one shows as this. */
 export const MAX_SHOWN_AMOUNT = 999_999;
-/** The longest time limit a screen shows: a day. */
+/** The longest a game or one of its questions can last: a day. A longer time limit does not fit. */
 export const MAX_SHOWN_SECONDS = 24 * 60 * 60;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -121,11 +122,8 @@ const recordSchemas = once(() => {
     z.transform((value: number) => Math.min(value, MAX_SHOWN_AMOUNT)),
   );
   const amountOrDecimalText = z.pipe(numberOrDecimalText, amount);
-  /** A time limit in seconds: never negative, capped at a day. */
-  const durationSeconds = z.pipe(
-    z.number().check(z.gte(0)),
-    z.transform((value: number) => Math.min(value, MAX_SHOWN_SECONDS)),
-  );
+  /** A time limit in seconds: never negative, and no longer than a game can last. */
+  const durationSeconds = z.number().check(z.gte(0), z.lte(MAX_SHOWN_SECONDS));
   /** A position in a list, counted from 0. */
   const listIndex = z.number().check(z.int(), z.gte(0));
 
