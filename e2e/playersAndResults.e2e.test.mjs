@@ -3,6 +3,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 
 import {
   closeQuestionScreens,
+  DUO_TICKET,
   INSIDE_THE_TOUR,
   newDuoPlayer,
   QUESTION_PATH,
@@ -24,6 +25,7 @@ after(closeBrowser);
 
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 320, height: 568 };
+const LANDSCAPE = { width: 844, height: 390 };
 const ANNOUNCER = 'screen-reader-announcement';
 
 /** A player whose account has no name, signed in on their own page. */
@@ -70,7 +72,7 @@ async function onQuestion(page, spotId) {
 describe('players and results on every screen', () => {
   beforeEach(reseedBackend);
 
-  test('a nameless player has one number everywhere; everyone has answered only when all did; the finished screen is shown once per device', async () => {
+  test('a nameless player has one number everywhere; everyone has answered only when all did; the finished screen is shown once per device and tells damaged records honestly', async () => {
     const named = await newDuoPlayer({ viewport: PHONE });
     const nameless = await newNamelessPlayer({ viewport: SMALL, locale: 'de-DE' });
     const players = [named, nameless];
@@ -175,6 +177,62 @@ describe('players and results on every screen', () => {
       await secondTab.getByTestId('active-game-team-name').waitFor(BACKEND);
       assert.equal(new URL(secondTab.url()).pathname, '/home/active-game');
       await secondTab.close();
+
+      // Damaged records on the finished screen: a rival whose points cannot be read still
+      // counts, unranked; a played spot whose choices cannot be read says so.
+      await updateDocument('hunts/h-rival', {
+        purchasedTicketId: DUO_TICKET,
+        status: 'finished',
+        teamName: 'Rivals',
+        score: 'lots',
+        players: [],
+      });
+      const [firstAnswer] = (await readCollection('answers')).filter(
+        (answer) => answer.huntId === huntId && answer.questionId === first.id,
+      );
+      await updateDocument(`answers/${firstAnswer.id}/answersPlayers/${uid}`, { answerIndex: 'x' });
+      await named.page.setViewportSize(LANDSCAPE);
+      await named.page.goto(
+        `${baseUrl}/hunt-finished?huntId=${huntId}&playerId=${named.session.uid}`,
+      );
+      const damaged = [
+        [
+          named.page,
+          /place 1 of 2/,
+          'No place: its points could not be read',
+          'Its answers could not be read',
+        ],
+        [
+          nameless.page,
+          /Platz 1 von 2/,
+          'Kein Platz: Punkte nicht lesbar',
+          'Die Antworten konnten nicht gelesen werden',
+        ],
+      ];
+      for (const [page, place, unranked, unreadable] of damaged) {
+        await page.getByTestId('hunt-finished-group').filter({ hasText: place }).waitFor(BACKEND);
+        await page
+          .getByTestId('hunt-final-leaderboard-h-rival-points')
+          .filter({ hasText: unranked })
+          .waitFor(BACKEND);
+        await page
+          .getByTestId(`recap-spot-${first.spotId}-outcome`)
+          .filter({ hasText: unreadable })
+          .waitFor(BACKEND);
+        assert.match(
+          await page.getByTestId(`recap-spot-${first.spotId}-points`).innerText(),
+          /\d+ (of|von) \d+/,
+        );
+      }
+      await saveScreenshot(named.page, 'finished-damaged-844-en');
+      await nameless.page.getByTestId('hunt-final-leaderboard').scrollIntoViewIfNeeded();
+      await saveScreenshot(nameless.page, 'finished-damaged-320-de');
+
+      await updateDocument(`hunts/${huntId}`, { score: 'lots' });
+      await nameless.page
+        .getByTestId('hunt-finished-group')
+        .filter({ hasText: 'Deine Gruppe: kein Platz, ihre Punkte konnten nicht gelesen werden' })
+        .waitFor(BACKEND);
     } finally {
       for (const player of players) await player.close();
     }

@@ -150,7 +150,10 @@ export function FinalLeaderboard({ groups, ownGroupId }: FinalLeaderboardProps) 
           <RegularText numberOfLines={1} style={styles.name}>
             {group.teamName}
           </RegularText>
-          <RegularText testID={`hunt-final-leaderboard-${group.id}-points`} style={styles.points}>
+          <RegularText
+            testID={`hunt-final-leaderboard-${group.id}-points`}
+            style={group.score === undefined ? styles.unranked : styles.points}
+          >
             {group.score === undefined
               ? t('leaderboard_unranked')
               : t('score_label', { score: group.score })}
@@ -165,6 +168,7 @@ const styles = StyleSheet.create({
   list: { gap: spacing[3] },
   rankRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing[2],
     borderWidth: 1,
@@ -178,6 +182,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing[2] },
   name: { flex: 1, fontSize: 15, color: '#fff' },
   points: { fontSize: 14, color: '#fff' },
+  // Under the name, beside the rank's column: the explanation needs the whole width.
+  unranked: { flexBasis: '100%', paddingLeft: 24 + spacing[2], fontSize: 13, color: '#fff' },
   outcome: { fontSize: 14 },
   detail: { fontSize: 13, color: '#fff' },
   explanation: { color: '#D9D9D9' },
