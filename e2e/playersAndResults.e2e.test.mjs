@@ -224,6 +224,7 @@ describe('players and results on every screen', () => {
           /\d+ (of|von) \d+/,
         );
       }
+      await named.page.getByTestId(`recap-spot-${first.spotId}`).scrollIntoViewIfNeeded();
       await saveScreenshot(named.page, 'finished-damaged-844-en');
       await nameless.page.getByTestId('hunt-final-leaderboard').scrollIntoViewIfNeeded();
       await saveScreenshot(nameless.page, 'finished-damaged-320-de');
