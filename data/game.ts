@@ -4,7 +4,7 @@ import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
 import { logFailure } from '@/logging/devLog';
 
-import { useFinishedHuntRedirect } from './finishedHuntRedirect';
+import { useFinishedHuntRedirect, type HuntEnding } from './finishedHuntRedirect';
 import { useLiveDocument, useLiveQuery } from './live';
 import {
   answerQuery,
@@ -167,6 +167,54 @@ function toSpot(record: SpotRecord & { id: string }): Spot {
   };
 }
 
+/** A followed hunt: the hunt when it fits, and what tells whether it has ended. */
+export interface FollowedHunt {
+  readonly hunt: Hunt | null;
+  readonly setHunt: Dispatch<SetStateAction<Hunt | null>>;
+  /** None until the document arrives, and while it is missing. */
+  readonly ending: HuntEnding | null;
+}
+
+/**
+ * One hunt, live, with its ending. With `redirect` on, an ended hunt also
+ * takes the user from the map area to the finished screen, once per hunt and
+ * device, also when its status or deadline is damaged.
+ */
+export function useFollowedHunt(huntId: string, redirect = true): FollowedHunt {
+  const [hunt, setHunt] = useState<Hunt | null>(null);
+  const [ending, setEnding] = useState<HuntEnding | null>(null);
+
+  useLiveDocument(
+    huntId ? huntDocument(huntId) : null,
+    Records.followedHunt,
+    {
+      onFailure: () => {
+        setHunt(null);
+        setEnding(null);
+      },
+    },
+    {
+      initial: null,
+      fold: () => null,
+      onDelivery: ({ record }) => {
+        setHunt(record?.hunt ? toHunt({ ...record.hunt, id: record.id }) : null);
+        setEnding(
+          record
+            ? {
+                id: record.id,
+                status: record.summary.status,
+                finishedAt: record.summary.finishedAt,
+              }
+            : null,
+        );
+      },
+    },
+  );
+
+  useFinishedHuntRedirect(ending, redirect);
+  return { hunt, setHunt, ending };
+}
+
 /**
  * One hunt, live. With `redirect` on, a finished hunt also takes the user from
  * the map area to the finished screen, once per hunt. The setter lets a caller
@@ -177,20 +225,7 @@ export function useHuntById(
   huntId: string,
   redirect = true,
 ): [Hunt | null, Dispatch<SetStateAction<Hunt | null>>] {
-  const [hunt, setHunt] = useState<Hunt | null>(null);
-
-  useLiveDocument(
-    huntId ? huntDocument(huntId) : null,
-    Records.hunt,
-    { onFailure: () => setHunt(null) },
-    {
-      initial: null,
-      fold: () => null,
-      onDelivery: ({ record }) => setHunt(record && toHunt(record)),
-    },
-  );
-
-  useFinishedHuntRedirect(hunt, redirect);
+  const { hunt, setHunt } = useFollowedHunt(huntId, redirect);
   return [hunt, setHunt];
 }
 

@@ -74,6 +74,27 @@ describe('the group’s moments', () => {
     expect(feedback.pulses).toEqual([]);
   });
 
+  it.each([
+    [
+      'the hunt’s end closes a question nobody answered',
+      () => services.database.update('answers/a1', { status: 'finished' }),
+    ],
+    [
+      'the hunt’s end closes it with one of two answers',
+      () => services.database.update('answers/a1', { status: 'finished', playersAnswered: 1 }),
+    ],
+    [
+      'the running question’s listener fails',
+      () => services.database.failListeners(new Error('refused'), 'answers'),
+    ],
+    ['the running question’s record is removed', () => services.database.remove('answers/a1')],
+  ])('says nothing of everyone having answered when %s', (_case, ending) => {
+    render(<Moments />);
+    act(() => services.database.set('answers/a1', runningAnswer()));
+    act(ending);
+    expect(feedback.pulses).toEqual(['question started']);
+  });
+
   it('warns once when less than 5 minutes of play time are left', () => {
     services.database.update('hunts/h1', { maxEndDate: fakeTimestamp(Date.now() + 4 * 60_000) });
     const view = render(<Moments />);

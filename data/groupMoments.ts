@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { serverNow } from '@/api/serverClock';
 import { translation } from '@/i18n';
@@ -6,11 +6,22 @@ import { getFeedback, type GroupMoment } from '@/services/feedback';
 
 import { AnswerStatus, HuntStatus } from './collections';
 import { useGetAnswer, useHuntById, type Answer } from './game';
+import { useLiveDocument } from './live';
+import { answerDocument } from './queries';
+import { Records } from './records';
 import { useUserData } from './user';
 
 /** A question started this long ago still counts as just started (a member who just opened the app). */
 const JUST_STARTED_MS = 30_000;
 const PLAY_TIME_WARNING_MS = 5 * 60_000;
+
+/** The record itself says that every member has answered; a closed question nobody answered does not. */
+export function everyoneAnswered(
+  answer: { playersAnswered?: number; playersNeedToAnswer?: number } | null,
+): boolean {
+  const need = answer?.playersNeedToAnswer ?? 0;
+  return need > 0 && (answer?.playersAnswered ?? 0) >= need;
+}
 
 function tell(moment: GroupMoment, text: string): void {
   const feedback = getFeedback();
@@ -30,6 +41,12 @@ export function useGroupMoments(): void {
   const [hunt] = useHuntById(activeHunt, false);
   const lastRunning = useRef<Answer | null>(null);
   const told = useRef(new Set<string>());
+  // The question last seen running, followed on its own once it leaves the running query,
+  // so that its closed record tells whether everyone answered.
+  const [followedId, setFollowedId] = useState('');
+  const runningId = running?.status === AnswerStatus.STARTED ? running.id : '';
+  if (runningId && runningId !== followedId) setFollowedId(runningId);
+  const followed = useLiveDocument(followedId ? answerDocument(followedId) : null, Records.answer);
 
   useEffect(() => {
     const previous = lastRunning.current;
@@ -42,15 +59,15 @@ export function useGroupMoments(): void {
         tell('question started', translation.t('announce_question_started'));
       }
     }
-    // The running question went away before its deadline: the last member answered.
-    if (previous && previous.id !== current?.id) {
-      const beforeDeadline = previous.maxEndDate === undefined || serverNow() < previous.maxEndDate;
-      if (beforeDeadline && !told.current.has(`last ${previous.id}`)) {
-        told.current.add(`last ${previous.id}`);
-        tell('last answer', translation.t('announce_last_answer'));
-      }
-    }
   }, [running]);
+
+  useEffect(() => {
+    for (const answer of [running, followed]) {
+      if (!answer || !everyoneAnswered(answer) || told.current.has(`last ${answer.id}`)) continue;
+      told.current.add(`last ${answer.id}`);
+      tell('last answer', translation.t('announce_last_answer'));
+    }
+  }, [running, followed]);
 
   const huntRunning = hunt?.status === HuntStatus.STARTED;
   const huntEnd = hunt?.maxEndDate;

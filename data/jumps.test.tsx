@@ -1,8 +1,12 @@
 import { router as appRouter, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Storage } from 'redux-persist';
 
+import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
+import { createAppStore, type AppStore } from '@/store';
 
 import { useHuntById } from './game';
 import { GameWatchers } from './GameWatchers';
@@ -10,11 +14,42 @@ import { NavigationPushProvider } from './navigationPush';
 
 const services = installFakeServices();
 
+/** The device storage of one installation; it outlives a reload. */
+function deviceStorage(): Storage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      entries.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+}
+
+/** A launch of the app on a device: its store, restored from the device's storage. */
+async function launch(storage: Storage) {
+  const { store, persistor } = createAppStore({ storage, restoreTimeLimitMs: 0 });
+  await new Promise<void>((restored) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) restored();
+    };
+    persistor.subscribe(check);
+    check();
+  });
+  return { store, persistor };
+}
+
+let appStore: AppStore;
+
 function RootLayout() {
   return (
-    <NavigationPushProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </NavigationPushProvider>
+    <Provider store={appStore}>
+      <NavigationPushProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </NavigationPushProvider>
+    </Provider>
   );
 }
 
@@ -83,7 +118,8 @@ function paramsOf(testID: string): Record<string, string> {
   return JSON.parse(String(shown.at(-1)?.props.children)) as Record<string, string>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  ({ store: appStore } = await launch(deviceStorage()));
   services.identity.signInAs({ uid: 'u1' });
   services.database.seed({
     'users/u1': { activeHunt: 'h1' },
@@ -225,5 +261,49 @@ describe('the finished-hunt jump', () => {
     expect(
       screen.getAllByTestId('hunt-finished-screen', { includeHiddenElements: true }),
     ).toHaveLength(1);
+  });
+
+  it('is not made again on a later launch of the same device, whichever screen watches', async () => {
+    const storage = deviceStorage();
+    let persistor;
+    ({ store: appStore, persistor } = await launch(storage));
+    const first = renderApp();
+    act(() => services.database.update('hunts/h1', { status: 'finished' }));
+    expect(first.getPathname()).toBe('/hunt-finished');
+    await persistor.flush();
+    first.unmount();
+
+    ({ store: appStore } = await launch(storage));
+    const second = renderApp({ initialUrl: '/home/map/map?huntId=h1' });
+    act(() => services.database.update('users/u1', { redeemedTickets: ['r1'] }));
+    expect(second.getPathname()).toBe('/home/map/map');
+  });
+
+  it.each([
+    [
+      'a damaged status, with the finish time the service wrote',
+      { status: 'BOGUS', finishedAt: fakeTimestamp(5) },
+    ],
+    ['an empty status, with the finish time', { status: '', finishedAt: fakeTimestamp(5) }],
+    [
+      'a status that is not text, with the finish time',
+      { status: 7, finishedAt: fakeTimestamp(5) },
+    ],
+    ['no status at all, with the finish time', { status: null, finishedAt: fakeTimestamp(5) }],
+    ['a damaged deadline', { status: 'finished', maxEndDate: 'soon' }],
+  ])('is made for an ended hunt with %s', (_case, fields) => {
+    const router = renderApp();
+    act(() => services.database.update('hunts/h1', fields));
+    expect(router.getPathname()).toBe('/hunt-finished');
+  });
+
+  it.each([
+    ['a running hunt with a finish time', { status: 'started', finishedAt: fakeTimestamp(5) }],
+    ['a damaged status without a finish time', { status: 'BOGUS' }],
+  ])('is not made for %s', (_case, fields) => {
+    const router = renderApp();
+    act(() => services.database.update('hunts/h1', fields));
+    act(() => services.database.update('users/u1', { redeemedTickets: ['r1'] }));
+    expect(router.getPathname()).toBe('/home/map/map');
   });
 });

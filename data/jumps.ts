@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
-import { useGetAnswer, useHuntById } from './game';
+import { hasEnded, isUnshownFinishedHunt, jumpToHuntFinished } from './finishedHuntRedirect';
+import { useFollowedHunt, useGetAnswer } from './game';
 import { navigate, replace } from '@/config/routes';
 
-import { AnswerStatus, HuntStatus } from './collections';
+import { AnswerStatus } from './collections';
 import { HUNT_FINISHED_PATH, MAP_AREA_PATH, QUESTION_PATH, useCurrentPath } from './navigation';
 import { useNavigationPush } from './navigationPush';
 import { useUserData } from './user';
@@ -41,12 +41,12 @@ export function useActiveQuestionJump(): void {
 /** Takes the user to the finished screen once per hunt when their active hunt ends. */
 export function useActiveHuntJump(): void {
   const { userData } = useUserData();
-  const [hunt] = useHuntById(userData?.activeHunt ?? '', true);
+  const { ending: hunt } = useFollowedHunt(userData?.activeHunt ?? '', true);
   const path = useCurrentPath();
   const guard = useNavigationPush();
 
   useEffect(() => {
-    if (!userData || !isUnshownFinishedHunt(hunt, guard.route)) return;
+    if (!userData || !isUnshownFinishedHunt(hunt, guard)) return;
     if (path === HUNT_FINISHED_PATH) return;
     jumpToHuntFinished(guard, path, hunt, userData.id);
   }, [path, guard, userData, hunt]);
@@ -54,7 +54,7 @@ export function useActiveHuntJump(): void {
   // Back from the finished screen must not reopen the hunt's last question: the map takes its place.
   const finishSeenFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!hunt || hunt.status !== HuntStatus.FINISHED) return;
+    if (!hunt || !hasEnded(hunt)) return;
     if (path === HUNT_FINISHED_PATH) finishSeenFor.current = hunt.id;
     else if (path === QUESTION_PATH && finishSeenFor.current === hunt.id) replace(MAP_AREA_PATH);
   }, [path, hunt]);

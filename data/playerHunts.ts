@@ -24,6 +24,8 @@ export interface PlayerHunt {
   readonly score: number | undefined;
   /** Only for a hunt that has started; milliseconds since the epoch. */
   readonly maxEndDate: number | undefined;
+  /** The play time in seconds; the countdown never shows more. */
+  readonly timeLimitSeconds: number | undefined;
   /** When a finished hunt ended (its deadline when the end is not recorded). */
   readonly finishedAt: number | undefined;
   readonly purchasedTicketId: string;
@@ -55,6 +57,7 @@ function playerHuntOf(record: WithId<HuntRecord> | null, languageCode: string): 
     teamName: record.teamName ?? '',
     score: record.score,
     maxEndDate: record.maxEndDate,
+    timeLimitSeconds: record.timeLimitSeconds,
     finishedAt:
       record.status === HuntStatus.FINISHED
         ? (timestampToMillis((record as Record<string, unknown>).finishedAt) ?? record.maxEndDate)

@@ -211,3 +211,8 @@ export function huntAnswersQuery(huntId: string): Query {
 export function questionDocument(questionId: string): DocumentRef {
   return documentRef(collection(Collections.QUESTIONS), questionId);
 }
+
+/** 20: one answer record, live. */
+export function answerDocument(answerId: string): DocumentRef {
+  return documentRef(collection(Collections.ANSWERS), answerId);
+}

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useLocale } from '@/i18n';
 
-import { useLiveQuery } from './live';
-import { answerPlayersQuery, huntPlayersQuery, spotQuestionQuery } from './queries';
+import { useLiveDocument, useLiveQuery } from './live';
+import { answerPlayersQuery, huntDocument, huntPlayersQuery, spotQuestionQuery } from './queries';
 import {
   Records,
   type AnswerPlayerRecord,
@@ -165,19 +165,32 @@ export function useHuntMembers(huntId: string): WithId<HuntPlayerRecord>[] {
   return useLiveQuery(huntId ? huntPlayersQuery(huntId) : null, Records.huntPlayer);
 }
 
-/** The members who have answered, in the order their answers arrived, without their choices. */
+/** The members' ids in joining order, live, which numbers the members without a name everywhere. */
+export function useMemberOrder(huntId: string): readonly string[] {
+  const hunt = useLiveDocument(huntId ? huntDocument(huntId) : null, Records.hunt);
+  return hunt?.players ?? NO_MEMBERS;
+}
+
+const NO_MEMBERS: readonly string[] = [];
+
+/**
+ * The members who have answered, in the order their answers arrived, without
+ * their choices. A member is numbered by their place in the group's joining
+ * order, as the group list and the Info tab number them.
+ */
 export function answeredMembers(
   players: readonly PlayerAnswer[] | null,
   members: readonly WithId<HuntPlayerRecord>[],
+  memberOrder: readonly string[],
 ): AnsweredMember[] {
   return (players ?? []).map((player, index) => {
-    const memberIndex = members.findIndex((member) => member.id === player.id);
-    const member = members[memberIndex];
+    const member = members.find((entry) => entry.id === player.id);
+    const place = memberOrder.indexOf(player.id);
     return {
       id: player.id,
       name: member?.displayName ?? '',
       photoURL: player.photoURL || member?.photoURL || '',
-      number: memberIndex >= 0 ? memberIndex + 1 : index + 1,
+      number: place >= 0 ? place + 1 : memberOrder.length + index + 1,
     };
   });
 }

@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
 
-import { timestampToMillis } from '@/services/database';
-
 import { AnswerStatus, HuntStatus } from './collections';
 import { useLiveDocument, useLiveQuery } from './live';
 import {
@@ -9,14 +7,16 @@ import {
   huntAnswersQuery,
   huntDocument,
   huntPlayerDocument,
+  huntsOfTicketQuery,
   huntSpotsQuery,
   leaderboardQuery,
   questionDocument,
 } from './queries';
-import { Records, type AnswerRecord, type HuntRecord, type WithId } from './records';
+import { Records, type AnswerRecord, type HuntSummaryRecord, type WithId } from './records';
 
-/** How a spot ended for the group. */
-export type SpotOutcome = 'right' | 'partly-right' | 'wrong' | 'not-answered' | 'not-played';
+/** How a spot ended for the group; `unreadable` when it was played but its answers cannot be read. */
+export type SpotOutcome =
+  'right' | 'partly-right' | 'wrong' | 'not-answered' | 'not-played' | 'unreadable';
 
 export interface RecapSpot {
   readonly spotId: string;
@@ -31,15 +31,26 @@ export interface RecapSpot {
   readonly answer: WithId<AnswerRecord> | null;
 }
 
+/** A group of the purchase with its place; a group whose score cannot be read has none. */
+export interface GroupStanding {
+  readonly id: string;
+  readonly teamName: string;
+  readonly score: number | undefined;
+  /** 1 for the best; undefined for a group whose score cannot be read. */
+  readonly rank: number | undefined;
+}
+
 export interface HuntRecap {
-  readonly hunt: WithId<HuntRecord> | null;
+  /** What the recap shows of the hunt; it stays readable when the hunt's status or deadline is damaged. */
+  readonly hunt: WithId<HuntSummaryRecord> | null;
   /** Latest played first, then the spots not played. */
   readonly spots: readonly RecapSpot[];
-  /** 1 for the best group of the purchase; undefined until the leaderboard is there. */
+  /** 1 for the best group of the purchase; undefined until known and for an unreadable score. */
   readonly rank: number | undefined;
+  /** Every group of the purchase, ranked or not. */
   readonly groups: number;
-  /** The groups of the purchase, best first. */
-  readonly leaderboard: readonly { id: string; teamName: string; score: number }[];
+  /** The groups of the purchase, best first, the unranked ones last. */
+  readonly leaderboard: readonly GroupStanding[];
   /** From the start to the end of the hunt; undefined while that cannot be read. */
   readonly playTimeSeconds: number | undefined;
 }
@@ -49,11 +60,11 @@ function nonNegative(value: number | null | undefined): number | undefined {
 }
 
 /** Seconds between the start (deadline less the play time) and the finish of a hunt. */
-export function playTimeOf(hunt: HuntRecord): number | undefined {
+export function playTimeOf(hunt: HuntSummaryRecord): number | undefined {
   const limit = nonNegative(hunt.timeLimitSeconds);
   if (hunt.maxEndDate === undefined || limit === undefined) return undefined;
   const startedAt = hunt.maxEndDate - limit * 1000;
-  const finishedAt = timestampToMillis((hunt as Record<string, unknown>).finishedAt);
+  const finishedAt = hunt.finishedAt;
   const endedAt = Math.min(
     finishedAt ?? (hunt.status === HuntStatus.FINISHED ? hunt.maxEndDate : Number.NaN),
     hunt.maxEndDate,
@@ -62,24 +73,69 @@ export function playTimeOf(hunt: HuntRecord): number | undefined {
   return Math.max(0, Math.round((endedAt - startedAt) / 1000));
 }
 
-/** The group's rank among the groups of its purchase, in the leaderboard's order. */
-function rankOf(huntId: string, ranked: readonly { id: string }[]): number | undefined {
-  const index = ranked.findIndex((entry) => entry.id === huntId);
-  return index < 0 ? undefined : index + 1;
+interface GroupScore {
+  readonly id: string;
+  readonly teamName?: string;
+  readonly score?: number;
+}
+
+/**
+ * Every group of a purchase with its place: readable scores best first, equal
+ * ones in the leaderboard's order, then the groups whose score cannot be read,
+ * unranked. A group missing from the purchase's list is not counted.
+ */
+export function standingsOf(
+  all: readonly GroupScore[],
+  leaderboardOrder: readonly { id: string }[],
+): GroupStanding[] {
+  const order = new Map(leaderboardOrder.map((group, index) => [group.id, index]));
+  const place = (id: string) => order.get(id) ?? Number.MAX_SAFE_INTEGER;
+  const scored = all
+    .filter((group) => nonNegative(group.score) !== undefined)
+    .sort((a, b) => (b.score ?? 0) - (a.score ?? 0) || place(a.id) - place(b.id));
+  const unscored = all.filter((group) => nonNegative(group.score) === undefined);
+  return [
+    ...scored.map((group, index) => ({
+      id: group.id,
+      teamName: group.teamName ?? '',
+      score: group.score,
+      rank: index + 1,
+    })),
+    ...unscored.map((group) => ({
+      id: group.id,
+      teamName: group.teamName ?? '',
+      score: undefined,
+      rank: undefined,
+    })),
+  ];
+}
+
+/** The groups of a purchase, ranked, live: counted from all its groups, ordered like the leaderboard. */
+function useStandings(purchasedTicketId: string): GroupStanding[] | null {
+  const leaderboard = useLiveQuery(
+    purchasedTicketId ? leaderboardQuery(purchasedTicketId) : null,
+    Records.huntSummary,
+  );
+  const all = useLiveQuery<HuntSummaryRecord, WithId<HuntSummaryRecord>[] | null>(
+    purchasedTicketId ? huntsOfTicketQuery(purchasedTicketId) : null,
+    Records.huntSummary,
+    {},
+    {
+      initial: null,
+      fold: (delivery) => delivery.filter((group) => group !== null),
+    },
+  );
+  return useMemo(() => (all ? standingsOf(all, leaderboard) : null), [all, leaderboard]);
 }
 
 /** A hunt's spots with how the group played each, its rank and its play time, live. */
 export function useHuntRecap(huntId: string, languageCode: string): HuntRecap {
-  const hunt = useLiveDocument(huntId ? huntDocument(huntId) : null, Records.hunt);
+  const hunt = useLiveDocument(huntId ? huntDocument(huntId) : null, Records.huntSummary);
   const spots = useLiveQuery(huntId ? huntSpotsQuery(huntId) : null, Records.huntSpot, {
     languageCode,
   });
   const answers = useLiveQuery(huntId ? huntAnswersQuery(huntId) : null, Records.answer);
-  const purchasedTicketId = hunt?.purchasedTicketId ?? '';
-  const ranked = useLiveQuery(
-    purchasedTicketId ? leaderboardQuery(purchasedTicketId) : null,
-    Records.hunt,
-  );
+  const standings = useStandings(hunt?.purchasedTicketId ?? '');
 
   return useMemo(() => {
     const closedBySpot = new Map(
@@ -104,22 +160,20 @@ export function useHuntRecap(huntId: string, languageCode: string): HuntRecap {
     return {
       hunt,
       spots: recapSpots,
-      rank: rankOf(huntId, ranked),
-      groups: ranked.length,
-      leaderboard: ranked.map((group) => ({
-        id: group.id,
-        teamName: group.teamName ?? '',
-        score: nonNegative(group.score) ?? 0,
-      })),
+      rank: standings?.find((group) => group.id === huntId)?.rank,
+      groups: standings?.length ?? 0,
+      leaderboard: standings ?? [],
       playTimeSeconds: hunt ? playTimeOf(hunt) : undefined,
     };
-  }, [hunt, spots, answers, ranked, huntId]);
+  }, [hunt, spots, answers, standings, huntId]);
 }
 
 export interface SpotAnswers {
   readonly question: { text: string; answers: readonly string[]; explanation: string } | null;
   /** Each member's choice, by the member's id. */
   readonly given: readonly { uid: string; answerIndex: number }[];
+  /** Some member's choice is stored but cannot be read. */
+  readonly givenUnreadable: boolean;
 }
 
 /** The question of a closed answer and the members' choices, live. */
@@ -133,7 +187,12 @@ export function useSpotAnswers(
     Records.question,
     { languageCode },
   );
-  const given = useLiveQuery(answerId ? answerPlayersQuery(answerId) : null, Records.answerPlayer);
+  const delivered = useLiveQuery(
+    answerId ? answerPlayersQuery(answerId) : null,
+    Records.answerPlayer,
+    {},
+    { initial: [], fold: (delivery) => delivery },
+  );
   return useMemo(
     () => ({
       question: question
@@ -143,15 +202,27 @@ export function useSpotAnswers(
             explanation: question.answerExplanationText ?? '',
           }
         : null,
-      given: given.map((entry) => ({ uid: entry.id, answerIndex: entry.answerIndex })),
+      given: delivered.flatMap((entry) =>
+        entry ? [{ uid: entry.id, answerIndex: entry.answerIndex }] : [],
+      ),
+      givenUnreadable: delivered.some((entry) => entry === null),
     }),
-    [question, given],
+    [question, delivered],
   );
 }
 
-/** How a spot ended: every member right, some right, none right, no choice, or not played. */
-export function outcomeOf(spot: RecapSpot, given: readonly { answerIndex: number }[]): SpotOutcome {
-  if (!spot.answer) return spot.finishedAt === undefined ? 'not-played' : 'not-answered';
+/**
+ * How a spot ended: every member right, some right, none right, no choice, or
+ * not played. A played spot whose answer record or some member's choice cannot
+ * be read says so rather than guess.
+ */
+export function outcomeOf(
+  spot: RecapSpot,
+  given: readonly { answerIndex: number }[],
+  givenUnreadable = false,
+): SpotOutcome {
+  if (!spot.answer) return spot.finishedAt === undefined ? 'not-played' : 'unreadable';
+  if (givenUnreadable) return 'unreadable';
   if (given.length === 0) return 'not-answered';
   const right = given.filter((entry) => entry.answerIndex === spot.answer?.correctIndex).length;
   const members = Math.max(given.length, spot.answer.playersNeedToAnswer ?? 0);
@@ -159,16 +230,16 @@ export function outcomeOf(spot: RecapSpot, given: readonly { answerIndex: number
   return right > 0 ? 'partly-right' : 'wrong';
 }
 
-/** A group's place among the groups of its purchase, live. */
+/** A group's place among all groups of its purchase, live; none while unknown or unranked. */
 export function useGroupRank(
   purchasedTicketId: string,
   huntId: string,
 ): { rank: number | undefined; groups: number } {
-  const ranked = useLiveQuery(
-    purchasedTicketId ? leaderboardQuery(purchasedTicketId) : null,
-    Records.hunt,
-  );
-  return { rank: rankOf(huntId, ranked), groups: ranked.length };
+  const standings = useStandings(purchasedTicketId);
+  return {
+    rank: standings?.find((group) => group.id === huntId)?.rank,
+    groups: standings?.length ?? 0,
+  };
 }
 
 /** The member's score in a hunt, live; undefined while it is missing or not a usable number. */

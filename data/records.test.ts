@@ -279,6 +279,19 @@ describe('fields that do not fit', () => {
       { maxPlayerCount: 0 },
     ],
     ['a ticket without a purchase', Records.redeemedTicket, { status: 'REDEEMED' }, 'refused'],
+    // No countdown may run longer than a game can last.
+    [
+      'an answering time of 10^15 s',
+      Records.question,
+      { timeInSeconds: 1e15 },
+      { timeInSeconds: undefined },
+    ],
+    [
+      'a play time of a day and a second',
+      Records.hunt,
+      { ...startedHunt, timeLimitSeconds: 86_401 },
+      { timeLimitSeconds: undefined },
+    ],
     [
       'a user whose favourites hold a broken entry',
       Records.user,
@@ -318,22 +331,10 @@ describe('fields that do not fit', () => {
   it.each<[string, RecordParser<unknown>, Record<string, unknown>, object]>([
     ['a hunt score of 10^15', Records.hunt, { ...startedHunt, score: 1e15 }, { score: 999_999 }],
     [
-      'a play time of 10^15 s',
-      Records.hunt,
-      { ...startedHunt, timeLimitSeconds: 1e15 },
-      { timeLimitSeconds: 86_400 },
-    ],
-    [
       'a question worth 10^15 points',
       Records.answer,
       { ...runningAnswer, maxScore: 1e15 },
       { maxScore: 999_999 },
-    ],
-    [
-      'an answering time of 10^15 s',
-      Records.question,
-      { timeInSeconds: 1e15 },
-      { timeInSeconds: 86_400 },
     ],
   ])('caps %s at what a screen shows', (_case, parser, data, expected) => {
     expect(parseRecord(parser, 'd1', data)).toMatchObject(expected);
@@ -414,7 +415,12 @@ describe('fields a record does not name', () => {
       'are kept in a favourite spot, which the app writes back',
       Records.user,
       { favoriteSpots: [{ spotId: 's1', name: null, addedBy: 'u1' }] },
-      { id: 'd1', favoriteSpots: [{ spotId: 's1', addedBy: 'u1' }] },
+      {
+        id: 'd1',
+        favoriteSpots: [{ spotId: 's1', addedBy: 'u1' }],
+        // What a toggle writes back: the entries exactly as stored.
+        storedFavoriteSpots: [{ spotId: 's1', name: null, addedBy: 'u1' }],
+      },
     ],
     [
       'are kept in a hunt',

@@ -14,8 +14,9 @@ import { localiseFields } from './localized';
  * missing, so one bad field never takes a game away. "Number or decimal text"
  * fields come out as finite numbers and timestamps as milliseconds since the
  * epoch; coordinates lie within ±90 and ±180 degrees. Points, scores, counts
- * and time limits are never negative (a negative one does not fit) and are
- * capped at a size a screen can show. A field that holds null reads as
+ * and time limits are never negative (a negative one does not fit); amounts
+ * are capped at a size a screen can show, and a time limit longer than a game
+ * can last does not fit. A field that holds null reads as
  * missing, unless null has a meaning of its own there (a localised variant set
  * to null, a spot without a point maximum). `parseRecord` turns a refusal into
  * a logged null, so a broken document never stops a screen. Localised fields
@@ -39,7 +40,7 @@ export const numberOrDecimalText = z.union([
 
 /** The largest points, score or count a screen shows; a larger stored one shows as this. */
 export const MAX_SHOWN_AMOUNT = 999_999;
-/** The longest time limit a screen shows: a day. */
+/** The longest a game or one of its questions can last: a day. A longer time limit does not fit. */
 export const MAX_SHOWN_SECONDS = 24 * 60 * 60;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -121,11 +122,8 @@ const recordSchemas = once(() => {
     z.transform((value: number) => Math.min(value, MAX_SHOWN_AMOUNT)),
   );
   const amountOrDecimalText = z.pipe(numberOrDecimalText, amount);
-  /** A time limit in seconds: never negative, capped at a day. */
-  const durationSeconds = z.pipe(
-    z.number().check(z.gte(0)),
-    z.transform((value: number) => Math.min(value, MAX_SHOWN_SECONDS)),
-  );
+  /** A time limit in seconds: never negative, and no longer than a game can last. */
+  const durationSeconds = z.number().check(z.gte(0), z.lte(MAX_SHOWN_SECONDS));
   /** A position in a list, counted from 0. */
   const listIndex = z.number().check(z.int(), z.gte(0));
 
@@ -169,16 +167,24 @@ const recordSchemas = once(() => {
     }),
   );
 
-  const user = nullAsMissing(
-    z.object(
-      spare({
-        activeHunt: text,
-        purchasedTickets: textList,
-        redeemedTickets: z.array(z.unknown()),
-        // An entry without a spot id cannot be shown or toggled.
-        favoriteSpots: listOfFitting('favoriteSpots', favoriteSpot),
-        displayName: z.nullable(text),
-        photoURL: z.nullable(text),
+  const user = z.pipe(
+    // The favourites as stored, beside the ones the app can read: a toggle writes back every
+    // stored entry it does not change, also those the app cannot read.
+    z.transform((value: unknown): unknown =>
+      isPlainObject(value) ? { ...value, storedFavoriteSpots: value.favoriteSpots } : value,
+    ),
+    nullAsMissing(
+      z.object({
+        ...spare({
+          activeHunt: text,
+          purchasedTickets: textList,
+          redeemedTickets: z.array(z.unknown()),
+          // An entry without a spot id cannot be shown or toggled.
+          favoriteSpots: listOfFitting('favoriteSpots', favoriteSpot),
+          displayName: z.nullable(text),
+          photoURL: z.nullable(text),
+        }),
+        storedFavoriteSpots: z.optional(z.unknown()),
       }),
     ),
   );
@@ -221,6 +227,40 @@ const recordSchemas = once(() => {
         maxPlayerCount: amount,
         maxGroupSize: amount,
       }),
+    }),
+  );
+
+  /**
+   * What the end of a hunt and its recap need, every field spare: a finished
+   * hunt whose status or deadline is damaged still shows its result.
+   */
+  const huntSummary = nullAsMissing(
+    z.object(
+      spare({
+        status: text,
+        purchasedTicketId: text,
+        teamName: text,
+        score: amount,
+        timeLimitSeconds: durationSeconds,
+        maxEndDate: timestampMillis,
+        finishedAt: timestampMillis,
+      }),
+    ),
+  );
+
+  // The hunt when it fits, and always its summary; the hunt's own faults are logged.
+  const followedHunt = z.pipe(
+    z.unknown(),
+    z.transform((data: unknown) => {
+      const parsed = z.safeParse(hunt, data);
+      if (!parsed.success) unfitFields.push(`the hunt (${parsed.error.message})`);
+      const noted = unfitFields.length;
+      const summary = z.safeParse(huntSummary, data);
+      unfitFields.length = noted;
+      return {
+        hunt: parsed.success ? parsed.data : null,
+        summary: summary.success ? summary.data : {},
+      };
     }),
   );
 
@@ -387,6 +427,8 @@ const recordSchemas = once(() => {
     user,
     redeemedTicket,
     hunt,
+    huntSummary,
+    followedHunt,
     huntSpot,
     huntPlayer,
     answer,
@@ -409,6 +451,8 @@ export type FavoriteSpot = RecordOf<'favoriteSpot'>;
 export type UserRecord = RecordOf<'user'>;
 export type RedeemedTicketRecord = RecordOf<'redeemedTicket'>;
 export type HuntRecord = RecordOf<'hunt'>;
+export type HuntSummaryRecord = RecordOf<'huntSummary'>;
+export type FollowedHuntRecord = RecordOf<'followedHunt'>;
 export type HuntSpotRecord = RecordOf<'huntSpot'>;
 export type HuntPlayerRecord = RecordOf<'huntPlayer'>;
 export type AnswerRecord = RecordOf<'answer'>;
@@ -487,6 +531,9 @@ export const Records = {
   user: recordParser('user', () => recordSchemas().user),
   redeemedTicket: recordParser('redeemed ticket', () => recordSchemas().redeemedTicket),
   hunt: recordParser('hunt', () => recordSchemas().hunt),
+  huntSummary: recordParser('hunt summary', () => recordSchemas().huntSummary),
+  /** Never refused: the hunt (null when it does not fit) beside its summary. */
+  followedHunt: recordParser('hunt', () => recordSchemas().followedHunt),
   huntSpot: recordParser('hunt spot', () => recordSchemas().huntSpot, HUNT_SPOT_LOCALISED_FIELDS),
   huntPlayer: recordParser('hunt player', () => recordSchemas().huntPlayer),
   answer: recordParser('get answers', () => recordSchemas().answer),

@@ -139,6 +139,13 @@ describe('useUserData', () => {
   });
 });
 
+// Entries the app cannot read whole: without a spot id, a name of the wrong type, a null city.
+const BROKEN_ENTRIES = [
+  { name: 'no id', city: 'Berlin' },
+  { spotId: 'n', name: 7 },
+  { spotId: 'm', name: 'Mural', city: null, imageURI: '', huntId: 'h1', tourId: 't1' },
+];
+
 describe('addFavorite', () => {
   async function toggle(stored: FavoriteSpot[] | undefined, spot: FavoriteSpot) {
     services.identity.signInAs({ uid: 'u1' });
@@ -164,6 +171,29 @@ describe('addFavorite', () => {
       ['favoriteSpots'],
     ]);
   });
+
+  it.each<[string, string, unknown[]]>([
+    [
+      'adding',
+      'c',
+      [BROKEN_ENTRIES[0], favorite('a'), BROKEN_ENTRIES[1], BROKEN_ENTRIES[2], favorite('c')],
+    ],
+    ['removing', 'a', BROKEN_ENTRIES],
+  ])(
+    'keeps stored entries it cannot read exactly as they are when %s a spot',
+    async (_case, spotId, expected) => {
+      services.identity.signInAs({ uid: 'u1' });
+      const stored = [BROKEN_ENTRIES[0], favorite('a'), BROKEN_ENTRIES[1], BROKEN_ENTRIES[2]];
+      services.database.set('users/u1', { favoriteSpots: stored });
+      const { result } = renderHook(() => useUserData());
+      expect(result.current.userData?.favoriteSpots.map((entry) => entry.spotId)).toEqual([
+        'a',
+        'm',
+      ]);
+      await act(() => result.current.addFavorite(favorite(spotId)));
+      expect(services.database.get('users/u1')?.favoriteSpots).toEqual(expected);
+    },
+  );
 
   it('puts a removed spot back at the end when toggled again', async () => {
     const { result } = await toggle([favorite('a'), favorite('b')], favorite('a'));

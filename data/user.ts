@@ -20,6 +20,13 @@ export interface UserData {
   readonly activeHunt: string;
 }
 
+/** The spot id of a stored favourite entry, whatever else it holds. */
+function spotIdOf(entry: unknown): unknown {
+  return typeof entry === 'object' && entry !== null
+    ? (entry as { spotId?: unknown }).spotId
+    : undefined;
+}
+
 type IdentityListen = (identity: IdentityService, listener: UserListener) => Unsubscribe;
 
 /** Starts the listener, then hands over the current user so an open session shows at once. */
@@ -63,8 +70,9 @@ export function useUserData(_userId?: string): {
   const authUser = useAuthUser();
   const uid = authUser?.uid ?? '';
   const [userData, setUserData] = useState<UserData | null>(null);
-  // The toggle works on the list last seen, also between renders.
+  // The toggle works on the list last seen, also between renders, and on the list as stored.
   const latest = useRef<UserData | null>(null);
+  const storedFavorites = useRef<unknown>(undefined);
 
   // The profile as the last delivery had it, per user; undefined before the first.
   const lastProfile = useRef<{ uid: string; profile: string } | null>(null);
@@ -85,6 +93,7 @@ export function useUserData(_userId?: string): {
           publish(null);
           return;
         }
+        storedFavorites.current = record.storedFavoriteSpots;
         publish({
           id: uid,
           purchasedTickets: record.purchasedTickets ?? [],
@@ -113,9 +122,11 @@ export function useUserData(_userId?: string): {
       return;
     }
     const isFavorite = current.favoriteSpots.some((entry) => entry.spotId === spot.spotId);
+    const stored = Array.isArray(storedFavorites.current) ? storedFavorites.current : [];
+    // Only the toggled spot's entries change; every other stored entry is written back as it was.
     const favoriteSpots = isFavorite
-      ? current.favoriteSpots.filter((entry) => entry.spotId !== spot.spotId)
-      : [...current.favoriteSpots, spot];
+      ? stored.filter((entry) => spotIdOf(entry) !== spot.spotId)
+      : [...stored, spot];
     try {
       await getDatabase().updateFields(userDocument(current.id), { favoriteSpots });
     } catch (error) {

@@ -44,10 +44,13 @@ function BuildingIcon() {
   );
 }
 
-/** Seconds to count down from: none once finished, else until the end by the service's clock. */
+/**
+ * Seconds to count down from: none once finished, else until the end by the
+ * service's clock, never more than the hunt's play time.
+ */
 function startTimeOf(hunt: PlayerHunt): number {
   if (hunt.status === HuntStatus.FINISHED) return 0;
-  return secondsLeftWithin(hunt.maxEndDate, undefined);
+  return secondsLeftWithin(hunt.maxEndDate, hunt.timeLimitSeconds);
 }
 
 function EmptyText({ text, testID }: { text: string; testID: string }) {

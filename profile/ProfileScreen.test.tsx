@@ -229,6 +229,52 @@ describe('profile tickets', () => {
     expect(rendered.getSearchParams()).toEqual({ huntId: 'h-done', playerId: 'u1' });
   });
 
+  it.each<[string, Record<string, unknown>, RegExp | null]>([
+    ['a play time of an hour', { timeLimitSeconds: 3600 }, /^(59:59|60:00)$/],
+    ['no play time', {}, null],
+    ['a play time longer than any game', { timeLimitSeconds: 1e9 }, null],
+  ])(
+    'counts no further than a game lasts for a deadline in the year 9999 and %s',
+    async (_case, fields, shown) => {
+      services.database.seed({
+        'users/u1': { purchasedTickets: ['pt-0'] },
+        'hunts/h-far': hunt({
+          purchasedTicketId: 'pt-0',
+          status: 'started',
+          maxEndDate: fakeTimestamp(Date.UTC(9999, 0, 1)),
+          ...fields,
+        }),
+      });
+      await openTicketsTab();
+      await screen.findByTestId('profile-ticket-h-far-timer');
+      const time = screen.queryByTestId('profile-ticket-h-far-timer-time');
+      if (shown) expect(time).toHaveTextContent(shown);
+      else expect(time).toBeNull();
+    },
+  );
+
+  it('counts a rival whose score cannot be read in the place, without ranking it', async () => {
+    services.database.seed({
+      'users/u1': { purchasedTickets: ['pt-0'] },
+      'hunts/h-done': hunt({ purchasedTicketId: 'pt-0', status: 'finished', score: 30 }),
+      'hunts/h-unreadable': hunt({
+        purchasedTicketId: 'pt-0',
+        status: 'finished',
+        score: 'lots',
+        players: ['u2'],
+      }),
+      'hunts/h-weaker': hunt({
+        purchasedTicketId: 'pt-0',
+        status: 'BOGUS',
+        score: 10,
+        players: ['u3'],
+      }),
+    });
+    await openTicketsTab();
+    const result = await screen.findByTestId('profile-ticket-h-done-result');
+    await within(result).findByText(/Place 1 of 3/);
+  });
+
   it('plays a created hunt on the map tab', async () => {
     services.database.seed({
       'users/u1': { purchasedTickets: ['pt-0'] },

@@ -10,9 +10,11 @@ export {
 export { useAppDispatch, useAppSelector } from './hooks';
 export { PersistenceGate } from './PersistenceGate';
 export {
+  FINISHED_HUNTS_KEPT,
+  markFinishedHuntShown,
   persistedAppSlice,
   setLastSignedIn,
   setOnboardingShown,
   type PersistedAppState,
 } from './persistedAppSlice';
-export { selectLastSignedIn, selectOnboardingShown } from './selectors';
+export { selectFinishedHuntsShown, selectLastSignedIn, selectOnboardingShown } from './selectors';

@@ -8,3 +8,10 @@ export function selectOnboardingShown(state: RootState): boolean {
 export function selectLastSignedIn(state: RootState): boolean | undefined {
   return state.persisted.persistedApp.lastSignedIn;
 }
+
+const NO_HUNTS: readonly string[] = [];
+
+/** The hunts whose finished screen this device has shown. */
+export function selectFinishedHuntsShown(state: RootState): readonly string[] {
+  return state.persisted.persistedApp.finishedHuntsShown ?? NO_HUNTS;
+}

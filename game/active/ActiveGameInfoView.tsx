@@ -45,7 +45,10 @@ export function ActiveGameInfoView({
               name={playerName(
                 t,
                 player.displayName,
-                memberOrder.includes(player.id) ? memberOrder.indexOf(player.id) : index,
+                // Someone not in the joining order yet comes after everyone in it.
+                memberOrder.includes(player.id)
+                  ? memberOrder.indexOf(player.id)
+                  : memberOrder.length + index,
               )}
               imageURI={player.photoURL}
               score={player.score ?? 0}

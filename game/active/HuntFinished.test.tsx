@@ -184,4 +184,75 @@ describe('hunt finished', () => {
     await screen.findByTestId('hunt-final-leaderboard');
     expect(screen.queryByTestId('hunt-finished-leaderboard')).toBeNull();
   });
+
+  it.each([
+    ['a damaged status', { status: 'BOGUS' }],
+    ['an empty status', { status: '' }],
+    ['a deadline as text', { maxEndDate: 'soon' }],
+  ])('with %s still shows the result, the place and the recap', async (_case, fields) => {
+    writeFinishedHunt();
+    services.database.update('hunts/h1', fields);
+    services.database.set('hunts/h1/huntsPlayers/u1', { score: 7 });
+    openFinished('huntId=h1&playerId=u1');
+    await waitFor(() =>
+      expect(screen.getByTestId('hunt-finished-group')).toHaveTextContent(
+        'Your group: place 2 of 2 with 15 points',
+      ),
+    );
+    expect(scoreText()).toHaveTextContent(/You scored 7 Points/);
+    expect(screen.getByTestId('recap-spot-s2-points')).toHaveTextContent('5 of 10 points');
+  });
+
+  it.each([
+    ['a score as text', { score: '99' }],
+    ['a negative score', { score: -1 }],
+    ['no score', { score: null }],
+  ])('counts a rival group with %s in the place and lists it unranked', async (_case, fields) => {
+    writeFinishedHunt();
+    services.database.update('hunts/h2', fields);
+    openFinished('huntId=h1&playerId=u1');
+    await waitFor(() =>
+      expect(screen.getByTestId('hunt-finished-group')).toHaveTextContent(
+        'Your group: place 1 of 2 with 15 points',
+      ),
+    );
+    const board = screen.getAllByTestId(/^hunt-final-leaderboard-h\d$/).map((r) => r.props.testID);
+    expect(board).toEqual(['hunt-final-leaderboard-h1', 'hunt-final-leaderboard-h2']);
+    expect(screen.getByTestId('hunt-final-leaderboard-h2-points')).toHaveTextContent(
+      'No place: its points could not be read',
+    );
+  });
+
+  it('says that the own group has no place when its score cannot be read', async () => {
+    writeFinishedHunt();
+    services.database.update('hunts/h1', { score: 'fifteen' });
+    openFinished('huntId=h1&playerId=u1');
+    await waitFor(() =>
+      expect(screen.getByTestId('hunt-finished-group')).toHaveTextContent(
+        'Your group: no place, its points could not be read',
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'its answer record cannot be read',
+      () => services.database.update('answers/a2', { status: 7 }),
+    ],
+    [
+      'a member’s choice cannot be read',
+      () => services.database.update('answers/a2/answersPlayers/u2', { answerIndex: 'two' }),
+    ],
+  ])('shows a played spot honestly when %s', async (_case, damage) => {
+    writeFinishedHunt();
+    damage();
+    openFinished('huntId=h1&playerId=u1');
+    const bridge = within(await screen.findByTestId('recap-spot-s2'));
+    await waitFor(() =>
+      expect(bridge.getByTestId('recap-spot-s2-outcome')).toHaveTextContent(
+        'Its answers could not be read',
+      ),
+    );
+    expect(bridge.getByTestId('recap-spot-s2-points')).toHaveTextContent('5 of 10 points');
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFinishedScreenShown } from '@/data/finishedHuntRedirect';
 import { useHuntRecap, useMemberScore } from '@/data/recap';
 import { useUserData } from '@/data/user';
 import { RoundInfoBox } from '@/game/pieces/RoundInfoBox';
@@ -26,6 +27,8 @@ export interface InfoBoxHuntFinishedProps {
   rank?: number;
   groups?: number;
   groupScore?: number;
+  /** The group's points are stored but cannot be read: it has no place. */
+  groupUnranked?: boolean;
 }
 
 export function InfoBoxHuntFinished({
@@ -34,6 +37,7 @@ export function InfoBoxHuntFinished({
   rank,
   groups,
   groupScore,
+  groupUnranked = false,
 }: InfoBoxHuntFinishedProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
@@ -43,6 +47,8 @@ export function InfoBoxHuntFinished({
       rank !== undefined && groups !== undefined && groups > 0
         ? t('hunt_finished_group', { rank, groups, score: groupScore })
         : t('hunt_finished_group_score', { score: groupScore });
+  } else if (groupUnranked) {
+    groupLine = t('hunt_finished_group_unranked');
   }
   return (
     <RoundInfoBox
@@ -106,6 +112,8 @@ export function HuntFinished({ huntId = '', playerId = '' }: HuntFinishedProps) 
   const loading = useAwaiting(score !== undefined, `${huntId}/${playerId}`) && playerId !== '';
   const recap = useHuntRecap(huntId, languageCode);
   const groupScore = recap.hunt?.score;
+  // Seen once, it is not brought up again on this device, whatever led here.
+  useFinishedScreenShown(huntId);
   // The active game tab shows the user's current hunt: an older hunt's leaderboard is shown here.
   const { userData } = useUserData();
   const isCurrentHunt = huntId !== '' && userData?.activeHunt === huntId;
@@ -117,7 +125,8 @@ export function HuntFinished({ huntId = '', playerId = '' }: HuntFinishedProps) 
           loading={loading}
           rank={recap.rank}
           groups={recap.groups}
-          groupScore={groupScore !== undefined && groupScore >= 0 ? groupScore : undefined}
+          groupScore={groupScore}
+          groupUnranked={recap.hunt !== null && groupScore === undefined}
         />
         {isCurrentHunt ? (
           <Button

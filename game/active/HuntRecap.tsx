@@ -10,6 +10,7 @@ const OUTCOME_TEXT: Record<SpotOutcome, TranslationKey> = {
   wrong: 'recap_wrong',
   'not-answered': 'recap_not_answered',
   'not-played': 'recap_not_played',
+  unreadable: 'recap_unreadable',
 };
 
 /** "4:05" or "1:02:09". */
@@ -24,12 +25,12 @@ function RecapSpotRow({ spot, last }: { spot: RecapSpot; last: boolean }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const languageCode = useLocale();
-  const { question, given } = useSpotAnswers(
+  const { question, given, givenUnreadable } = useSpotAnswers(
     spot.answer?.id ?? '',
     spot.answer?.questionId ?? '',
     languageCode,
   );
-  const outcome = outcomeOf(spot, given);
+  const outcome = outcomeOf(spot, given, givenUnreadable);
   const answerText = (index: number | undefined) =>
     index === undefined ? '' : (question?.answers[index] ?? '');
   const chosen = [...new Set(given.map((entry) => answerText(entry.answerIndex)))].filter(Boolean);
@@ -50,7 +51,7 @@ function RecapSpotRow({ spot, last }: { spot: RecapSpot; last: boolean }) {
       ) : null}
       <View style={styles.titleRow}>
         <SemiBoldText style={styles.name}>{spot.name}</SemiBoldText>
-        {spot.answer ? (
+        {spot.finishedAt !== undefined ? (
           <RegularText testID={`${id}-points`} style={styles.points}>
             {spot.maxPoints === undefined
               ? t('score_label', { score: spot.score })
@@ -114,7 +115,13 @@ export function HuntRecapList({ spots, playTimeSeconds }: HuntRecapListProps) {
 }
 
 export interface FinalLeaderboardProps {
-  groups: readonly { id: string; teamName: string; score: number }[];
+  /** Best first; a group without a rank is shown as unranked. */
+  groups: readonly {
+    id: string;
+    teamName: string;
+    score: number | undefined;
+    rank: number | undefined;
+  }[];
   ownGroupId: string;
 }
 
@@ -128,7 +135,7 @@ export function FinalLeaderboard({ groups, ownGroupId }: FinalLeaderboardProps) 
       <SemiBoldText accessibilityRole="header" style={styles.headline}>
         {t('active_game_tab_leaderboard')}
       </SemiBoldText>
-      {groups.map((group, index) => (
+      {groups.map((group) => (
         <View
           key={group.id}
           testID={`hunt-final-leaderboard-${group.id}`}
@@ -137,12 +144,19 @@ export function FinalLeaderboard({ groups, ownGroupId }: FinalLeaderboardProps) 
             { borderColor: group.id === ownGroupId ? colors.primary : colors.outline },
           ]}
         >
-          <SemiBoldText style={styles.rank}>{`${index + 1}.`}</SemiBoldText>
+          <SemiBoldText style={styles.rank}>
+            {group.rank === undefined ? '–' : `${group.rank}.`}
+          </SemiBoldText>
           <RegularText numberOfLines={1} style={styles.name}>
             {group.teamName}
           </RegularText>
-          <RegularText style={styles.points}>
-            {t('score_label', { score: group.score })}
+          <RegularText
+            testID={`hunt-final-leaderboard-${group.id}-points`}
+            style={group.score === undefined ? styles.unranked : styles.points}
+          >
+            {group.score === undefined
+              ? t('leaderboard_unranked')
+              : t('score_label', { score: group.score })}
           </RegularText>
         </View>
       ))}
@@ -154,6 +168,7 @@ const styles = StyleSheet.create({
   list: { gap: spacing[3] },
   rankRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing[2],
     borderWidth: 1,
@@ -167,6 +182,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing[2] },
   name: { flex: 1, fontSize: 15, color: '#fff' },
   points: { fontSize: 14, color: '#fff' },
+  // Under the name, beside the rank's column: the explanation needs the whole width.
+  unranked: { flexBasis: '100%', paddingLeft: 24 + spacing[2], fontSize: 13, color: '#fff' },
   outcome: { fontSize: 14 },
   detail: { fontSize: 13, color: '#fff' },
   explanation: { color: '#D9D9D9' },

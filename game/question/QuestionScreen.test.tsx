@@ -601,12 +601,7 @@ describe('malformed stored answers and questions', () => {
     ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '01:30' }],
     ['question points of -10', null, { points: -10 }, { ...waiting, points: '0' }],
     ['question points of 10^15', null, { points: 1e15 }, { ...waiting, points: '999999' }],
-    [
-      'an answering time of 10^15 s',
-      null,
-      { timeInSeconds: 1e15 },
-      { ...waiting, time: '1440:00' },
-    ],
+    ['an answering time of 10^15 s', null, { timeInSeconds: 1e15 }, { ...waiting, time: '' }],
     ['a question flag as text', { status: 'started' }, { timeTriggered: 'no' }, running],
   ])('with %s', async (_case, answerFields, questionFields, expected) => {
     services.database.update('questions/q1', questionFields);

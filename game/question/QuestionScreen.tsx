@@ -12,6 +12,7 @@ import {
   answeredMembers,
   useAnswerPlayers,
   useHuntMembers,
+  useMemberOrder,
   useSpotQuestion,
   type QuestionProblem,
 } from '@/data/question';
@@ -104,6 +105,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const shownAnswerIndex = ownIndex >= 0 ? ownIndex : play.delivery?.answerIndex;
   const sending = ownIndex < 0 && play.delivery?.state === 'sending';
   const members = useHuntMembers(huntId);
+  const memberOrder = useMemberOrder(huntId);
   const pictures = closed && question ? answerPictures(players, question.answers) : undefined;
   const headerPicture = spot?.thumbnail ?? '';
   const flagsClear = !explanationShown && !artworkDetailsShown;
@@ -201,7 +203,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
           <WaitingForPlayers
             current={answer.playersAnswered ?? 0}
             max={answer.playersNeedToAnswer ?? 0}
-            answered={answeredMembers(players, members)}
+            answered={answeredMembers(players, members, memberOrder)}
           />
         ) : null}
 

@@ -19,7 +19,7 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions; broken games and player names; the
 // unreachable database.
-const EXPECTED_KEY_COUNT = 221;
+const EXPECTED_KEY_COUNT = 224;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

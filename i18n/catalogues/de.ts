@@ -197,6 +197,8 @@ export const deTranslations = {
   hunt_finished_no_score: 'Gut gespielt. Deine Punkte können gerade nicht angezeigt werden.',
   hunt_finished_group: 'Deine Gruppe: Platz {{rank}} von {{groups}} mit {{score}} Punkten',
   hunt_finished_group_score: 'Deine Gruppe: {{score}} Punkte',
+  hunt_finished_group_unranked:
+    'Deine Gruppe: kein Platz, ihre Punkte konnten nicht gelesen werden',
   recap_headline: 'Deine Tour, Spot für Spot',
   recap_play_time: 'Spielzeit: {{time}}',
   recap_last_question: 'Letzte Frage',
@@ -206,6 +208,8 @@ export const deTranslations = {
   recap_wrong: 'Falsch',
   recap_not_answered: 'Nicht beantwortet',
   recap_not_played: 'Nicht gespielt',
+  recap_unreadable: 'Die Antworten konnten nicht gelesen werden',
+  leaderboard_unranked: 'Kein Platz: Punkte nicht lesbar',
   recap_group_answer: 'Antwort deiner Gruppe: {{answers}}',
   recap_right_answer: 'Richtige Antwort: {{answer}}',
   recap_points: '{{score}} von {{max}} Punkten',
