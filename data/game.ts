@@ -204,7 +204,15 @@ export function useGetAnswer(
   questionId?: string,
   onlyStarted = false,
 ): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
-  return useAnswerOf({ huntId, questionId, onlyStarted });
+  const [answer, setAnswer] = useAnswerOf({ huntId, questionId, onlyStarted });
+  return [answer, setAnswer];
+}
+
+/** A spot's answer record as the question screen reads it. */
+export interface SpotQuestionAnswer {
+  readonly answer: Answer | null;
+  /** A record is there but cannot be read: the question has started all the same. */
+  readonly unreadable: boolean;
 }
 
 /**
@@ -217,11 +225,11 @@ export function useSpotQuestionAnswer(
   huntId: string,
   spotId: string,
   questionId: string,
-): Answer | null {
-  const [answer] = useAnswerOf(
+): SpotQuestionAnswer {
+  const [answer, , unreadable] = useAnswerOf(
     questionId ? { huntId, questionId } : { huntId, spotId: spotId || undefined },
   );
-  return answer;
+  return { answer, unreadable };
 }
 
 function useAnswerOf({
@@ -229,24 +237,33 @@ function useAnswerOf({
   questionId,
   spotId,
   onlyStarted,
-}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
+}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>, boolean] {
+  const locale = useLocale();
   const [answer, setAnswer] = useState<Answer | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
 
   useLiveQuery(
     answerQuery({ huntId, questionId, spotId, onlyStarted }),
     Records.answer,
-    { onFailure: () => setAnswer(null) },
+    {
+      languageCode: locale,
+      onFailure: () => {
+        setAnswer(null);
+        setUnreadable(false);
+      },
+    },
     {
       initial: null,
       fold: () => null,
       onDelivery: (delivery) => {
         const first = delivery[0];
         setAnswer(first ? toAnswer(first) : null);
+        setUnreadable(first === null);
       },
     },
   );
 
-  return [answer, setAnswer];
+  return [answer, setAnswer, unreadable];
 }
 
 /** A hunt's spots, latest finished first, live; empty until known. A spot that cannot be placed is left out. */

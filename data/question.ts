@@ -55,6 +55,10 @@ function toQuestion(record: WithId<QuestionRecord>): Question {
   };
 }
 
+function hasTextAndAnswers(question: Question): boolean {
+  return question.text.trim() !== '' && question.answers.length > 0;
+}
+
 /**
  * The question of a spot in a tour, live, restarted when the tour, the spot or
  * the language changes. A delivery without documents keeps the question held
@@ -95,12 +99,13 @@ export function useSpotQuestion(
           reportProblem.current('not found', heldWhenSetUp.current);
           return;
         }
-        const first = delivery[0];
-        if (!first) {
+        // A broken second question of the spot does not hide a readable one.
+        const fitting = delivery.filter((record) => record !== null).map(toQuestion);
+        if (fitting.length < delivery.length) {
           reportProblem.current('unfit', heldWhenSetUp.current);
-          return;
         }
-        setQuestion(toQuestion(first));
+        const shown = fitting.find(hasTextAndAnswers) ?? fitting[0];
+        if (shown) setQuestion(shown);
       },
     },
   );

@@ -61,8 +61,6 @@ function seedGame() {
       spotId: 's1',
       text: 'Who painted the wall?',
       answers: ['Anna', 'Ben', 'Cleo'],
-      correctIndex: 1,
-      answerExplanationText: 'Ben painted it in 2019.',
       points: 20,
       timeInSeconds: 90,
       latitude: 52.5,
@@ -95,6 +93,9 @@ function startAnswer(fields: Record<string, unknown> = {}) {
     ...fields,
   });
 }
+
+/** What the service writes into the answer record when the question closes. */
+const KEY = { correctIndex: 1, answerExplanationText: 'Ben painted it in 2019.' };
 
 function answerOf(uid: string, answerIndex: number, photoURL = '') {
   services.database.set(`${ANSWER}/answersPlayers/${uid}`, { answerIndex, photoURL });
@@ -157,6 +158,7 @@ describe('the question screen’s states', () => {
     expect(screen.queryByTestId('question-start')).toBeNull();
     expect(screen.queryByTestId('question-close')).toBeNull();
     expect(screen.getByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
+    expect(screen.queryByTestId('question-header-timer')).toBeNull();
     expect(screen.getByTestId('question-text')).toHaveTextContent('Who painted the wall?');
     expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent('0/2');
 
@@ -171,7 +173,7 @@ describe('the question screen’s states', () => {
     expect(answerButton(0)).toBeDisabled();
   });
 
-  it('closes once everyone has answered, showing who chose what, the close button still hidden', async () => {
+  it('closes once everyone has answered, showing who chose what, and marks the right answer once the service tells it', async () => {
     startAnswer();
     await openScreen();
     act(() => {
@@ -179,9 +181,17 @@ describe('the question screen’s states', () => {
       answerOf('u2', 1, '');
       services.database.update(ANSWER, { playersAnswered: 2 });
     });
-    await screen.findByTestId('question-show-explanation');
-    expect(screen.queryByTestId('waiting-for-players')).toBeNull();
+    await screen.findByTestId('answer-2-picture-0-picture');
+    expect(screen.getByTestId('question-ended-note')).toHaveTextContent('The question has ended');
+    // The service's close brings the key: only then is the right answer marked.
+    expect(screen.queryByTestId('answer-1-correct')).toBeNull();
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
     expect(screen.queryByTestId('question-close')).toBeNull();
+    act(() => services.database.update(ANSWER, { status: 'finished', ...KEY }));
+    await screen.findByTestId('question-show-explanation');
+    expect(screen.getByTestId('answer-1-correct')).toBeTruthy();
+    expect(screen.getByTestId('answer-1')).toHaveProp('accessibilityLabel', 'Ben, right answer');
+    expect(screen.queryByTestId('waiting-for-players')).toBeNull();
     expect(isChosen(2)).toBe(true);
     // A member without a picture still shows, with the default avatar.
     expect(screen.getByTestId('answer-1-picture-0-default')).toBeTruthy();
@@ -195,12 +205,17 @@ describe('the question screen’s states', () => {
   ])(
     'shows the closed question’s result and explanation for %s',
     async (_case, ownAnswer, outcome, badge) => {
-      startAnswer({ status: 'finished' });
+      startAnswer({ status: 'finished', ...KEY });
       answerOf('u2', 0);
       if (ownAnswer !== undefined) answerOf('u1', ownAnswer);
       await openScreen();
       expect(screen.getByTestId('question-close')).toBeTruthy();
-      expect(screen.getByTestId('question-timer-time')).toHaveTextContent('01:30');
+      // One clock, and it says the question is over rather than showing the limit again.
+      expect(screen.queryByTestId('question-timer-time')).toBeNull();
+      expect(screen.queryByTestId('question-header-timer')).toBeNull();
+      expect(screen.getByTestId('question-ended-note')).toBeTruthy();
+      expect(screen.getByTestId('answer-1-correct')).toBeTruthy();
+      expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(1);
       fireEvent.press(await screen.findByTestId('question-show-explanation'));
       expect(screen.getByTestId('question-outcome')).toHaveTextContent(outcome);
       expect(screen.getByTestId(badge)).toBeTruthy();
@@ -598,7 +613,8 @@ describe('malformed stored answers and questions', () => {
       {},
       { ...running, time: '01:30' },
     ],
-    ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '01:30' }],
+    // Without a deadline no clock is made up from the time limit.
+    ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '' }],
     ['question points of -10', null, { points: -10 }, { ...waiting, points: '0' }],
     ['question points of 10^15', null, { points: 1e15 }, { ...waiting, points: '999999' }],
     [
