@@ -266,6 +266,144 @@ describe('the question screen’s states', () => {
   });
 });
 
+describe('the answer key', () => {
+  const outcomeText = () => screen.getByTestId('question-outcome');
+
+  it('gives nothing away while the question runs, even where older data still holds the key', async () => {
+    services.database.update('questions/q1', KEY);
+    startAnswer(KEY);
+    answerOf('u1', 2);
+    await openScreen();
+    await waitFor(() => expect(isChosen(2)).toBe(true));
+    expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(0);
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+    expect(screen.queryByText(/Ben painted/)).toBeNull();
+  });
+
+  it('takes the key from the closed record alone, not from the question document', async () => {
+    services.database.update('questions/q1', { correctIndex: 2, answerExplanationText: 'Old.' });
+    startAnswer({ status: 'finished', ...KEY });
+    answerOf('u1', 2);
+    await openScreen();
+    expect(await screen.findByTestId('answer-1-correct')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(outcomeText()).toHaveTextContent('You are wrong!');
+    expect(screen.getByTestId('question-explanation')).toHaveTextContent('Ben painted it in 2019.');
+  });
+
+  it('says the result is unknown when the closed record has no key', async () => {
+    startAnswer({ status: 'finished' });
+    answerOf('u1', 2);
+    await openScreen();
+    fireEvent.press(await screen.findByTestId('question-show-explanation'));
+    expect(outcomeText()).toHaveTextContent(
+      'Your answer counts, but its result could not be read.',
+    );
+    expect(screen.queryByTestId('question-badge')).toBeNull();
+    expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(0);
+  });
+});
+
+describe('a question or answer record that cannot be read', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a right choice of -1 on the question', { correctIndex: -1 }, 'Who painted the wall?'],
+    ['an empty question', { text: '', answers: [] }, null],
+    ['a question text as a number', { text: 7 }, null],
+    ['answers as text', { answers: 'Anna, Ben' }, null],
+  ])('with %s, the running question shows it or says it cannot', async (_case, fields, text) => {
+    services.database.update('questions/q1', fields);
+    startAnswer();
+    renderWithProviders(<QuestionScreen {...ROUTE} />);
+    await screen.findByTestId('question-timer-time');
+    if (text) {
+      expect(await screen.findByTestId('question-text')).toHaveTextContent(text);
+      expect(screen.getAllByTestId(/^answer-\d$/)).toHaveLength(3);
+    } else {
+      expect(await screen.findByTestId('question-notice')).toHaveTextContent(
+        /This question cannot be shown/,
+      );
+      expect(screen.queryAllByTestId(/^answer-\d$/)).toHaveLength(0);
+    }
+  });
+
+  it('plays the readable question when a second one of the spot is broken', async () => {
+    services.database.set('questions/q0', { tours: ['t1'], spotId: 's1', text: ['broken'] });
+    await openScreen();
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+    act(() => startAnswer());
+    expect(await screen.findByTestId('question-text')).toHaveTextContent('Who painted the wall?');
+  });
+
+  it('offers no start for a question nobody can read', async () => {
+    services.database.update('questions/q1', { text: '', answers: [] });
+    await openScreen();
+    expect(await screen.findByTestId('question-notice')).toBeTruthy();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a status as a number', { status: 7 }],
+    ['no status', { status: undefined }],
+  ])('never offers the start again for a running answer with %s', async (_case, fields) => {
+    startAnswer();
+    await openScreen();
+    await screen.findByTestId('answer-0');
+    act(() => startAnswer(fields));
+    expect(await screen.findByTestId('question-progress-unreadable')).toBeTruthy();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+    // The player can still answer; the service judges it.
+    fireEvent.press(answerButton(0));
+    await waitFor(() => expect(service.callsTo('hunt/answerQuestion')).toHaveLength(1));
+  });
+});
+
+describe('an answer whose reply was lost when the question closed', () => {
+  async function answerAndLoseTheReply() {
+    service.answerWith(0);
+    startAnswer();
+    await openScreen();
+    fireEvent.press(answerButton(2));
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    act(() => connectivity.setOnline(false));
+    act(() => services.database.update(ANSWER, { status: 'finished', ...KEY }));
+    expect(await screen.findByTestId('answer-sending')).toHaveTextContent(/not confirmed yet/);
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+  }
+
+  it('counts it when the service says it already had it', async () => {
+    await answerAndLoseTheReply();
+    service.answerWith(409, { error: 'x', reason: 'already-answered' });
+    act(() => connectivity.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('answer-sending')).toBeNull());
+    expect(isChosen(2)).toBe(true);
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You are wrong!');
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('counts it once the player’s own answer record shows it, with no reply at all', async () => {
+    await answerAndLoseTheReply();
+    act(() => answerOf('u1', 2));
+    await waitFor(() => expect(screen.queryByTestId('answer-sending')).toBeNull());
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You are wrong!');
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('tells the player it did not count only when the service says it came too late', async () => {
+    await answerAndLoseTheReply();
+    service.answerWith(409, 'This question is closed');
+    act(() => connectivity.setOnline(true));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ text1: 'Your answer did not arrive in time' }),
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You did not answer in time');
+  });
+});
+
 describe('answering', () => {
   it.each([
     ['the question closed meanwhile', 409, 'This question is closed', 'did not arrive in time'],
