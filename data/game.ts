@@ -2,11 +2,13 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
+import { documentRef } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
 import { useFinishedHuntRedirect } from './finishedHuntRedirect';
 import { useLiveDocument, useLiveQuery } from './live';
 import {
+  answerPlayersQuery,
   answerQuery,
   defaultTourDocument,
   type AnswerQueryInputs,
@@ -264,6 +266,15 @@ function useAnswerOf({
   );
 
   return [answer, setAnswer, unreadable];
+}
+
+/**
+ * Whether the member's own answer is on the answer record, read once (from the
+ * server while the client is in touch with it); rejects when it cannot be read.
+ */
+export async function ownAnswerOnRecord(answerId: string, uid: string): Promise<boolean> {
+  const ref = documentRef(answerPlayersQuery(answerId).collection, uid);
+  return (await getDatabase().getDocument(ref)).exists;
 }
 
 /** A hunt's spots, latest finished first, live; empty until known. A spot that cannot be placed is left out. */

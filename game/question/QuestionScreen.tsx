@@ -6,7 +6,7 @@ import { serverNow } from '@/api/serverClock';
 import { useServerTimeEstimate } from '@/api/useServerTimeEstimate';
 import { useAppState } from '@/data/appState';
 import { AnswerStatus } from '@/data/collections';
-import { useSpotById, useSpotQuestionAnswer } from '@/data/game';
+import { ownAnswerOnRecord, useSpotById, useSpotQuestionAnswer } from '@/data/game';
 import { secondsLeftWithin } from '@/data/playTime';
 import {
   answeredMembers,
@@ -112,7 +112,16 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const readable = isReadableQuestion(question);
   const unshowable = question ? !readable : questionMissing;
   const ownIndex = ownAnswerIndex(players, uid);
+  const answerId = answer?.id ?? '';
+  const readOwnAnswer = useCallback(
+    () =>
+      answerId && uid
+        ? ownAnswerOnRecord(answerId, uid)
+        : Promise.reject(new Error('No answer record to read')),
+    [answerId, uid],
+  );
   const play = useQuestionPlay(huntId, question, {
+    readOwnAnswer,
     started,
     // The service judges an answer to a record that cannot be read.
     acceptsAnswers: answerUnreadable || isOpenForAnswers(answer, now),

@@ -65,18 +65,22 @@ export interface QuestionPlayState {
   acceptsAnswers: boolean;
   /** The service's record of the player's own answer has arrived. */
   ownAnswerRecorded: boolean;
+  /** Reads once whether the player's own answer is on record; rejects when it cannot tell. */
+  readOwnAnswer: () => Promise<boolean>;
 }
 
 /**
  * The two requests of the question screen: start near the spot, and answer.
- * An answer that got no reply is kept and sent again while the question runs,
- * at once when the network returns; one the service already took counts as
- * taken. A start that got no reply is decided by the answer record.
+ * An answer that got no reply is kept and sent again, at once when the network
+ * returns; one the service already took counts as taken. After the close it is
+ * never guessed lost: it stays unsettled until the service tells whether it
+ * came in time or the player's own answer record shows it. A start that got no
+ * reply is decided by the answer record.
  */
 export function useQuestionPlay(
   huntId: string,
   question: Question | null,
-  { started, acceptsAnswers, ownAnswerRecorded }: QuestionPlayState,
+  { started, acceptsAnswers, ownAnswerRecorded, readOwnAnswer }: QuestionPlayState,
 ): QuestionPlay {
   const [postStartQuestion] = usePostStartQuestionMutation();
   const [postAnswerQuestion] = usePostAnswerQuestionMutation();
@@ -221,18 +225,31 @@ export function useQuestionPlay(
 
   const resend = useCallback(async () => {
     if (!delivery || delivery.state === 'taken' || answerInFlight.current) return;
-    const outcome = await send(delivery.answerIndex);
+    const { answerIndex } = delivery;
+    let outcome = await send(answerIndex);
+    if (outcome === 'missed' && !acceptsAnswers) {
+      // Too late, the service says: the player's own record has the last word on it.
+      answerInFlight.current = true;
+      try {
+        outcome = (await readOwnAnswer()) ? 'taken' : 'missed';
+      } catch (error) {
+        logFailure('own answer', error);
+        outcome = 'no reply';
+      } finally {
+        answerInFlight.current = false;
+      }
+    }
     if (outcome === 'taken') {
-      setDelivery({ answerIndex: delivery.answerIndex, state: 'taken' });
+      setDelivery({ answerIndex, state: 'taken' });
     } else if (outcome === 'no reply') {
       // Nobody can tell yet whether it arrived; after the close that is said, not guessed.
-      if (!acceptsAnswers) setDelivery({ answerIndex: delivery.answerIndex, state: 'unsettled' });
+      if (!acceptsAnswers) setDelivery({ answerIndex, state: 'unsettled' });
     } else if (!ownAnswerRecorded) {
       setDelivery(null);
       if (outcome === 'refused') showErrorToast('please_try_again_later');
       else showNotSent();
     }
-  }, [delivery, send, acceptsAnswers, ownAnswerRecorded]);
+  }, [delivery, send, acceptsAnswers, ownAnswerRecorded, readOwnAnswer]);
 
   const waiting = delivery !== null && delivery.state !== 'taken' && !ownAnswerRecorded;
 
