@@ -323,6 +323,8 @@ describe('a question or answer record that cannot be read', () => {
         /This question cannot be shown/,
       );
       expect(screen.queryAllByTestId(/^answer-\d$/)).toHaveLength(0);
+      // Nothing to play: the player may leave for the other spots.
+      expect(screen.getByTestId('question-close')).toBeTruthy();
     }
   });
 

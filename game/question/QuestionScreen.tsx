@@ -71,8 +71,8 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const uid = useAuthUser()?.uid ?? '';
   const [explanationShown, setExplanationShown] = useState(false);
   const [artworkDetailsShown, setArtworkDetailsShown] = useState(false);
-  // No question could be read for the spot (none stored, or none that fits its record).
-  const [questionMissing, setQuestionMissing] = useState(false);
+  // The spot's question is stored but does not fit its record.
+  const [questionUnfit, setQuestionUnfit] = useState(false);
 
   const reportQuestionProblem = useCallback(
     (problem: QuestionProblem, heldQuestionId: string | undefined, error?: Error) => {
@@ -80,7 +80,8 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
       if (problem === 'not found') captureMessage(SentryMessage.ERROR_QUESTION_NOT_FOUND, context);
       else captureException(error ?? new Error('The question does not fit its record'), context);
       if (problem === 'failed') showErrorToast('please_try_again_later');
-      else setQuestionMissing(true);
+      // None stored may yet arrive (a first delivery from the cache); a broken one will not mend.
+      if (problem === 'unfit') setQuestionUnfit(true);
     },
     [huntId],
   );
@@ -110,7 +111,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const clock = questionClock(answer, now);
   const key = closedQuestionKey(answer);
   const readable = isReadableQuestion(question);
-  const unshowable = question ? !readable : questionMissing;
+  const unshowable = question ? !readable : questionUnfit;
   const ownIndex = ownAnswerIndex(players, uid);
   const answerId = answer?.id ?? '';
   const readOwnAnswer = useCallback(
@@ -232,14 +233,15 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
               ]}
             />
           )}
-          {showsCloseButton(answer, now) ? (
+          {/* A question nobody can play is no reason to keep the members on it. */}
+          {showsCloseButton(answer, now) || unshowable ? (
             <View style={[styles.close, layout.pictureHeight(playing) < 64 && styles.closeInline]}>
               <CancelButton testID="question-close" onPress={back} />
             </View>
           ) : null}
         </View>
 
-        {question && !(playing && layout.compact) ? (
+        {question && !(playing && layout.compact) && (!started || spot?.categories?.length) ? (
           <InfoBoxQuestionHeader
             tags={spot?.categories ?? undefined}
             // The time limit shows until the question starts; then the countdown is the one clock.
