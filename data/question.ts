@@ -18,9 +18,7 @@ export interface Question {
   readonly text: string;
   /** In display order. */
   readonly answers: readonly string[];
-  readonly answerExplanationText: string;
-  /** Position in `answers`; undefined when the document has none. */
-  readonly correctIndex: number | undefined;
+  // No key here: the right answer and its explanation come with the closed answer record.
   readonly points: number;
   readonly timeInSeconds: number;
   readonly difficulty: unknown;
@@ -44,8 +42,6 @@ function toQuestion(record: WithId<QuestionRecord>): Question {
     id: record.id,
     text: record.text ?? '',
     answers: record.answers ?? [],
-    answerExplanationText: record.answerExplanationText ?? '',
-    correctIndex: record.correctIndex,
     points: record.points ?? 0,
     timeInSeconds: record.timeInSeconds ?? 0,
     difficulty: record.difficulty,
