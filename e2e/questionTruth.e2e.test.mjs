@@ -188,7 +188,7 @@ describe('the question screen tells the truth', () => {
     }
   });
 
-  test('the question, its countdown and its answers fit a small phone and a phone on its side', async () => {
+  test('the question, its countdown and its answers fit a small phone, a phone on its side and a common phone', async () => {
     const { a, b, huntId } = await startedGroup(['KIEZ8E', 'KIEZ8F']);
     const question = await questionOf(SPOTS.katze.spotId);
     await updateDocument(`questions/${question.id}`, { timeInSeconds: 600 });
@@ -197,6 +197,7 @@ describe('the question screen tells the truth', () => {
       ['de', LANDSCAPE],
       ['en', SMALL_PHONE],
       ['de', SMALL_PHONE],
+      ['de', { width: 390, height: 844 }],
     ];
     // Before the start: START QUESTION is not under the tab bar on a small phone.
     const waiting = await openPlayer(a, { viewport: SMALL_PHONE, locale: 'de-DE' });

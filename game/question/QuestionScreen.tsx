@@ -329,7 +329,12 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   );
 }
 
-/** Short windows (a small phone, a phone on its side) keep the running question in one view. */
+/**
+ * Windows too short for the picture, the tags, the question and four answers
+ * (a phone on its side, most phones upright) keep the running question in one
+ * view: no picture and no tags while it is played, lower answers, and on a
+ * wide window the answers beside the question.
+ */
 function useQuestionLayout() {
   const { width, height } = useWindowDimensions();
   const compact = height < COMPACT_BELOW_HEIGHT;
@@ -339,14 +344,16 @@ function useQuestionLayout() {
     columns,
     pictureHeight: (playing: boolean) => {
       if (!compact) return PICTURE_HEIGHT;
-      return playing ? 0 : COMPACT_PICTURE_HEIGHT;
+      if (playing) return 0;
+      return height < SHORT_BELOW_HEIGHT ? SHORT_PICTURE_HEIGHT : PICTURE_HEIGHT;
     },
   };
 }
 
 const PICTURE_HEIGHT = 200;
-const COMPACT_PICTURE_HEIGHT = 120;
-const COMPACT_BELOW_HEIGHT = 700;
+const SHORT_PICTURE_HEIGHT = 120;
+const SHORT_BELOW_HEIGHT = 700;
+const COMPACT_BELOW_HEIGHT = 900;
 const COLUMNS_FROM_WIDTH = 600;
 
 const styles = StyleSheet.create({
