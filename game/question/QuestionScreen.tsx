@@ -332,8 +332,8 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
 /**
  * Windows too short for the picture, the tags, the question and four answers
  * (a phone on its side, most phones upright) keep the running question in one
- * view: no picture and no tags while it is played, lower answers, and on a
- * wide window the answers beside the question.
+ * view: a small picture or none and no tags while it is played, lower answers,
+ * and on a wide window the answers beside the question.
  */
 function useQuestionLayout() {
   const { width, height } = useWindowDimensions();
@@ -344,7 +344,7 @@ function useQuestionLayout() {
     columns,
     pictureHeight: (playing: boolean) => {
       if (!compact) return PICTURE_HEIGHT;
-      if (playing) return 0;
+      if (playing) return height < PLAYING_PICTURE_FROM_HEIGHT ? 0 : SHORT_PICTURE_HEIGHT;
       return height < SHORT_BELOW_HEIGHT ? SHORT_PICTURE_HEIGHT : PICTURE_HEIGHT;
     },
   };
@@ -354,6 +354,7 @@ const PICTURE_HEIGHT = 200;
 const SHORT_PICTURE_HEIGHT = 120;
 const SHORT_BELOW_HEIGHT = 700;
 const COMPACT_BELOW_HEIGHT = 900;
+const PLAYING_PICTURE_FROM_HEIGHT = 800;
 const COLUMNS_FROM_WIDTH = 600;
 
 const styles = StyleSheet.create({
