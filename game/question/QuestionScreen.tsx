@@ -92,6 +92,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
     spotId,
     questionId,
   );
+  const answerId = answer?.id ?? '';
   const reportPlayersFailure = useCallback(
     () =>
       captureException(new Error('The players’ answers could not be read'), {
@@ -101,7 +102,7 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
       }),
     [huntId, questionId],
   );
-  const players = useAnswerPlayers(answer?.id ?? '', reportPlayersFailure);
+  const players = useAnswerPlayers(answerId, reportPlayersFailure);
   const { spot, read: spotRead } = useSpotById(spotId);
   useDeadlineRedraw(answer?.status === AnswerStatus.STARTED ? answer.maxEndDate : undefined);
 
@@ -113,7 +114,6 @@ function QuestionOfSpot({ spotId = '', huntId = '', tourId = '' }: QuestionScree
   const readable = isReadableQuestion(question);
   const unshowable = question ? !readable : questionUnfit;
   const ownIndex = ownAnswerIndex(players, uid);
-  const answerId = answer?.id ?? '';
   const readOwnAnswer = useCallback(
     () =>
       answerId && uid
