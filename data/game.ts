@@ -2,11 +2,13 @@ import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useLocale } from '@/i18n';
 import { getDatabase } from '@/services';
+import { documentRef } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
 import { useFinishedHuntRedirect, type HuntEnding } from './finishedHuntRedirect';
 import { useLiveDocument, useLiveQuery } from './live';
 import {
+  answerPlayersQuery,
   answerQuery,
   defaultTourDocument,
   type AnswerQueryInputs,
@@ -239,7 +241,15 @@ export function useGetAnswer(
   questionId?: string,
   onlyStarted = false,
 ): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
-  return useAnswerOf({ huntId, questionId, onlyStarted });
+  const [answer, setAnswer] = useAnswerOf({ huntId, questionId, onlyStarted });
+  return [answer, setAnswer];
+}
+
+/** A spot's answer record as the question screen reads it. */
+export interface SpotQuestionAnswer {
+  readonly answer: Answer | null;
+  /** A record is there but cannot be read: the question has started all the same. */
+  readonly unreadable: boolean;
 }
 
 /**
@@ -252,11 +262,11 @@ export function useSpotQuestionAnswer(
   huntId: string,
   spotId: string,
   questionId: string,
-): Answer | null {
-  const [answer] = useAnswerOf(
+): SpotQuestionAnswer {
+  const [answer, , unreadable] = useAnswerOf(
     questionId ? { huntId, questionId } : { huntId, spotId: spotId || undefined },
   );
-  return answer;
+  return { answer, unreadable };
 }
 
 function useAnswerOf({
@@ -264,24 +274,42 @@ function useAnswerOf({
   questionId,
   spotId,
   onlyStarted,
-}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>] {
+}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>, boolean] {
+  const locale = useLocale();
   const [answer, setAnswer] = useState<Answer | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
 
   useLiveQuery(
     answerQuery({ huntId, questionId, spotId, onlyStarted }),
     Records.answer,
-    { onFailure: () => setAnswer(null) },
+    {
+      languageCode: locale,
+      onFailure: () => {
+        setAnswer(null);
+        setUnreadable(false);
+      },
+    },
     {
       initial: null,
       fold: () => null,
       onDelivery: (delivery) => {
         const first = delivery[0];
         setAnswer(first ? toAnswer(first) : null);
+        setUnreadable(first === null);
       },
     },
   );
 
-  return [answer, setAnswer];
+  return [answer, setAnswer, unreadable];
+}
+
+/**
+ * Whether the member's own answer is on the answer record, read once (from the
+ * server while the client is in touch with it); rejects when it cannot be read.
+ */
+export async function ownAnswerOnRecord(answerId: string, uid: string): Promise<boolean> {
+  const ref = documentRef(answerPlayersQuery(answerId).collection, uid);
+  return (await getDatabase().getDocument(ref)).exists;
 }
 
 /** A hunt's spots, latest finished first, live; empty until known. A spot that cannot be placed is left out. */

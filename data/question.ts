@@ -18,9 +18,7 @@ export interface Question {
   readonly text: string;
   /** In display order. */
   readonly answers: readonly string[];
-  readonly answerExplanationText: string;
-  /** Position in `answers`; undefined when the document has none. */
-  readonly correctIndex: number | undefined;
+  // No key here: the right answer and its explanation come with the closed answer record.
   readonly points: number;
   readonly timeInSeconds: number;
   readonly difficulty: unknown;
@@ -44,8 +42,6 @@ function toQuestion(record: WithId<QuestionRecord>): Question {
     id: record.id,
     text: record.text ?? '',
     answers: record.answers ?? [],
-    answerExplanationText: record.answerExplanationText ?? '',
-    correctIndex: record.correctIndex,
     points: record.points ?? 0,
     timeInSeconds: record.timeInSeconds ?? 0,
     difficulty: record.difficulty,
@@ -53,6 +49,10 @@ function toQuestion(record: WithId<QuestionRecord>): Question {
     latitude: record.latitude === undefined ? '' : String(record.latitude),
     longitude: record.longitude === undefined ? '' : String(record.longitude),
   };
+}
+
+function hasTextAndAnswers(question: Question): boolean {
+  return question.text.trim() !== '' && question.answers.length > 0;
 }
 
 /**
@@ -95,12 +95,13 @@ export function useSpotQuestion(
           reportProblem.current('not found', heldWhenSetUp.current);
           return;
         }
-        const first = delivery[0];
-        if (!first) {
+        // A broken second question of the spot does not hide a readable one.
+        const fitting = delivery.filter((record) => record !== null).map(toQuestion);
+        if (fitting.length < delivery.length) {
           reportProblem.current('unfit', heldWhenSetUp.current);
-          return;
         }
-        setQuestion(toQuestion(first));
+        const shown = fitting.find(hasTextAndAnswers) ?? fitting[0];
+        if (shown) setQuestion(shown);
       },
     },
   );

@@ -265,7 +265,19 @@ describe('fields that do not fit', () => {
       { longitude: undefined },
     ],
     ['question choices as text', Records.question, { text: 'Q', answers: 'a, b' }, 'refused'],
-    ['a right choice of -1', Records.question, { text: 'Q', correctIndex: -1 }, 'refused'],
+    // Older questions carry the key; a broken one must not hide the question itself.
+    [
+      'a right choice of -1',
+      Records.question,
+      { text: 'Q', correctIndex: -1 },
+      { text: 'Q', correctIndex: undefined },
+    ],
+    [
+      'a closed answer’s right choice of -1',
+      Records.answer,
+      { ...runningAnswer, status: 'finished', correctIndex: -1 },
+      { correctIndex: undefined, status: 'finished' },
+    ],
     [
       'a player limit beyond any number',
       Records.redeemedTicket,

@@ -330,8 +330,9 @@ const recordSchemas = once(() => {
     z.object({
       text: z.optional(localisedText),
       answers: z.optional(localisedTextList),
-      correctIndex: z.optional(listIndex),
       ...spare({
+        // Older questions still carry the key; it is read from the closed answer instead.
+        correctIndex: listIndex,
         tours: textList,
         spotId: text,
         answerExplanationText: localisedText,
@@ -466,6 +467,7 @@ export type DefaultTourRecord = RecordOf<'defaultTour'>;
 
 export const HUNT_SPOT_LOCALISED_FIELDS = ['name', 'artist', 'shortDescription', 'categories'];
 export const QUESTION_LOCALISED_FIELDS = ['text', 'answers', 'answerExplanationText'];
+export const ANSWER_LOCALISED_FIELDS = ['answerExplanationText'];
 export const SPOT_LOCALISED_FIELDS = [
   'name',
   'artist',
@@ -536,7 +538,7 @@ export const Records = {
   followedHunt: recordParser('hunt', () => recordSchemas().followedHunt),
   huntSpot: recordParser('hunt spot', () => recordSchemas().huntSpot, HUNT_SPOT_LOCALISED_FIELDS),
   huntPlayer: recordParser('hunt player', () => recordSchemas().huntPlayer),
-  answer: recordParser('get answers', () => recordSchemas().answer),
+  answer: recordParser('get answers', () => recordSchemas().answer, ANSWER_LOCALISED_FIELDS),
   answerPlayer: recordParser('answer player', () => recordSchemas().answerPlayer),
   question: recordParser('question', () => recordSchemas().question, QUESTION_LOCALISED_FIELDS),
   spot: recordParser('spot', () => recordSchemas().spot, SPOT_LOCALISED_FIELDS),

@@ -227,10 +227,15 @@ describe('between the spots', () => {
       await playerA.context.setOffline(true);
       await playerA.page.getByTestId('answer-2').click();
       await playerA.page.getByTestId('answer-sending').waitFor();
+      // Offline past the deadline, nobody can tell yet whether it arrived: the app says so.
       await playerA.page
-        .getByText('Your answer did not arrive in time')
+        .getByTestId('answer-sending')
+        .filter({ hasText: /not confirmed yet/ })
         .waitFor({ timeout: 20_000 });
+      assert.equal(await playerA.page.getByText('Your answer did not arrive in time').count(), 0);
       await playerA.context.setOffline(false);
+      // Back online, the service and the player's own record settle it: too late.
+      await playerA.page.getByText('Your answer did not arrive in time').waitFor(BACKEND);
       await saveScreenshot(playerA.page, 'between-spots-answer-missed');
       assert.equal(await isChosen(playerA.page, 2), 0);
       await playerA.page.waitForTimeout(2000);

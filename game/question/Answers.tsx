@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RoundImageWithShadow } from '@/game/pieces';
-import { Button, SemiBoldText } from '@/ui';
+import { CheckMarkDrawing, RoundImageWithShadow } from '@/game/pieces';
+import { useTranslation } from '@/i18n';
+import { Button, SemiBoldText, useAppTheme } from '@/ui';
 
 export interface AnswersProps {
   answers: readonly string[];
@@ -12,6 +13,10 @@ export interface AnswersProps {
   playerAnswerImages?: readonly (readonly string[])[];
   /** No answer is taken after this moment (epoch ms). */
   maxEndDate?: number;
+  /** The right answer, given once the question has closed; marked in the list. */
+  correctIndex?: number;
+  /** Lower buttons, for a short window. */
+  compact?: boolean;
   /** Now in epoch ms, by the clock the deadline is kept by. */
   now: () => number;
   /**
@@ -46,15 +51,31 @@ function Pictures({ pictures, position }: { pictures: readonly string[]; positio
   );
 }
 
+function RightAnswerMark({ position }: { position: number }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      testID={`answer-${position}-correct`}
+      style={[styles.mark, { backgroundColor: colors.successCircleBackground }]}
+    >
+      <CheckMarkDrawing size={20} />
+    </View>
+  );
+}
+
 /** One button per answer; the first choice locks the list. */
 export function Answers({
   answers,
   answerIndex,
   playerAnswerImages,
   maxEndDate,
+  correctIndex,
+  compact = false,
   now,
   onAnswerSelected,
 }: AnswersProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
   const [chosen, setChosen] = useState<number | undefined>(answerIndex);
   const [givenIndex, setGivenIndex] = useState(answerIndex);
   if (givenIndex !== answerIndex) {
@@ -73,10 +94,11 @@ export function Answers({
   };
 
   return (
-    <View style={styles.list}>
+    <View style={[styles.list, compact && styles.compactList]}>
       {answers.map((text, position) => {
         const pictures = playerAnswerImages?.[position] ?? [];
         const selected = chosen === position;
+        const right = position === correctIndex;
         return (
           <Button
             key={position}
@@ -85,12 +107,20 @@ export function Answers({
             numberOfLines={2}
             customType={selected ? undefined : 'dark'}
             textVariant={selected ? 'labelLarge' : 'labelRegular'}
-            disabled={chosen !== undefined}
+            disabled={chosen !== undefined || correctIndex !== undefined}
             onPress={() => choose(position)}
-            style={styles.button}
-            containerStyle={withPictures ? styles.labelAfterPictures : undefined}
+            style={[
+              compact ? styles.compactButton : styles.button,
+              right && [styles.rightAnswer, { borderColor: colors.successCircleBackground }],
+            ]}
+            containerStyle={[
+              withPictures && styles.labelAfterPictures,
+              correctIndex !== undefined && styles.labelBeforeMark,
+            ]}
             textStyle={styles.label}
             left={pictures.length > 0 ? <Pictures pictures={pictures} position={position} /> : null}
+            right={right ? <RightAnswerMark position={position} /> : null}
+            accessibilityLabel={right ? t('answer_correct_label', { answer: text }) : undefined}
           />
         );
       })}
@@ -101,7 +131,22 @@ export function Answers({
 const styles = StyleSheet.create({
   list: { gap: 16 },
   button: { height: 80 },
+  compactList: { gap: 8 },
+  compactButton: { height: 52 },
   label: { textAlign: 'left' },
+  rightAnswer: { borderWidth: 3 },
+  labelBeforeMark: { marginRight: 44 },
+  mark: {
+    position: 'absolute',
+    right: 12,
+    top: '50%',
+    marginTop: -14,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   labelAfterPictures: { alignItems: 'flex-start', marginLeft: 68 },
   pictures: {
     position: 'absolute',

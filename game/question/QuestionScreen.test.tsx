@@ -61,8 +61,6 @@ function seedGame() {
       spotId: 's1',
       text: 'Who painted the wall?',
       answers: ['Anna', 'Ben', 'Cleo'],
-      correctIndex: 1,
-      answerExplanationText: 'Ben painted it in 2019.',
       points: 20,
       timeInSeconds: 90,
       latitude: 52.5,
@@ -95,6 +93,9 @@ function startAnswer(fields: Record<string, unknown> = {}) {
     ...fields,
   });
 }
+
+/** What the service writes into the answer record when the question closes. */
+const KEY = { correctIndex: 1, answerExplanationText: 'Ben painted it in 2019.' };
 
 function answerOf(uid: string, answerIndex: number, photoURL = '') {
   services.database.set(`${ANSWER}/answersPlayers/${uid}`, { answerIndex, photoURL });
@@ -157,6 +158,7 @@ describe('the question screen’s states', () => {
     expect(screen.queryByTestId('question-start')).toBeNull();
     expect(screen.queryByTestId('question-close')).toBeNull();
     expect(screen.getByTestId('question-timer-time')).toHaveTextContent(/^00:(59|60)$/);
+    expect(screen.queryByTestId('question-header-timer')).toBeNull();
     expect(screen.getByTestId('question-text')).toHaveTextContent('Who painted the wall?');
     expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent('0/2');
 
@@ -171,7 +173,7 @@ describe('the question screen’s states', () => {
     expect(answerButton(0)).toBeDisabled();
   });
 
-  it('closes once everyone has answered, showing who chose what, the close button still hidden', async () => {
+  it('closes once everyone has answered, showing who chose what, and marks the right answer once the service tells it', async () => {
     startAnswer();
     await openScreen();
     act(() => {
@@ -179,9 +181,17 @@ describe('the question screen’s states', () => {
       answerOf('u2', 1, '');
       services.database.update(ANSWER, { playersAnswered: 2 });
     });
-    await screen.findByTestId('question-show-explanation');
-    expect(screen.queryByTestId('waiting-for-players')).toBeNull();
+    await screen.findByTestId('answer-2-picture-0-picture');
+    expect(screen.getByTestId('question-ended-note')).toHaveTextContent('The question has ended');
+    // The service's close brings the key: only then is the right answer marked.
+    expect(screen.queryByTestId('answer-1-correct')).toBeNull();
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
     expect(screen.queryByTestId('question-close')).toBeNull();
+    act(() => services.database.update(ANSWER, { status: 'finished', ...KEY }));
+    await screen.findByTestId('question-show-explanation');
+    expect(screen.getByTestId('answer-1-correct')).toBeTruthy();
+    expect(screen.getByTestId('answer-1')).toHaveProp('accessibilityLabel', 'Ben, right answer');
+    expect(screen.queryByTestId('waiting-for-players')).toBeNull();
     expect(isChosen(2)).toBe(true);
     // A member without a picture still shows, with the default avatar.
     expect(screen.getByTestId('answer-1-picture-0-default')).toBeTruthy();
@@ -195,12 +205,17 @@ describe('the question screen’s states', () => {
   ])(
     'shows the closed question’s result and explanation for %s',
     async (_case, ownAnswer, outcome, badge) => {
-      startAnswer({ status: 'finished' });
+      startAnswer({ status: 'finished', ...KEY });
       answerOf('u2', 0);
       if (ownAnswer !== undefined) answerOf('u1', ownAnswer);
       await openScreen();
       expect(screen.getByTestId('question-close')).toBeTruthy();
-      expect(screen.getByTestId('question-timer-time')).toHaveTextContent('01:30');
+      // One clock, and it says the question is over rather than showing the limit again.
+      expect(screen.queryByTestId('question-timer-time')).toBeNull();
+      expect(screen.queryByTestId('question-header-timer')).toBeNull();
+      expect(screen.getByTestId('question-ended-note')).toBeTruthy();
+      expect(screen.getByTestId('answer-1-correct')).toBeTruthy();
+      expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(1);
       fireEvent.press(await screen.findByTestId('question-show-explanation'));
       expect(screen.getByTestId('question-outcome')).toHaveTextContent(outcome);
       expect(screen.getByTestId(badge)).toBeTruthy();
@@ -248,6 +263,146 @@ describe('the question screen’s states', () => {
     await openScreen();
     act(() => services.database.remove(ANSWER));
     expect(await screen.findByTestId('question-start')).toBeTruthy();
+  });
+});
+
+describe('the answer key', () => {
+  const outcomeText = () => screen.getByTestId('question-outcome');
+
+  it('gives nothing away while the question runs, even where older data still holds the key', async () => {
+    services.database.update('questions/q1', KEY);
+    startAnswer(KEY);
+    answerOf('u1', 2);
+    await openScreen();
+    await waitFor(() => expect(isChosen(2)).toBe(true));
+    expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(0);
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+    expect(screen.queryByText(/Ben painted/)).toBeNull();
+  });
+
+  it('takes the key from the closed record alone, not from the question document', async () => {
+    services.database.update('questions/q1', { correctIndex: 2, answerExplanationText: 'Old.' });
+    startAnswer({ status: 'finished', ...KEY });
+    answerOf('u1', 2);
+    await openScreen();
+    expect(await screen.findByTestId('answer-1-correct')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(outcomeText()).toHaveTextContent('You are wrong!');
+    expect(screen.getByTestId('question-explanation')).toHaveTextContent('Ben painted it in 2019.');
+  });
+
+  it('says the result is unknown when the closed record has no key', async () => {
+    startAnswer({ status: 'finished' });
+    answerOf('u1', 2);
+    await openScreen();
+    fireEvent.press(await screen.findByTestId('question-show-explanation'));
+    expect(outcomeText()).toHaveTextContent(
+      'Your answer counts, but its result could not be read.',
+    );
+    expect(screen.queryByTestId('question-badge')).toBeNull();
+    expect(screen.queryAllByTestId(/^answer-\d-correct$/)).toHaveLength(0);
+  });
+});
+
+describe('a question or answer record that cannot be read', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a right choice of -1 on the question', { correctIndex: -1 }, 'Who painted the wall?'],
+    ['an empty question', { text: '', answers: [] }, null],
+    ['a question text as a number', { text: 7 }, null],
+    ['answers as text', { answers: 'Anna, Ben' }, null],
+  ])('with %s, the running question shows it or says it cannot', async (_case, fields, text) => {
+    services.database.update('questions/q1', fields);
+    startAnswer();
+    renderWithProviders(<QuestionScreen {...ROUTE} />);
+    await screen.findByTestId('question-timer-time');
+    if (text) {
+      expect(await screen.findByTestId('question-text')).toHaveTextContent(text);
+      expect(screen.getAllByTestId(/^answer-\d$/)).toHaveLength(3);
+    } else {
+      expect(await screen.findByTestId('question-notice')).toHaveTextContent(
+        /This question cannot be shown/,
+      );
+      expect(screen.queryAllByTestId(/^answer-\d$/)).toHaveLength(0);
+      // Nothing to play: the player may leave for the other spots.
+      expect(screen.getByTestId('question-close')).toBeTruthy();
+    }
+  });
+
+  it('plays the readable question when a second one of the spot is broken', async () => {
+    services.database.set('questions/q0', { tours: ['t1'], spotId: 's1', text: ['broken'] });
+    await openScreen();
+    expect(await screen.findByTestId('question-start')).toBeTruthy();
+    act(() => startAnswer());
+    expect(await screen.findByTestId('question-text')).toHaveTextContent('Who painted the wall?');
+  });
+
+  it('offers no start for a question nobody can read', async () => {
+    services.database.update('questions/q1', { text: '', answers: [] });
+    await openScreen();
+    expect(await screen.findByTestId('question-notice')).toBeTruthy();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a status as a number', { status: 7 }],
+    ['no status', { status: undefined }],
+  ])('never offers the start again for a running answer with %s', async (_case, fields) => {
+    startAnswer();
+    await openScreen();
+    await screen.findByTestId('answer-0');
+    act(() => startAnswer(fields));
+    expect(await screen.findByTestId('question-progress-unreadable')).toBeTruthy();
+    expect(screen.queryByTestId('question-start')).toBeNull();
+    // The player can still answer; the service judges it.
+    fireEvent.press(answerButton(0));
+    await waitFor(() => expect(service.callsTo('hunt/answerQuestion')).toHaveLength(1));
+  });
+});
+
+describe('an answer whose reply was lost when the question closed', () => {
+  async function answerAndLoseTheReply() {
+    service.answerWith(0);
+    startAnswer();
+    await openScreen();
+    fireEvent.press(answerButton(2));
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    act(() => connectivity.setOnline(false));
+    act(() => services.database.update(ANSWER, { status: 'finished', ...KEY }));
+    expect(await screen.findByTestId('answer-sending')).toHaveTextContent(/not confirmed yet/);
+    expect(screen.queryByTestId('question-show-explanation')).toBeNull();
+  }
+
+  it('counts it when the service says it already had it', async () => {
+    await answerAndLoseTheReply();
+    service.answerWith(409, { error: 'x', reason: 'already-answered' });
+    act(() => connectivity.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('answer-sending')).toBeNull());
+    expect(isChosen(2)).toBe(true);
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You are wrong!');
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('counts it once the player’s own answer record shows it, with no reply at all', async () => {
+    await answerAndLoseTheReply();
+    act(() => answerOf('u1', 2));
+    await waitFor(() => expect(screen.queryByTestId('answer-sending')).toBeNull());
+    fireEvent.press(screen.getByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You are wrong!');
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('tells the player it did not count only when the service says it came too late', async () => {
+    await answerAndLoseTheReply();
+    service.answerWith(409, 'This question is closed');
+    act(() => connectivity.setOnline(true));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ text1: 'Your answer did not arrive in time' }),
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('question-show-explanation'));
+    expect(screen.getByTestId('question-outcome')).toHaveTextContent('You did not answer in time');
   });
 });
 
@@ -598,7 +753,8 @@ describe('malformed stored answers and questions', () => {
       {},
       { ...running, time: '01:30' },
     ],
-    ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '01:30' }],
+    // Without a deadline no clock is made up from the time limit.
+    ['an answer deadline as text', { maxEndDate: 'soon' }, {}, { ...running, time: '' }],
     ['question points of -10', null, { points: -10 }, { ...waiting, points: '0' }],
     ['question points of 10^15', null, { points: 1e15 }, { ...waiting, points: '999999' }],
     ['an answering time of 10^15 s', null, { timeInSeconds: 1e15 }, { ...waiting, time: '' }],

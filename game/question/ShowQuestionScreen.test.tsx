@@ -55,7 +55,11 @@ describe('the example question', () => {
   it('shows the made-up voters a moment after the choice, the player joining the chosen answer once per run', () => {
     renderWithProviders(<ShowQuestionScreen uid="guest" selectedSpotId="show-1" />);
     expect(screen.getByTestId('question-header-timer-time')).toHaveTextContent('08:20');
-    chooseAnswer(4);
+    fireEvent.press(screen.getByTestId('show-example-question'));
+    // Its key is inline, but the right answer is marked only once a choice is made.
+    expect(screen.queryByTestId('answer-0-correct')).toBeNull();
+    fireEvent.press(screen.getByTestId('answer-4'));
+    expect(screen.getByTestId('answer-0-correct')).toBeTruthy();
     expect(picturesOn(0)).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
     expect(picturesOn(0)).toBe(settings.presetVoterPictures[0].length);

@@ -145,6 +145,8 @@ export function ShowQuestionScreen({
               answers={question.answers}
               answerIndex={chosen}
               playerAnswerImages={pictures}
+              // The example has no stakes: its key is at hand and shown once a choice is made.
+              correctIndex={chosen !== undefined ? question.correctIndex : undefined}
               now={Date.now}
               onAnswerSelected={setChosen}
             />

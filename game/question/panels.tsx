@@ -109,6 +109,10 @@ export interface InfoBoxQuestionDetailsProps {
   startTime?: number;
   text?: string;
   stopped?: boolean;
+  /** The question is over: no clock, the word that it ended instead. */
+  ended?: boolean;
+  /** Said instead of the question's text when it cannot be shown. */
+  notice?: string;
 }
 
 /** The countdown and points above the question's text. */
@@ -117,25 +121,45 @@ export function InfoBoxQuestionDetails({
   startTime,
   text = '',
   stopped = false,
+  ended = false,
+  notice,
 }: InfoBoxQuestionDetailsProps) {
   const { colors } = useAppTheme();
+  const { t } = useTranslation();
   return (
     <RoundInfoBox
       testID="question-details"
       style={[styles.detailsBox, { backgroundColor: colors.questionDetailsBoxBackground }]}
     >
-      <GameTimerText
-        testID="question-timer"
-        score={score}
-        startTime={startTime}
-        stopped={stopped}
-        iconSize={24}
-        textStyle={styles.timerText}
-      />
+      <View style={styles.timerRow}>
+        {ended ? (
+          <SemiBoldText testID="question-ended-note" style={styles.endedNote}>
+            {t('question_ended')}
+          </SemiBoldText>
+        ) : null}
+        <GameTimerText
+          testID="question-timer"
+          score={score}
+          startTime={ended ? 0 : startTime}
+          stopped={stopped || ended}
+          iconSize={24}
+          textStyle={styles.timerText}
+        />
+      </View>
       <Divider />
-      <MediumText testID="question-text" style={styles.questionText}>
-        {text}
-      </MediumText>
+      {notice ? (
+        <MediumText
+          testID="question-notice"
+          accessibilityLiveRegion="polite"
+          style={styles.questionText}
+        >
+          {notice}
+        </MediumText>
+      ) : (
+        <MediumText testID="question-text" style={styles.questionText}>
+          {text}
+        </MediumText>
+      )}
     </RoundInfoBox>
   );
 }
@@ -150,6 +174,7 @@ const OUTCOME_TEXT = {
   correct: 'question_end_correct',
   wrong: 'question_end_wrong',
   unanswered: 'question_end_no_answer',
+  unknown: 'question_end_unknown',
 } as const;
 
 /** The result: a badge on the box's upper edge, right or wrong, and the explanation. */
@@ -161,7 +186,9 @@ export function InfoBoxQuestionEnded({
   return (
     <RoundInfoBox testID="question-ended" style={styles.endedBox}>
       <View style={styles.badge}>
-        <Circle variant={outcome === 'correct' ? 'success' : 'failure'} testID="question-badge" />
+        {outcome === 'unknown' ? null : (
+          <Circle variant={outcome === 'correct' ? 'success' : 'failure'} testID="question-badge" />
+        )}
       </View>
       <SemiBoldText testID="question-outcome" style={styles.outcome}>
         {t(OUTCOME_TEXT[outcome])}
@@ -184,6 +211,8 @@ const styles = StyleSheet.create({
   artist: { fontSize: 12 },
   description: { fontSize: 14, color: '#fff', marginTop: 8 },
   detailsBox: { alignItems: 'center', gap: 8 },
+  timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  endedNote: { fontSize: 16, color: '#fff' },
   timerText: { fontSize: 16 },
   questionText: { fontSize: 18, color: '#fff', textAlign: 'left', alignSelf: 'stretch' },
   endedBox: { marginTop: 50, alignItems: 'center' },

@@ -1,6 +1,6 @@
 import { AnswerStatus } from '@/data/collections';
 import type { Answer } from '@/data/game';
-import type { PlayerAnswer } from '@/data/question';
+import type { PlayerAnswer, Question } from '@/data/question';
 
 /**
  * What the question screen shows follows from its inputs alone; these are the
@@ -51,13 +51,75 @@ export function answerPictures(
   );
 }
 
-export type QuestionOutcome = 'correct' | 'wrong' | 'unanswered';
+export type QuestionOutcome = 'correct' | 'wrong' | 'unanswered' | 'unknown';
 
-/** A member with no recorded answer did not answer: they are neither right nor wrong. */
-export function questionOutcome(
-  ownIndex: number,
-  correctIndex: number | undefined,
-): QuestionOutcome {
+/** The right answer and why, as the service tells them once the question has closed. */
+export interface QuestionKey {
+  readonly correctIndex: number;
+  readonly explanation: string;
+}
+
+/**
+ * The key comes only with the closed answer record: a running record or the
+ * question document that still carries one (older data) never gives it away.
+ */
+export function closedQuestionKey(answer: Answer | null): QuestionKey | undefined {
+  if (!answer || !isClosed(answer) || answer.correctIndex === undefined) return undefined;
+  return { correctIndex: answer.correctIndex, explanation: answer.answerExplanationText ?? '' };
+}
+
+/**
+ * A member with no recorded answer did not answer: neither right nor wrong.
+ * Without the key the answer still counts, but whether it was right is not known.
+ */
+export function questionOutcome(ownIndex: number, key: QuestionKey | undefined): QuestionOutcome {
   if (ownIndex < 0) return 'unanswered';
-  return ownIndex === correctIndex ? 'correct' : 'wrong';
+  if (!key) return 'unknown';
+  return ownIndex === key.correctIndex ? 'correct' : 'wrong';
+}
+
+/**
+ * The result is offered once the question is closed and its key is in, or the
+ * service has finished it without one (the result then says it is not known).
+ */
+export function offersResult(answer: Answer | null): boolean {
+  if (!isClosed(answer)) return false;
+  return closedQuestionKey(answer) !== undefined || answer?.status === AnswerStatus.FINISHED;
+}
+
+/**
+ * The question's one countdown: running until the deadline, then ended. A
+ * question closed by the last member's answer has ended too.
+ */
+export function questionClock(
+  answer: Answer | null,
+  serviceNowMs: number,
+): { kind: 'running'; endsAt: number | undefined } | { kind: 'ended' } {
+  if (answer && answer.status === AnswerStatus.STARTED && !isClosed(answer)) {
+    const endsAt = answer.maxEndDate;
+    if (endsAt === undefined || serviceNowMs <= endsAt) return { kind: 'running', endsAt };
+  }
+  return { kind: 'ended' };
+}
+
+/** Something the player can play: a text to read and answers to choose from. */
+export function isReadableQuestion(question: Question | null): question is Question {
+  return (
+    question !== null &&
+    question.text.trim() !== '' &&
+    question.answers.length > 0 &&
+    question.answers.every((answer) => answer.trim() !== '')
+  );
+}
+
+/**
+ * Start is offered only while nobody has started the question: an answer
+ * record that exists but cannot be read means it has started.
+ */
+export function offersStart(
+  question: Question | null,
+  answer: Answer | null,
+  answerUnreadable: boolean,
+): boolean {
+  return isReadableQuestion(question) && !answer && !answerUnreadable;
 }

@@ -31,10 +31,15 @@ function showNotSent(): void {
   showErrorToastText(translation.t('answer_not_sent_title'), translation.t('answer_not_sent_text'));
 }
 
-/** An answer the player tapped: on its way until the service took it. */
+/**
+ * An answer the player tapped: on its way while the question runs, taken once
+ * the service has it, and unsettled when the question closed before a reply
+ * told either way (it is then asked again until the service or the player's
+ * own answer record settles it).
+ */
 export interface AnswerDelivery {
   readonly answerIndex: number;
-  readonly state: 'sending' | 'taken';
+  readonly state: 'sending' | 'taken' | 'unsettled';
 }
 
 export interface QuestionPlay {
@@ -60,18 +65,22 @@ export interface QuestionPlayState {
   acceptsAnswers: boolean;
   /** The service's record of the player's own answer has arrived. */
   ownAnswerRecorded: boolean;
+  /** Reads once whether the player's own answer is on record; rejects when it cannot tell. */
+  readOwnAnswer: () => Promise<boolean>;
 }
 
 /**
  * The two requests of the question screen: start near the spot, and answer.
- * An answer that got no reply is kept and sent again while the question runs,
- * at once when the network returns; one the service already took counts as
- * taken. A start that got no reply is decided by the answer record.
+ * An answer that got no reply is kept and sent again, at once when the network
+ * returns; one the service already took counts as taken. After the close it is
+ * never guessed lost: it stays unsettled until the service tells whether it
+ * came in time or the player's own answer record shows it. A start that got no
+ * reply is decided by the answer record.
  */
 export function useQuestionPlay(
   huntId: string,
   question: Question | null,
-  { started, acceptsAnswers, ownAnswerRecorded }: QuestionPlayState,
+  { started, acceptsAnswers, ownAnswerRecorded, readOwnAnswer }: QuestionPlayState,
 ): QuestionPlay {
   const [postStartQuestion] = usePostStartQuestionMutation();
   const [postAnswerQuestion] = usePostAnswerQuestionMutation();
@@ -214,39 +223,53 @@ export function useQuestionPlay(
     [huntId, questionId, acceptsAnswers, delivery, send],
   );
 
-  const resend = useCallback(
-    async (last: boolean) => {
-      if (!delivery || delivery.state !== 'sending' || answerInFlight.current) return;
-      const outcome = await send(delivery.answerIndex);
-      if (outcome === 'taken') {
-        setDelivery({ answerIndex: delivery.answerIndex, state: 'taken' });
-      } else if (outcome === 'missed' || outcome === 'refused' || last) {
-        setDelivery(null);
-        if (outcome === 'refused') showErrorToast('please_try_again_later');
-        else showNotSent();
+  const resend = useCallback(async () => {
+    if (!delivery || delivery.state === 'taken' || answerInFlight.current) return;
+    const { answerIndex } = delivery;
+    let outcome = await send(answerIndex);
+    if (outcome === 'missed' && !acceptsAnswers) {
+      // Too late, the service says: the player's own record has the last word on it.
+      answerInFlight.current = true;
+      try {
+        outcome = (await readOwnAnswer()) ? 'taken' : 'missed';
+      } catch (error) {
+        logFailure('own answer', error);
+        outcome = 'no reply';
+      } finally {
+        answerInFlight.current = false;
       }
-    },
-    [delivery, send],
-  );
+    }
+    if (outcome === 'taken') {
+      setDelivery({ answerIndex, state: 'taken' });
+    } else if (outcome === 'no reply') {
+      // Nobody can tell yet whether it arrived; after the close that is said, not guessed.
+      if (!acceptsAnswers) setDelivery({ answerIndex, state: 'unsettled' });
+    } else if (!ownAnswerRecorded) {
+      setDelivery(null);
+      if (outcome === 'refused') showErrorToast('please_try_again_later');
+      else showNotSent();
+    }
+  }, [delivery, send, acceptsAnswers, ownAnswerRecorded, readOwnAnswer]);
 
-  const waiting = delivery?.state === 'sending' && !ownAnswerRecorded;
+  const waiting = delivery !== null && delivery.state !== 'taken' && !ownAnswerRecorded;
 
-  // While an answer waits and the question runs: again every few seconds, and
-  // at once when the network is back. Nothing runs once it is taken.
+  // While an answer waits: again every few seconds, and at once when the network
+  // is back. After the close the service still tells whether it had arrived in
+  // time (already answered) or not (closed). Nothing runs once it is settled.
   useEffect(() => {
-    if (!waiting || !acceptsAnswers || !online) return undefined;
+    if (!waiting || !online) return undefined;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the reply is in
-    void resend(false);
-    const timer = setInterval(() => void resend(false), RESEND_INTERVAL_MS);
+    void resend();
+    const timer = setInterval(() => void resend(), RESEND_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [waiting, acceptsAnswers, online, resend]);
 
-  // The question closed with the answer still waiting: one last try, which the
-  // service judges by arrival time (taken before, or missed).
+  // Closed while offline with the answer on its way: unsettled until the network is back.
+  const unsettledOffline = waiting && !online && !acceptsAnswers && delivery?.state === 'sending';
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the reply is in
-    if (waiting && !acceptsAnswers) void resend(true);
-  }, [waiting, acceptsAnswers, resend]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- marks the wait the player is told of
+    if (unsettledOffline) setDelivery((held) => held && { ...held, state: 'unsettled' });
+  }, [unsettledOffline]);
 
   const shownDelivery =
     ownAnswerRecorded && delivery ? { ...delivery, state: 'taken' as const } : delivery;

@@ -19,7 +19,7 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions; broken games and player names; the
 // unreachable database.
-const EXPECTED_KEY_COUNT = 224;
+const EXPECTED_KEY_COUNT = 231;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -58,6 +58,7 @@ describe('translation catalogues', () => {
       recap_play_time: ['time'],
       recap_group_answer: ['answers'],
       recap_right_answer: ['answer'],
+      answer_correct_label: ['answer'],
       recap_points: ['max', 'score'],
       profile_hunt_rank: ['groups', 'rank'],
       profile_hunt_open: ['tour'],

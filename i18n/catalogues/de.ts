@@ -253,6 +253,16 @@ export const deTranslations = {
   answer_sending_offline: 'Wird gesendet… deine Antwort geht raus, sobald du wieder online bist',
   answer_not_sent_title: 'Deine Antwort kam nicht rechtzeitig an',
   answer_not_sent_text: 'Die Frage war schon zu: sie zählt als nicht beantwortet.',
+  question_ended: 'Die Frage ist beendet',
+  question_end_unknown: 'Deine Antwort zählt, aber ihr Ergebnis konnte nicht gelesen werden.',
+  question_unreadable:
+    'Diese Frage kann nicht angezeigt werden. Spiel mit den anderen Spots der Tour weiter.',
+  question_progress_unreadable:
+    'Diese Frage läuft, aber ihr Stand kann nicht gelesen werden. Du kannst trotzdem antworten.',
+  answer_unconfirmed: 'Wir prüfen, ob deine Antwort angekommen ist…',
+  answer_unconfirmed_offline:
+    'Deine Antwort wurde gesendet, ist aber noch nicht bestätigt. Sie wird geprüft, sobald du wieder online bist.',
+  answer_correct_label: '{{answer}}, richtige Antwort',
   connection_offline_title: 'Du bist offline',
   connection_offline_text:
     'Deine Antworten werden aufbewahrt und gesendet, sobald die Verbindung zurück ist.',

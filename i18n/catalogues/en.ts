@@ -244,6 +244,15 @@ export const enTranslations = {
   answer_sending_offline: 'Sending… your answer goes out as soon as you are back online',
   answer_not_sent_title: 'Your answer did not arrive in time',
   answer_not_sent_text: 'The question closed first: it counts as not answered.',
+  question_ended: 'The question has ended',
+  question_end_unknown: 'Your answer counts, but its result could not be read.',
+  question_unreadable: 'This question cannot be shown. Carry on with the other spots of the tour.',
+  question_progress_unreadable:
+    'This question has started, but its progress cannot be read. You can still answer.',
+  answer_unconfirmed: 'Checking whether your answer arrived…',
+  answer_unconfirmed_offline:
+    'Your answer was sent but is not confirmed yet. It is checked as soon as you are back online.',
+  answer_correct_label: '{{answer}}, right answer',
   connection_offline_title: 'You are offline',
   connection_offline_text: 'Your answers are kept and sent as soon as the connection is back.',
   connection_database_title: "The game's data cannot be reached",

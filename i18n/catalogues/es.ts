@@ -245,6 +245,16 @@ export const esTranslations = {
   answer_sending_offline: 'Enviando… tu respuesta se envía en cuanto vuelvas a tener conexión',
   answer_not_sent_title: 'Tu respuesta no llegó a tiempo',
   answer_not_sent_text: 'La pregunta cerró antes: cuenta como no respondida.',
+  question_ended: 'La pregunta ha terminado',
+  question_end_unknown: 'Tu respuesta cuenta, pero no se pudo leer su resultado.',
+  question_unreadable:
+    'Esta pregunta no se puede mostrar. Sigue con los otros spots del recorrido.',
+  question_progress_unreadable:
+    'Esta pregunta ha empezado, pero no se puede leer su progreso. Aún puedes responder.',
+  answer_unconfirmed: 'Comprobando si tu respuesta llegó…',
+  answer_unconfirmed_offline:
+    'Tu respuesta se envió, pero aún no está confirmada. Se comprueba en cuanto vuelvas a tener conexión.',
+  answer_correct_label: '{{answer}}, respuesta correcta',
   connection_offline_title: 'Estás sin conexión',
   connection_offline_text: 'Tus respuestas se guardan y se envían en cuanto vuelva la conexión.',
   connection_database_title: 'No se puede acceder a los datos del juego',

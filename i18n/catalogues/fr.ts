@@ -246,6 +246,16 @@ export const frTranslations = {
   answer_sending_offline: 'Envoi… ta réponse part dès que tu es de nouveau en ligne',
   answer_not_sent_title: 'Ta réponse n’est pas arrivée à temps',
   answer_not_sent_text: 'La question était finie : elle compte sans réponse.',
+  question_ended: 'La question est terminée',
+  question_end_unknown: "Ta réponse compte, mais son résultat n'a pas pu être lu.",
+  question_unreadable:
+    'Cette question ne peut pas être affichée. Continue avec les autres spots du parcours.',
+  question_progress_unreadable:
+    'Cette question a commencé, mais son avancement ne peut pas être lu. Tu peux quand même répondre.',
+  answer_unconfirmed: 'Vérification de ta réponse…',
+  answer_unconfirmed_offline:
+    "Ta réponse a été envoyée mais n'est pas encore confirmée. Elle est vérifiée dès que tu es de nouveau en ligne.",
+  answer_correct_label: '{{answer}}, bonne réponse',
   connection_offline_title: 'Tu es hors ligne',
   connection_offline_text: 'Tes réponses sont gardées et envoyées dès que la connexion revient.',
   connection_database_title: 'Les données du jeu sont injoignables',
