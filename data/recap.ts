@@ -134,7 +134,10 @@ export function useHuntRecap(huntId: string, languageCode: string): HuntRecap {
   const spots = useLiveQuery(huntId ? huntSpotsQuery(huntId) : null, Records.huntSpot, {
     languageCode,
   });
-  const answers = useLiveQuery(huntId ? huntAnswersQuery(huntId) : null, Records.answer);
+  // The closed records carry the explanation, in the player's language where it was written.
+  const answers = useLiveQuery(huntId ? huntAnswersQuery(huntId) : null, Records.answer, {
+    languageCode,
+  });
   const standings = useStandings(hunt?.purchasedTicketId ?? '');
 
   return useMemo(() => {
@@ -176,11 +179,15 @@ export interface SpotAnswers {
   readonly givenUnreadable: boolean;
 }
 
-/** The question of a closed answer and the members' choices, live. */
+/**
+ * The question of a closed answer and the members' choices, live. The explanation is the
+ * closed record's: question documents no longer carry it, older ones may.
+ */
 export function useSpotAnswers(
   answerId: string,
   questionId: string,
   languageCode: string,
+  closedExplanation?: string,
 ): SpotAnswers {
   const question = useLiveDocument(
     questionId ? questionDocument(questionId) : null,
@@ -199,7 +206,7 @@ export function useSpotAnswers(
         ? {
             text: question.text ?? '',
             answers: (question.answers ?? []).map((answer) => answer ?? ''),
-            explanation: question.answerExplanationText ?? '',
+            explanation: closedExplanation || question.answerExplanationText || '',
           }
         : null,
       given: delivered.flatMap((entry) =>
@@ -207,7 +214,7 @@ export function useSpotAnswers(
       ),
       givenUnreadable: delivered.some((entry) => entry === null),
     }),
-    [question, delivered],
+    [question, delivered, closedExplanation],
   );
 }
 

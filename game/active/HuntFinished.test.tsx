@@ -66,14 +66,11 @@ function writeFinishedHunt() {
     spotId: 's1',
     text: 'Colour?',
     answers: ['Red', 'Blue'],
-    correctIndex: 0,
-    answerExplanationText: 'It was painted red.',
   });
   services.database.set('questions/q2', {
     spotId: 's2',
     text: 'Year?',
     answers: ['1990', '2001'],
-    correctIndex: 1,
   });
   const answer = (questionId: string, spotId: string, score: number, correctIndex: number) => ({
     huntId: 'h1',
@@ -85,7 +82,11 @@ function writeFinishedHunt() {
     correctIndex,
     playersNeedToAnswer: 2,
   });
-  services.database.set('answers/a1', answer('q1', 's1', 10, 0));
+  // The key and its explanation reach the answer record at the close, never the question.
+  services.database.set('answers/a1', {
+    ...answer('q1', 's1', 10, 0),
+    answerExplanationText: 'It was painted red.',
+  });
   services.database.set('answers/a1/answersPlayers/u1', { answerIndex: 0 });
   services.database.set('answers/a1/answersPlayers/u2', { answerIndex: 0 });
   services.database.set('answers/a2', answer('q2', 's2', 5, 1));

@@ -29,6 +29,7 @@ function RecapSpotRow({ spot, last }: { spot: RecapSpot; last: boolean }) {
     spot.answer?.id ?? '',
     spot.answer?.questionId ?? '',
     languageCode,
+    spot.answer?.answerExplanationText,
   );
   const outcome = outcomeOf(spot, given, givenUnreadable);
   const answerText = (index: number | undefined) =>
