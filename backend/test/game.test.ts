@@ -164,9 +164,8 @@ describe('a whole game through HTTP', () => {
         playersNeedToAnswer: 2,
         answeredAt: null,
         score: 0,
-        correctIndex: 1,
-        answerExplanationText: 'b it is',
       },
+      'no key while the question runs',
     );
     assert.ok(Math.abs(millis(answer.get('maxEndDate')) - millis(answer.get('startedAt')) - 60000) < 10);
 
@@ -180,6 +179,8 @@ describe('a whole game through HTTP', () => {
     assert.equal(closed?.status, 'finished');
     assert.equal(closed?.playersAnswered, 2);
     assert.equal(closed?.score, 5);
+    assert.equal(closed?.correctIndex, 1, 'the key from the question document, which still holds it');
+    assert.equal(closed?.answerExplanationText, 'b it is');
     assert.deepEqual(await getDoc(`answers/${answer.id}/answersPlayers/${anna.uid}`), {
       answerIndex: 1,
       photoURL: `https://pictures.example.test/${anna.uid}.png`,
