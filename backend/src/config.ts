@@ -49,6 +49,8 @@ export interface ServiceSettings {
   redeemFailureLimits: RedeemFailureLimits;
   /** Requests one account may send to one endpoint per minute (0: no limit). */
   requestsPerEndpointPerMinute: number;
+  /** How long a verified ID token is trusted before the account is checked again (disabled, revoked). */
+  tokenRecheckSeconds: number;
 }
 
 export interface RedeemFailureLimits {
@@ -72,6 +74,7 @@ export function serviceSettings(): ServiceSettings {
       perAddress: intFromEnv('REDEEM_FAILURES_PER_ADDRESS', 20),
     },
     requestsPerEndpointPerMinute: intFromEnv('REQUESTS_PER_ENDPOINT_PER_MINUTE', DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE),
+    tokenRecheckSeconds: intFromEnv('TOKEN_RECHECK_SECONDS', 30),
   };
 }
 

@@ -25,7 +25,8 @@ const game = new Game({
   redeemFailureLimits: settings.redeemFailureLimits,
 });
 
-const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+// `true`: a disabled account or revoked sessions refuse the token.
+const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token, true), Date.now, settings.tokenRecheckSeconds * 1000);
 
 export const api = onRequest(
   createApp({

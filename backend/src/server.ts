@@ -29,7 +29,8 @@ async function main() {
   });
 
   const rearmed = await game.rearmDeadlines();
-  const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+  // `true`: a disabled account or revoked sessions refuse the token.
+  const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token, true), Date.now, settings.tokenRecheckSeconds * 1000);
   const accounts = {
     ensureUser: game.ensureUser.bind(game),
     removeAccount: (uid: string) => {
