@@ -51,6 +51,10 @@ export interface ServiceSettings {
   requestsPerEndpointPerMinute: number;
   /** How long a verified ID token is trusted before the account is checked again (disabled, revoked). */
   tokenRecheckSeconds: number;
+  /** How long a request may take before it is refused with 503 and writes nothing more. */
+  requestDeadlineMs: number;
+  /** How often the local service removes expired wrong-code records (0: never). */
+  limitSweepSeconds: number;
 }
 
 export interface RedeemFailureLimits {
@@ -61,6 +65,9 @@ export interface RedeemFailureLimits {
 
 /** Far above a real player's pace: a group plays a question in a minute with one or two calls each. */
 export const DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE = 120;
+
+/** Below the app's 15 s: a request the database cannot serve is refused while the app still listens. */
+export const DEFAULT_REQUEST_DEADLINE_MS = 10_000;
 
 export function serviceSettings(): ServiceSettings {
   return {
@@ -75,6 +82,8 @@ export function serviceSettings(): ServiceSettings {
     },
     requestsPerEndpointPerMinute: intFromEnv('REQUESTS_PER_ENDPOINT_PER_MINUTE', DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE),
     tokenRecheckSeconds: intFromEnv('TOKEN_RECHECK_SECONDS', 30),
+    requestDeadlineMs: intFromEnv('REQUEST_DEADLINE_MS', DEFAULT_REQUEST_DEADLINE_MS),
+    limitSweepSeconds: intFromEnv('SERVICE_LIMITS_SWEEP_SECONDS', 60),
   };
 }
 

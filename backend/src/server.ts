@@ -39,11 +39,18 @@ async function main() {
     },
   };
   const stopWatch = watchAccounts(auth(), accounts, log);
+  // The emulator has no TTL policy: expired wrong-code records are swept here instead.
+  const sweep = () =>
+    game!.sweepExpiredLimits().catch((error: unknown) => {
+      log(`Sweeping the expired limit records failed (code ${String((error as { code?: unknown }).code ?? 'none')})`);
+    });
+  const sweeper = settings.limitSweepSeconds > 0 ? setInterval(sweep, settings.limitSweepSeconds * 1000) : undefined;
   const app = createApp({
     game,
     verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
+    requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '/api',
     log,
   });
@@ -55,6 +62,7 @@ async function main() {
 
   const shutdown = () => {
     stopWatch();
+    clearInterval(sweeper);
     scheduler.stop();
     if (countsFile) documentCounter?.save(countsFile);
     server.close(() => process.exit(0));
