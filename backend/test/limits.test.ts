@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { Timestamp } from 'firebase-admin/firestore';
 import { Change, isConflict } from '../src/game/change';
 import { AttemptLimits, limitRecordPath } from '../src/game/limiter';
 import { KeyedSerializer } from '../src/game/serializer';
@@ -8,6 +9,7 @@ import {
   clearLimitRecords,
   createFixture,
   createUser,
+  eventually,
   firestore,
   formGroup,
   getDoc,
@@ -17,7 +19,12 @@ import {
   type TestUser,
 } from './helpers';
 
-const LIMITS = { REDEEM_FAILURES_PER_ACCOUNT: '3', REDEEM_FAILURES_PER_ADDRESS: '5', REQUESTS_PER_ENDPOINT_PER_MINUTE: '40' };
+const LIMITS = {
+  REDEEM_FAILURES_PER_ACCOUNT: '3',
+  REDEEM_FAILURES_PER_ADDRESS: '5',
+  REQUESTS_PER_ENDPOINT_PER_MINUTE: '40',
+  SERVICE_LIMITS_SWEEP_SECONDS: '1',
+};
 const TOO_MANY_CODES = {
   status: 429,
   body: { error: 'Too many wrong game codes. Please wait a minute and try again.', reason: 'too-many-codes' },
@@ -153,5 +160,42 @@ describe('the request throttle', () => {
     assert.equal((await flag(neighbour)).status, 404);
     const join = await api(flooder, 'hunt/join', { redeemedTicketId: 'rt-none', random: false });
     assert.equal(join.status, 404);
+  });
+});
+
+describe('the wrong-code records', () => {
+  beforeEach(clearLimitRecords);
+  const count = async () => (await firestore().collection('serviceLimits').count().get()).data().count;
+
+  it('stay bounded by the accounts and addresses of the last minute when swept', async () => {
+    let now = Date.parse('2030-01-01T00:00:00Z');
+    const limits = new AttemptLimits(firestore(), { perAccount: 3, perAddress: 100, windowMs: 60_000 }, () => now, new KeyedSerializer());
+    // Every half minute 20 new accounts behind 2 new addresses send a wrong code, for 6 minutes,
+    // and the sweep runs: only the records of the last minute are left.
+    const counts: number[] = [];
+    for (let step = 0; step < 12; step++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => limits.countUnknown(`guesser-${step}-${i}`, `198.51.100.${step * 2 + (i % 2)}`)),
+      );
+      now += 30_000;
+      await limits.sweepExpired();
+      counts.push(await count());
+    }
+    assert.deepEqual(counts, Array.from({ length: 12 }, () => 22));
+
+    await Promise.all(Array.from({ length: 10 }, (_, i) => limits.countUnknown(`late-${i}`, '203.0.113.9')));
+    now += 30_000;
+    assert.equal(await limits.sweepExpired(), 22, "the last step's records, a minute old now");
+    assert.equal(await count(), 11, 'records within their window stay');
+  });
+
+  it('are swept by the local service while it runs', async () => {
+    const past = Timestamp.fromMillis(Date.now() - 1000);
+    const batch = firestore().batch();
+    for (let i = 0; i < 120; i++) batch.set(firestore().doc(`serviceLimits/address-expired-${i}`), { attempts: { a: 1 }, expiresAt: past });
+    batch.set(firestore().doc('serviceLimits/address-live'), { attempts: { a: Date.now() }, expiresAt: Timestamp.fromMillis(Date.now() + 60_000) });
+    await batch.commit();
+    await eventually(async () => (await count()) === 1, 5000);
+    assert.ok(await getDoc('serviceLimits/address-live'));
   });
 });
