@@ -34,6 +34,7 @@ export const api = onRequest(
     verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
+    requestsPerAddressPerMinute: settings.requestsPerAddressPerMinute,
     requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '',
     behindProxy: true,

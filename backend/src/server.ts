@@ -50,6 +50,7 @@ async function main() {
     verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
+    requestsPerAddressPerMinute: settings.requestsPerAddressPerMinute,
     requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '/api',
     log,

@@ -2,7 +2,11 @@ import cors, { type CorsOptions } from 'cors';
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import type { z } from 'zod';
 import type { Caller, Game } from '../game/game';
-import { DEFAULT_REQUEST_DEADLINE_MS, DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE } from '../config';
+import {
+  DEFAULT_REQUEST_DEADLINE_MS,
+  DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE,
+  DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE,
+} from '../config';
 import { beforeDeadline, deadlineFor, withDeadline } from '../game/change';
 import { RequestThrottle } from '../game/limiter';
 import { HttpError, tooMany, unauthorized } from './errors';
@@ -29,6 +33,11 @@ export interface AppOptions {
   behindProxy?: boolean;
   /** Requests one account may send to one endpoint per minute, in this process (0: no limit). */
   requestsPerEndpointPerMinute?: number;
+  /**
+   * Requests one network address may send per minute to the endpoints but `ticket/redeem`, in
+   * this process (0: no limit); redeem has its own bound per address, on wrong codes.
+   */
+  requestsPerAddressPerMinute?: number;
   /** How long a request may take before it is refused with 503 (the app waits 15 s). */
   requestDeadlineMs?: number;
 }
@@ -75,8 +84,12 @@ type Endpoint<S extends z.ZodType> = {
 
 const endpoint = <S extends z.ZodType>(e: Endpoint<S>) => e as unknown as Endpoint<z.ZodType>;
 
+const REDEEM_PATH = 'ticket/redeem';
+/** The address throttle's one bucket per address, shared by its endpoints. */
+const ALL_ENDPOINTS = '*';
+
 const ENDPOINTS = [
-  endpoint({ path: 'ticket/redeem', schema: redeemBody, run: (g, c, b) => g.redeemTicket(c, b.code) }),
+  endpoint({ path: REDEEM_PATH, schema: redeemBody, run: (g, c, b) => g.redeemTicket(c, b.code) }),
   endpoint({ path: 'hunt/join', schema: joinBody, run: (g, c, b) => g.joinHunt(c, b.redeemedTicketId, b.huntId) }),
   endpoint({
     path: 'hunt/start',
@@ -128,9 +141,16 @@ export function createApp(options: AppOptions) {
   });
 
   const throttle = new RequestThrottle(options.requestsPerEndpointPerMinute ?? DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE);
+  const addressThrottle = new RequestThrottle(
+    options.requestsPerAddressPerMinute ?? DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE,
+  );
   const authenticate =
     (path: string): RequestHandler =>
     async (req, res, next) => {
+      // Before the token is checked, so a flood from one address costs next to nothing.
+      if (path !== REDEEM_PATH && !addressThrottle.take(req.ip ?? '', ALL_ENDPOINTS)) {
+        return next(tooMany('Too many requests from your network. Please wait a minute and try again.', 'too-many-requests'));
+      }
       const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
       if (!match) return next(unauthorized('A bearer ID token is required'));
       let token: VerifiedToken;
