@@ -347,7 +347,11 @@ describe('the answer key', () => {
       await keepKeysApart(fixture);
       const [anna, ben] = await Promise.all([createUser(), createUser()]);
       const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
-      assert.equal((await call(service.url, anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status, 200);
+      assert.equal(
+        (await call(service.url, anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }))
+          .status,
+        200,
+      );
       const spot = fixture.spots[0]!;
       const question = { huntId, questionId: spot.questionId };
       const answerId = `${huntId}_${spot.questionId}`;

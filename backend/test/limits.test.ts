@@ -170,7 +170,12 @@ describe('the wrong-code records', () => {
 
   it('stay bounded by the accounts and addresses of the last minute when swept', async () => {
     let now = Date.parse('2030-01-01T00:00:00Z');
-    const limits = new AttemptLimits(firestore(), { perAccount: 3, perAddress: 100, windowMs: 60_000 }, () => now, new KeyedSerializer());
+    const limits = new AttemptLimits(
+      firestore(),
+      { perAccount: 3, perAddress: 100, windowMs: 60_000 },
+      () => now,
+      new KeyedSerializer(),
+    );
     // Every half minute 20 new accounts behind 2 new addresses send a wrong code, for 6 minutes,
     // and the sweep runs: only the records of the last minute are left.
     const counts: number[] = [];
@@ -182,7 +187,10 @@ describe('the wrong-code records', () => {
       await limits.sweepExpired();
       counts.push(await count());
     }
-    assert.deepEqual(counts, Array.from({ length: 12 }, () => 22));
+    assert.deepEqual(
+      counts,
+      Array.from({ length: 12 }, () => 22),
+    );
 
     await Promise.all(Array.from({ length: 10 }, (_, i) => limits.countUnknown(`late-${i}`, '203.0.113.9')));
     now += 30_000;
@@ -193,8 +201,12 @@ describe('the wrong-code records', () => {
   it('are swept by the local service while it runs', async () => {
     const past = Timestamp.fromMillis(Date.now() - 1000);
     const batch = firestore().batch();
-    for (let i = 0; i < 120; i++) batch.set(firestore().doc(`serviceLimits/address-expired-${i}`), { attempts: { a: 1 }, expiresAt: past });
-    batch.set(firestore().doc('serviceLimits/address-live'), { attempts: { a: Date.now() }, expiresAt: Timestamp.fromMillis(Date.now() + 60_000) });
+    for (let i = 0; i < 120; i++)
+      batch.set(firestore().doc(`serviceLimits/address-expired-${i}`), { attempts: { a: 1 }, expiresAt: past });
+    batch.set(firestore().doc('serviceLimits/address-live'), {
+      attempts: { a: Date.now() },
+      expiresAt: Timestamp.fromMillis(Date.now() + 60_000),
+    });
     await batch.commit();
     await eventually(async () => (await count()) === 1, 5000);
     assert.ok(await getDoc('serviceLimits/address-live'));
@@ -221,7 +233,9 @@ describe('the bound per network address', () => {
       return answer;
     };
     const tickets = await Promise.all(
-      players.map(async (player, i) => String((await send(player, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId)),
+      players.map(async (player, i) =>
+        String((await send(player, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId),
+      ),
     );
     const groups = Array.from({ length: 10 }, (_, g) => players.slice(g * 4, g * 4 + 4));
     const huntIds = await Promise.all(
@@ -234,15 +248,26 @@ describe('the bound per network address', () => {
         return huntId;
       }),
     );
-    await Promise.all(groups.map((group) => send(group[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })));
+    await Promise.all(
+      groups.map((group) =>
+        send(group[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }),
+      ),
+    );
     for (const spot of fixture.spots) {
       await Promise.all(
         groups.map(async (group, g) => {
           const question = { huntId: huntIds[g]!, questionId: spot.questionId };
           // Two members press start at once, then everyone answers at once.
-          await Promise.all(group.slice(0, 2).map((member) => send(member, 'hunt/startQuestion', { ...question, ...text(spot) })));
-          const answers = await Promise.all(group.map((member) => send(member, 'hunt/answerQuestion', { ...question, answerIndex: 1 })));
-          assert.deepEqual(answers.map((answer) => answer.status), [200, 200, 200, 200]);
+          await Promise.all(
+            group.slice(0, 2).map((member) => send(member, 'hunt/startQuestion', { ...question, ...text(spot) })),
+          );
+          const answers = await Promise.all(
+            group.map((member) => send(member, 'hunt/answerQuestion', { ...question, answerIndex: 1 })),
+          );
+          assert.deepEqual(
+            answers.map((answer) => answer.status),
+            [200, 200, 200, 200],
+          );
         }),
       );
     }

@@ -51,7 +51,11 @@ describe('a stalled database', () => {
     const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
     const spot = fixture.spots[0]!;
     const question = { huntId, questionId: spot.questionId };
-    assert.equal((await call(service.url, anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) })).status, 200);
+    assert.equal(
+      (await call(service.url, anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }))
+        .status,
+      200,
+    );
     assert.equal((await call(service.url, anna, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
     assert.deepEqual(await health(), { status: 200, body: { ok: true } });
 

@@ -22,6 +22,7 @@ const FLOODERS = 25;
 /** Each flooder stays under its own bound of 120 a minute per endpoint. */
 const REQUESTS_PER_FLOODER = 120;
 const FLOOD_CONCURRENCY = 50;
+const SPOTS = 10;
 
 function post(url: string, from: string, user: TestUser, route: string, body: unknown): Promise<number> {
   const payload = JSON.stringify(body);
@@ -31,7 +32,11 @@ function post(url: string, from: string, user: TestUser, route: string, body: un
       {
         method: 'POST',
         localAddress: from,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`, 'Content-Length': Buffer.byteLength(payload) },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${user.token}`,
+          'Content-Length': Buffer.byteLength(payload),
+        },
       },
       (res) => {
         res.resume();
@@ -49,11 +54,14 @@ const percentile = (values: number[], p: number) => {
 };
 
 /** A group of four plays spot after spot, a start and four answers each, timing every request. */
-async function playWhile(url: string, busy: () => boolean, spots: number): Promise<number[]> {
+async function play(url: string, spots: number): Promise<number[]> {
   const fixture = await createFixture({ spots, players: 4 });
   const group = await Promise.all(Array.from({ length: 4 }, () => createUser()));
   const { huntId } = await formGroup(url, fixture, group);
-  await post(url, GROUP_ADDRESS, group[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+  await post(url, GROUP_ADDRESS, group[0]!, 'hunt/start', {
+    purchasedTicketId: fixture.purchasedTicketId,
+    ...text(fixture.inside),
+  });
   const times: number[] = [];
   const timed = async (work: () => Promise<number>) => {
     const started = performance.now();
@@ -61,11 +69,13 @@ async function playWhile(url: string, busy: () => boolean, spots: number): Promi
     times.push(performance.now() - started);
   };
   for (const spot of fixture.spots) {
-    if (!busy()) break;
     const question = { huntId, questionId: spot.questionId };
     await timed(() => post(url, GROUP_ADDRESS, group[0]!, 'hunt/startQuestion', { ...question, ...text(spot) }));
-    await Promise.all(group.map((member) => timed(() => post(url, GROUP_ADDRESS, member, 'hunt/answerQuestion', { ...question, answerIndex: 1 }))));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all(
+      group.map((member) =>
+        timed(() => post(url, GROUP_ADDRESS, member, 'hunt/answerQuestion', { ...question, answerIndex: 1 })),
+      ),
+    );
   }
   return times;
 }
@@ -78,7 +88,11 @@ async function flood(url: string): Promise<{ statuses: Record<number, number>; m
   await Promise.all(
     Array.from({ length: FLOOD_CONCURRENCY }, async () => {
       for (let flooder = queue.shift(); flooder; flooder = queue.shift()) {
-        const status = await post(url, FLOOD_ADDRESS, flooder, 'spot/flag', { huntId: 'h-none', spotId: 's-none', tourId: 't-none' });
+        const status = await post(url, FLOOD_ADDRESS, flooder, 'spot/flag', {
+          huntId: 'h-none',
+          spotId: 's-none',
+          tourId: 't-none',
+        });
         statuses[status] = (statuses[status] ?? 0) + 1;
       }
     }),
@@ -88,15 +102,17 @@ async function flood(url: string): Promise<{ statuses: Record<number, number>; m
 
 async function measure(bound: string) {
   const port = servicePort(20);
-  const env = { ...(process.env as Record<string, string>), API_PORT: String(port), API_URL: `http://${HOST}:${port}`, REQUESTS_PER_ADDRESS_PER_MINUTE: bound };
+  const env = {
+    ...(process.env as Record<string, string>),
+    API_PORT: String(port),
+    API_URL: `http://${HOST}:${port}`,
+    REQUESTS_PER_ADDRESS_PER_MINUTE: bound,
+  };
   const service: ChildProcess = await startService(env, path.join(os.tmpdir(), 'flood-bench-service.log'));
   try {
-    const quiet = await playWhile(env.API_URL, () => true, 10);
-    let flooding = true;
-    const during = playWhile(env.API_URL, () => flooding, 60);
-    const result = await flood(env.API_URL);
-    flooding = false;
-    const loud = await during;
+    const quiet = await play(env.API_URL, SPOTS);
+    // Each makes its accounts first; then the group plays while the flood runs.
+    const [loud, result] = await Promise.all([play(env.API_URL, SPOTS), flood(env.API_URL)]);
     return { bound, quiet, loud, ...result };
   } finally {
     await stopChild(service);
@@ -106,11 +122,18 @@ async function measure(bound: string) {
 async function main() {
   const rows = [];
   for (const bound of ['0', '600']) rows.push(await measure(bound));
-  console.log(`load average ${os.loadavg().map((load) => load.toFixed(2)).join(' ')}, ${os.cpus().length} cores`);
+  console.log(
+    `load average ${os
+      .loadavg()
+      .map((load) => load.toFixed(2))
+      .join(' ')}, ${os.cpus().length} cores`,
+  );
   console.log('| Bound per address | Group p50 quiet | Group p50 / p95 during the flood | Flood answers | Flood took |');
   console.log('| --- | --- | --- | --- | --- |');
   for (const row of rows) {
-    const answers = Object.entries(row.statuses).map(([status, count]) => `${count} × ${status}`).join(', ');
+    const answers = Object.entries(row.statuses)
+      .map(([status, count]) => `${count} × ${status}`)
+      .join(', ');
     console.log(
       `| ${row.bound === '0' ? 'off' : `${row.bound} a minute`} | ${percentile(row.quiet, 50).toFixed(1)} ms | ` +
         `${percentile(row.loud, 50).toFixed(1)} / ${percentile(row.loud, 95).toFixed(1)} ms (${row.loud.length} requests) | ${answers} | ${(row.ms / 1000).toFixed(1)} s |`,

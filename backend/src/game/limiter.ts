@@ -17,7 +17,6 @@ export const limitRecordPath = (kind: 'account' | 'address', key: string) =>
 
 type Attempts = Record<string, number>;
 
-
 function recentAttempts(doc: DocumentSnapshot, since: number): Attempts {
   const stored = doc.get('attempts');
   const kept: Attempts = {};

@@ -141,9 +141,7 @@ export function createApp(options: AppOptions) {
   });
 
   const throttle = new RequestThrottle(options.requestsPerEndpointPerMinute ?? DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE);
-  const addressThrottle = new RequestThrottle(
-    options.requestsPerAddressPerMinute ?? DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE,
-  );
+  const addressThrottle = new RequestThrottle(options.requestsPerAddressPerMinute ?? DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE);
   const authenticate =
     (path: string): RequestHandler =>
     async (req, res, next) => {
