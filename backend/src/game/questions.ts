@@ -109,11 +109,11 @@ async function givenAnswers(change: Change, answer: DocumentSnapshot, hunt: Docu
 }
 
 /**
- * The points of a question for the members who answered it right (`right`, in the order they
- * joined) out of a group of `members`: the group earns the points in proportion to its right
- * members, rounded, and all of them only when every member is right, so it never earns more
- * than the spot's points. The right members split that as evenly as it goes; the remainder goes
- * a point each to the earliest of them.
+ * The points of a question (rounded to a whole number, as everywhere) for the members who
+ * answered it right (`right`, in the order they joined) out of a group of `members`: the group
+ * earns the points in proportion to its right members, rounded, and all of them only when every
+ * member is right, so it never earns more than the spot's points. The right members split that
+ * as evenly as it goes; the remainder goes a point each to the earliest of them.
  */
 export function memberShares(points: number, members: number, right: string[]): Map<string, number> {
   const shares = new Map<string, number>();
