@@ -66,6 +66,16 @@ describe('failureOf', () => {
       { status: 403, message: 'You are too far from the question (312 m)' },
       { kind: 'refused', reason: 'too-far-from-spot', distance: 312 },
     ],
+    [
+      'a database that did not answer in time',
+      { status: 503, message: 'x', reason: 'database-unavailable' },
+      { kind: 'refused', reason: 'database-unavailable' },
+    ],
+    [
+      'another fault with a reason',
+      { status: 500, message: 'x', reason: 'group-full' },
+      { kind: 'unavailable' },
+    ],
     ['no answer at all', { message: 'Network request failed' }, { kind: 'unavailable' }],
     ['a time-out', { message: 'Request timed out after 15000 ms' }, { kind: 'unavailable' }],
     [
@@ -119,6 +129,11 @@ describe('failureToastText', () => {
       'You are outside the tour area. Go into the tour area, then start again.',
     ],
     ['de', { status: 503, message: 'busy' }, 'Bitte versuche es später noch einmal'],
+    [
+      'de',
+      { status: 503, message: 'x', reason: 'database-unavailable' },
+      'Das Spiel hat nicht rechtzeitig geantwortet. Versuche es gleich noch einmal.',
+    ],
   ])('in %s says %j', async (language, error, text) => {
     await translation.changeLanguage(language);
     expect(failureToastText(error).text).toBe(text);

@@ -17,6 +17,7 @@ export const REFUSAL_REASONS = [
   'already-played',
   'broken-tour',
   'too-many-requests',
+  'database-unavailable',
 ] as const;
 
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
@@ -64,6 +65,10 @@ function usableDistance(value: unknown): number | undefined {
 /** Sorts a failed request into a named refusal, another refusal, or a failure worth retrying. */
 export function failureOf(error: unknown): Failure {
   const { status, message, reason, distance } = (error ?? {}) as Partial<GameServiceError>;
+  // The service's database did not answer in time: its own advice, and retrying helps.
+  if (status === 503 && reason === 'database-unavailable') {
+    return { kind: 'refused', reason: 'database-unavailable' };
+  }
   if (typeof status !== 'number' || status >= 500 || status === 401 || status === 408) {
     return { kind: 'unavailable' };
   }
@@ -101,6 +106,7 @@ const REASON_TEXT: Record<RefusalReason, TranslationKey> = {
   'already-played': 'refusal_already_played',
   'broken-tour': 'refusal_broken_tour',
   'too-many-requests': 'refusal_too_many_requests',
+  'database-unavailable': 'refusal_database_unavailable',
 };
 
 const REASON_TEXT_WITH_DISTANCE: Partial<Record<RefusalReason, TranslationKey>> = {

@@ -7,7 +7,8 @@
 
 /** Each member's points for one question, in the order of `right` (true: answered right). */
 export function spotShares(points, right) {
-  const full = Math.floor(points);
+  // Points stored as decimals count rounded to a whole number, once.
+  const full = Math.max(0, Math.round(points));
   const count = right.filter(Boolean).length;
   if (right.length === 0 || count === 0 || full <= 0) return right.map(() => 0);
   const earned =

@@ -49,6 +49,14 @@ export interface ServiceSettings {
   redeemFailureLimits: RedeemFailureLimits;
   /** Requests one account may send to one endpoint per minute (0: no limit). */
   requestsPerEndpointPerMinute: number;
+  /** Requests one network address may send per minute to the endpoints but redeem (0: no limit). */
+  requestsPerAddressPerMinute: number;
+  /** How long a verified ID token is trusted before the account is checked again (disabled, revoked). */
+  tokenRecheckSeconds: number;
+  /** How long a request may take before it is refused with 503 and writes nothing more. */
+  requestDeadlineMs: number;
+  /** How often the local service removes expired wrong-code records (0: never). */
+  limitSweepSeconds: number;
 }
 
 export interface RedeemFailureLimits {
@@ -59,6 +67,16 @@ export interface RedeemFailureLimits {
 
 /** Far above a real player's pace: a group plays a question in a minute with one or two calls each. */
 export const DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE = 120;
+
+/**
+ * Requests per minute from one network address to the endpoints other than `ticket/redeem`,
+ * in one instance: a class of 40 behind one address, playing as fast as the service answers,
+ * sends under 500 in its busiest minute; 25 accounts flooding from one address get no further.
+ */
+export const DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE = 600;
+
+/** Below the app's 15 s: a request the database cannot serve is refused while the app still listens. */
+export const DEFAULT_REQUEST_DEADLINE_MS = 10_000;
 
 export function serviceSettings(): ServiceSettings {
   return {
@@ -72,6 +90,10 @@ export function serviceSettings(): ServiceSettings {
       perAddress: intFromEnv('REDEEM_FAILURES_PER_ADDRESS', 20),
     },
     requestsPerEndpointPerMinute: intFromEnv('REQUESTS_PER_ENDPOINT_PER_MINUTE', DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE),
+    requestsPerAddressPerMinute: intFromEnv('REQUESTS_PER_ADDRESS_PER_MINUTE', DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE),
+    tokenRecheckSeconds: intFromEnv('TOKEN_RECHECK_SECONDS', 30),
+    requestDeadlineMs: intFromEnv('REQUEST_DEADLINE_MS', DEFAULT_REQUEST_DEADLINE_MS),
+    limitSweepSeconds: intFromEnv('SERVICE_LIMITS_SWEEP_SECONDS', 60),
   };
 }
 

@@ -25,7 +25,8 @@ const game = new Game({
   redeemFailureLimits: settings.redeemFailureLimits,
 });
 
-const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+// `true`: a disabled account or revoked sessions refuse the token.
+const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token, true), Date.now, settings.tokenRecheckSeconds * 1000);
 
 export const api = onRequest(
   createApp({
@@ -33,6 +34,8 @@ export const api = onRequest(
     verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
+    requestsPerAddressPerMinute: settings.requestsPerAddressPerMinute,
+    requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '',
     behindProxy: true,
   }),

@@ -29,7 +29,8 @@ async function main() {
   });
 
   const rearmed = await game.rearmDeadlines();
-  const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
+  // `true`: a disabled account or revoked sessions refuse the token.
+  const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token, true), Date.now, settings.tokenRecheckSeconds * 1000);
   const accounts = {
     ensureUser: game.ensureUser.bind(game),
     removeAccount: (uid: string) => {
@@ -38,11 +39,19 @@ async function main() {
     },
   };
   const stopWatch = watchAccounts(auth(), accounts, log);
+  // The emulator has no TTL policy: expired wrong-code records are swept here instead.
+  const sweep = () =>
+    game!.sweepExpiredLimits().catch((error: unknown) => {
+      log(`Sweeping the expired limit records failed (code ${String((error as { code?: unknown }).code ?? 'none')})`);
+    });
+  const sweeper = settings.limitSweepSeconds > 0 ? setInterval(sweep, settings.limitSweepSeconds * 1000) : undefined;
   const app = createApp({
     game,
     verifyIdToken: (token) => tokens.verifyIdToken(token),
     corsOrigins: settings.corsOrigins,
     requestsPerEndpointPerMinute: settings.requestsPerEndpointPerMinute,
+    requestsPerAddressPerMinute: settings.requestsPerAddressPerMinute,
+    requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '/api',
     log,
   });
@@ -54,6 +63,7 @@ async function main() {
 
   const shutdown = () => {
     stopWatch();
+    clearInterval(sweeper);
     scheduler.stop();
     if (countsFile) documentCounter?.save(countsFile);
     server.close(() => process.exit(0));

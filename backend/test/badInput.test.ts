@@ -290,8 +290,8 @@ const port = servicePort(3);
 
 before(async () => {
   await clearEmulators();
-  // Thousands of requests from three accounts: far above the per-account throttle, which is tested on its own.
-  service = await withService(port, { REQUESTS_PER_ENDPOINT_PER_MINUTE: '0' });
+  // Thousands of requests from three accounts: far above the per-account and per-address throttles, tested on their own.
+  service = await withService(port, { REQUESTS_PER_ENDPOINT_PER_MINUTE: '0', REQUESTS_PER_ADDRESS_PER_MINUTE: '0' });
 });
 after(() => service.stop());
 

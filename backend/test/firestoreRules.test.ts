@@ -26,7 +26,18 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { projectId } from '../src/config';
-import { uniqueId } from './helpers';
+import {
+  call,
+  createFixture,
+  createUser,
+  eventually,
+  formGroup,
+  keepKeysApart,
+  serviceForFile,
+  text,
+  uniqueId,
+  type TestUser,
+} from './helpers';
 
 let env: RulesTestEnvironment;
 const alice = uniqueId('alice');
@@ -81,6 +92,7 @@ before(async () => {
     await setDoc(doc(db, `answers/${answerId}`), { huntId, questionId: 'q-1', status: 'started' });
     await setDoc(doc(db, `answers/${answerId}/answersPlayers/${alice}`), { answerIndex: 1, photoURL: '' });
     await setDoc(doc(db, 'questions/q-1'), { tours: ['tour-1'], spotId: 'spot-1' });
+    await setDoc(doc(db, 'questionKeys/q-1'), { correctIndex: 2, answerExplanationText: 'The third, of course' });
     for (const page of ['spots/spot-1', 'tours/tour-1', 'defaultTours/9999']) await setDoc(doc(db, page), { name: 'x' });
     for (const page of [
       'locks/purchase_pt-1',
@@ -297,4 +309,79 @@ describe('the game records', () => {
       await assertFails(getDocs(collection(as(alice), page.split('/')[0]!)));
     }
   });
+});
+
+describe('the answer key', () => {
+  const service = serviceForFile(11);
+  const KEY_FIELDS = ['correctIndex', 'answerExplanationText', 'answerExplanationText_de'];
+
+  it('is read and written by no client: no member, no stranger, no one signed out', async () => {
+    for (const uid of [alice, carol, dave, null]) {
+      await assertFails(getDoc(doc(as(uid), 'questionKeys/q-1')));
+      await assertFails(getDocs(collection(as(uid), 'questionKeys')));
+      await assertFails(getDocs(query(collection(as(uid), 'questionKeys'), where('correctIndex', '==', 2))));
+      await assertFails(setDoc(doc(as(uid), 'questionKeys/q-1'), { correctIndex: 0 }));
+      await assertFails(setDoc(doc(as(uid), `questionKeys/${uniqueId('q')}`), { correctIndex: 0 }));
+    }
+  });
+
+  /** What a member reads of the question and its answer record through the rules. */
+  const memberSees = async (member: TestUser, questionId: string, answerId: string) => {
+    const db = as(member.uid);
+    const question = (await assertSucceeds(getDoc(doc(db, `questions/${questionId}`)))).data() ?? {};
+    const answer = (await assertSucceeds(getDoc(doc(db, `answers/${answerId}`)))).data() ?? {};
+    await assertFails(getDoc(doc(db, `questionKeys/${questionId}`)));
+    const keyOf = (data: Record<string, unknown>) => KEY_FIELDS.filter((field) => field in data);
+    return { status: answer.status, inQuestion: keyOf(question), inAnswer: keyOf(answer), answer };
+  };
+
+  // Each way a question closes: every member answered, its deadline, the hunt's end.
+  const closes: [string, { timeInSeconds?: number; timeLimitSeconds?: number }, boolean][] = [
+    ['when every member has answered', {}, true],
+    ['at its deadline', { timeInSeconds: 3 }, false],
+    ["at the hunt's end", { timeLimitSeconds: 4 }, false],
+  ];
+  for (const [how, times, bothAnswer] of closes) {
+    it(`stays out of a running question's records and reaches the answer record when it closes ${how}`, async () => {
+      const fixture = await createFixture({ spots: 2, players: 2, ...times });
+      await keepKeysApart(fixture);
+      const [anna, ben] = await Promise.all([createUser(), createUser()]);
+      const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
+      assert.equal(
+        (await call(service.url, anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }))
+          .status,
+        200,
+      );
+      const spot = fixture.spots[0]!;
+      const question = { huntId, questionId: spot.questionId };
+      const answerId = `${huntId}_${spot.questionId}`;
+      assert.equal((await call(service.url, anna, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+      assert.equal((await call(service.url, anna, 'hunt/answerQuestion', { ...question, answerIndex: 1 })).status, 200);
+
+      const running = await memberSees(ben, spot.questionId, answerId);
+      assert.deepEqual(
+        { status: running.status, inQuestion: running.inQuestion, inAnswer: running.inAnswer },
+        { status: 'started', inQuestion: [], inAnswer: [] },
+        'a member who has not answered yet cannot read the key',
+      );
+      for (const stranger of [carol, dave, null]) {
+        await assertFails(getDoc(doc(as(stranger), `answers/${answerId}`)));
+        await assertFails(getDoc(doc(as(stranger), `questionKeys/${spot.questionId}`)));
+      }
+
+      if (bothAnswer) {
+        assert.equal((await call(service.url, ben, 'hunt/answerQuestion', { ...question, answerIndex: 0 })).status, 200);
+      }
+      const closed = await eventually(async () => {
+        const seen = await memberSees(ben, spot.questionId, answerId);
+        return seen.status === 'finished' && seen;
+      }, 10000);
+      assert.deepEqual(closed.inAnswer, KEY_FIELDS);
+      assert.deepEqual(
+        KEY_FIELDS.map((field) => closed.answer[field]),
+        [1, 'b it is', 'b ist es'],
+      );
+      assert.equal(closed.answer.score, 5, 'scored by the key kept apart');
+    });
+  }
 });

@@ -164,9 +164,8 @@ describe('a whole game through HTTP', () => {
         playersNeedToAnswer: 2,
         answeredAt: null,
         score: 0,
-        correctIndex: 1,
-        answerExplanationText: 'b it is',
       },
+      'no key while the question runs',
     );
     assert.ok(Math.abs(millis(answer.get('maxEndDate')) - millis(answer.get('startedAt')) - 60000) < 10);
 
@@ -180,6 +179,8 @@ describe('a whole game through HTTP', () => {
     assert.equal(closed?.status, 'finished');
     assert.equal(closed?.playersAnswered, 2);
     assert.equal(closed?.score, 5);
+    assert.equal(closed?.correctIndex, 1, 'the key from the question document, which still holds it');
+    assert.equal(closed?.answerExplanationText, 'b it is');
     assert.deepEqual(await getDoc(`answers/${answer.id}/answersPlayers/${anna.uid}`), {
       answerIndex: 1,
       photoURL: `https://pictures.example.test/${anna.uid}.png`,
@@ -349,7 +350,15 @@ describe('deadlines', () => {
     assert.ok(millis(closed.answeredAt) >= millis(closed.maxEndDate));
     assert.equal(closed.playersAnswered, 1);
     assert.equal(closed.score, 5, 'half the points: one of two members was right');
-    assert.equal((await api(ben!, 'hunt/answerQuestion', { ...q1, answerIndex: 1 })).status, 409, 'late');
+    assert.deepEqual(await api(ben!, 'hunt/answerQuestion', { ...q1, answerIndex: 1 }), {
+      status: 409,
+      body: { error: 'This question is closed' },
+    });
+    assert.deepEqual(
+      await api(anna!, 'hunt/answerQuestion', { ...q1, answerIndex: 1 }),
+      { status: 409, body: { error: 'You have already answered this question', reason: 'already-answered' } },
+      'a resend after the deadline of an answer that arrived',
+    );
     assert.equal((await getDoc(`hunts/${huntId}/huntsSpots/${spot1.spotId}`))?.visited, true);
 
     const q2 = { huntId, questionId: spot2.questionId };
@@ -406,6 +415,12 @@ describe("a group's points for a spot", () => {
     [1, 2, '10', [0, 0]],
     [10, 1, '1', [10]],
     [0, 2, '11', [0, 0]],
+    // Points stored as decimals count rounded to a whole number, all of them when all are right.
+    [7.5, 2, '11', [4, 4]],
+    [7.5, 2, '10', [4, 0]],
+    [7.4, 3, '111', [3, 2, 2]],
+    [0.4, 2, '11', [0, 0]],
+    [-5, 2, '11', [0, 0]],
   ];
   for (const [points, size, pattern, expected] of cases) {
     it(`splits ${points} points among ${size} members when ${pattern} answered right`, () => {
@@ -420,8 +435,9 @@ describe("a group's points for a spot", () => {
         expected,
       );
       const total = expected.reduce((sum, share) => sum + share, 0);
-      assert.ok(total <= points, 'never more than the spot is worth');
-      if (points > 0) assert.equal(total === points, !pattern.includes('0'), 'the full points exactly when all were right');
+      const counted = Math.max(0, Math.round(points));
+      assert.ok(total <= counted, 'never more than the spot is worth');
+      if (counted > 0) assert.equal(total === counted, !pattern.includes('0'), 'the full points exactly when all were right');
     });
   }
 
@@ -449,6 +465,25 @@ describe("a group's points for a spot", () => {
     );
     assert.deepEqual(scores, [8, 6, 6]);
     assert.equal((await getDoc(`hunts/${huntId}`))?.score, 20);
+  });
+
+  it('counts decimal points alike in the spot, the answer and the scores, so a perfect spot earns what it shows', async () => {
+    const fixture = await createFixture({ spots: 2, players: 2, maxGroupSize: 2, points: 7.5 });
+    const [anna, ben] = await Promise.all([createUser('Anna'), createUser('Ben')]);
+    const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
+    await api(anna, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) });
+    const spot = fixture.spots[0]!;
+    const question = { huntId, questionId: spot.questionId };
+    assert.equal((await api(ben, 'hunt/startQuestion', { ...question, ...text(spot) })).status, 200);
+    for (const user of [anna, ben]) {
+      assert.equal((await api(user, 'hunt/answerQuestion', { ...question, answerIndex: spot.correctIndex })).status, 200);
+    }
+    const answer = await getDoc(`answers/${huntId}_${spot.questionId}`);
+    const played = await getDoc(`hunts/${huntId}/huntsSpots/${spot.spotId}`);
+    assert.deepEqual(
+      { maxPoints: played?.maxPoints, maxScore: answer?.maxScore, answerScore: answer?.score, spotScore: played?.score },
+      { maxPoints: 8, maxScore: 8, answerScore: 8, spotScore: 8 },
+    );
   });
 
   it('gives a duo that both answer right the full points, not more', async () => {

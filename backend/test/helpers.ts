@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { Timestamp, type CollectionReference, type DocumentData } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type CollectionReference, type DocumentData } from 'firebase-admin/firestore';
 import { HOST, projectId } from '../src/config';
 import { startService, type RunningBackend } from '../src/dev/backend';
 import { stopChild } from '../src/dev/emulators';
@@ -272,4 +272,21 @@ export async function databaseSnapshot(): Promise<Map<string, string>> {
   };
   await walk(await firestore().listCollections());
   return out;
+}
+
+/** Keeps the fixture's answer keys apart, as content stored since then has them, with a German explanation. */
+export async function keepKeysApart(fixture: Fixture): Promise<void> {
+  const batch = firestore().batch();
+  for (const spot of fixture.spots) {
+    batch.set(firestore().doc(`questionKeys/${spot.questionId}`), {
+      correctIndex: spot.correctIndex,
+      answerExplanationText: 'b it is',
+      answerExplanationText_de: 'b ist es',
+    });
+    batch.update(firestore().doc(`questions/${spot.questionId}`), {
+      correctIndex: FieldValue.delete(),
+      answerExplanationText: FieldValue.delete(),
+    });
+  }
+  await batch.commit();
 }

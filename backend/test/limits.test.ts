@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { Timestamp } from 'firebase-admin/firestore';
 import { Change, isConflict } from '../src/game/change';
 import { AttemptLimits, limitRecordPath } from '../src/game/limiter';
 import { KeyedSerializer } from '../src/game/serializer';
@@ -8,16 +9,23 @@ import {
   clearLimitRecords,
   createFixture,
   createUser,
+  eventually,
   firestore,
   formGroup,
   getDoc,
   servicePort,
+  text,
   withService,
   type ApiResult,
   type TestUser,
 } from './helpers';
 
-const LIMITS = { REDEEM_FAILURES_PER_ACCOUNT: '3', REDEEM_FAILURES_PER_ADDRESS: '5', REQUESTS_PER_ENDPOINT_PER_MINUTE: '40' };
+const LIMITS = {
+  REDEEM_FAILURES_PER_ACCOUNT: '3',
+  REDEEM_FAILURES_PER_ADDRESS: '5',
+  REQUESTS_PER_ENDPOINT_PER_MINUTE: '40',
+  SERVICE_LIMITS_SWEEP_SECONDS: '1',
+};
 const TOO_MANY_CODES = {
   status: 429,
   body: { error: 'Too many wrong game codes. Please wait a minute and try again.', reason: 'too-many-codes' },
@@ -153,5 +161,140 @@ describe('the request throttle', () => {
     assert.equal((await flag(neighbour)).status, 404);
     const join = await api(flooder, 'hunt/join', { redeemedTicketId: 'rt-none', random: false });
     assert.equal(join.status, 404);
+  });
+});
+
+describe('the wrong-code records', () => {
+  beforeEach(clearLimitRecords);
+  const count = async () => (await firestore().collection('serviceLimits').count().get()).data().count;
+
+  it('stay bounded by the accounts and addresses of the last minute when swept', async () => {
+    let now = Date.parse('2030-01-01T00:00:00Z');
+    const limits = new AttemptLimits(
+      firestore(),
+      { perAccount: 3, perAddress: 100, windowMs: 60_000 },
+      () => now,
+      new KeyedSerializer(),
+    );
+    // Every half minute 20 new accounts behind 2 new addresses send a wrong code, for 6 minutes,
+    // and the sweep runs: only the records of the last minute are left.
+    const counts: number[] = [];
+    for (let step = 0; step < 12; step++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => limits.countUnknown(`guesser-${step}-${i}`, `198.51.100.${step * 2 + (i % 2)}`)),
+      );
+      now += 30_000;
+      await limits.sweepExpired();
+      counts.push(await count());
+    }
+    assert.deepEqual(
+      counts,
+      Array.from({ length: 12 }, () => 22),
+    );
+
+    await Promise.all(Array.from({ length: 10 }, (_, i) => limits.countUnknown(`late-${i}`, '203.0.113.9')));
+    now += 30_000;
+    assert.equal(await limits.sweepExpired(), 22, "the last step's records, a minute old now");
+    assert.equal(await count(), 11, 'records within their window stay');
+  });
+
+  it('are swept by the local service while it runs', async () => {
+    const past = Timestamp.fromMillis(Date.now() - 1000);
+    const batch = firestore().batch();
+    for (let i = 0; i < 120; i++)
+      batch.set(firestore().doc(`serviceLimits/address-expired-${i}`), { attempts: { a: 1 }, expiresAt: past });
+    batch.set(firestore().doc('serviceLimits/address-live'), {
+      attempts: { a: Date.now() },
+      expiresAt: Timestamp.fromMillis(Date.now() + 60_000),
+    });
+    await batch.commit();
+    await eventually(async () => (await count()) === 1, 5000);
+    assert.ok(await getDoc('serviceLimits/address-live'));
+  });
+});
+
+describe('the bound per network address', () => {
+  // Services with the default bounds; every test request comes from 127.0.0.1.
+  let classService: Awaited<ReturnType<typeof withService>>;
+  let floodService: Awaited<ReturnType<typeof withService>>;
+  before(async () => {
+    [classService, floodService] = await Promise.all([withService(servicePort(15)), withService(servicePort(16))]);
+  });
+  after(() => Promise.all([classService.stop(), floodService.stop()]));
+
+  it('is never met by a class of 40 playing a whole tour of 7 spots as fast as the service answers', async () => {
+    const url = classService.url;
+    const fixture = await createFixture({ spots: 7, players: 40, maxGroupSize: 4 });
+    const players = await Promise.all(Array.from({ length: 40 }, () => createUser()));
+    const sent: ApiResult[] = [];
+    const send = async (user: TestUser, path: string, body: unknown) => {
+      const answer = await call(url, user, path, body);
+      sent.push(answer);
+      return answer;
+    };
+    const tickets = await Promise.all(
+      players.map(async (player, i) =>
+        String((await send(player, 'ticket/redeem', { code: fixture.codes[i] })).body.redeemedTicketId),
+      ),
+    );
+    const groups = Array.from({ length: 10 }, (_, g) => players.slice(g * 4, g * 4 + 4));
+    const huntIds = await Promise.all(
+      groups.map(async (group, g) => {
+        const created = await send(group[0]!, 'hunt/join', { redeemedTicketId: tickets[g * 4], random: false });
+        const huntId = String(created.body.huntId);
+        await Promise.all(
+          group.slice(1).map((member, m) => send(member, 'hunt/join', { redeemedTicketId: tickets[g * 4 + m + 1], huntId })),
+        );
+        return huntId;
+      }),
+    );
+    await Promise.all(
+      groups.map((group) =>
+        send(group[0]!, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }),
+      ),
+    );
+    for (const spot of fixture.spots) {
+      await Promise.all(
+        groups.map(async (group, g) => {
+          const question = { huntId: huntIds[g]!, questionId: spot.questionId };
+          // Two members press start at once, then everyone answers at once.
+          await Promise.all(
+            group.slice(0, 2).map((member) => send(member, 'hunt/startQuestion', { ...question, ...text(spot) })),
+          );
+          const answers = await Promise.all(
+            group.map((member) => send(member, 'hunt/answerQuestion', { ...question, answerIndex: 1 })),
+          );
+          assert.deepEqual(
+            answers.map((answer) => answer.status),
+            [200, 200, 200, 200],
+          );
+        }),
+      );
+    }
+    assert.deepEqual(statuses(sent)[429], undefined);
+    // 40 redeems, 40 joins, 10 starts and per spot 20 question starts and 40 answers, within seconds.
+    assert.equal(sent.length, 510);
+    for (const huntId of huntIds) assert.equal((await getDoc(`hunts/${huntId}`))?.status, 'finished');
+  });
+
+  it('holds a flood from 25 accounts behind one address to its minute’s worth, refused before any database work', async () => {
+    const url = floodService.url;
+    const flooders = await Promise.all(Array.from({ length: 25 }, () => createUser()));
+    const flag = (user: TestUser) => call(url, user, 'spot/flag', { huntId: 'h-none', spotId: 's-none', tourId: 't-none' });
+    const started = Date.now();
+    const answers: ApiResult[] = [];
+    // 60 requests of each account, under its own bound of 120, sent 100 at a time.
+    const queue = flooders.flatMap((flooder) => Array.from({ length: 60 }, () => flooder));
+    while (queue.length > 0) answers.push(...(await Promise.all(queue.splice(0, 100).map(flag))));
+    const refilled = Math.ceil(((Date.now() - started) * 600) / 60_000);
+    const passed = statuses(answers)[404] ?? 0;
+    assert.ok(passed >= 600 && passed <= 600 + refilled, `${passed} of 1500 passed`);
+    assert.equal(statuses(answers)[429], 1500 - passed);
+    assert.deepEqual(answers.find((answer) => answer.status === 429)?.body, {
+      error: 'Too many requests from your network. Please wait a minute and try again.',
+      reason: 'too-many-requests',
+    });
+    const redeem = await call(url, flooders[0]!, 'ticket/redeem', { code: 'NOPE42' });
+    assert.equal(redeem.status, 404, 'redeem keeps its own bound');
   });
 });

@@ -15,16 +15,22 @@ export function pathIndent(position: number): number {
   return Math.abs(120 - (position % STAGE_LENGTH) * 50);
 }
 
+/** Points stored as decimals count rounded to a whole number, as the game service scores them. */
+function maxPointsOf(spot: HuntSpot): number | null {
+  return spot.maxPoints === null || spot.maxPoints === undefined
+    ? null
+    : Math.max(0, Math.round(spot.maxPoints));
+}
+
 /** "5/10", or the score alone for a spot without a maximum. */
 function scoreText(spot: HuntSpot): string {
   const score = spot.score ?? 0;
-  return spot.maxPoints === null || spot.maxPoints === undefined
-    ? String(score)
-    : `${score}/${spot.maxPoints}`;
+  const maxPoints = maxPointsOf(spot);
+  return maxPoints === null ? String(score) : `${score}/${maxPoints}`;
 }
 
 function PathItem({ spot, position }: { spot: HuntSpot; position: number }) {
-  const fullPoints = spot.maxPoints === spot.score;
+  const fullPoints = maxPointsOf(spot) === spot.score;
   return (
     <View
       testID={`active-game-path-${spot.id}`}

@@ -161,6 +161,7 @@ describe('active game tabs', () => {
       { id: 's2', score: 4, maxPoints: 10 },
       { id: 's3', score: 4, maxPoints: null },
       { id: 's4', score: 0, maxPoints: 20 },
+      { id: 's6', score: 8, maxPoints: 7.5 },
     ];
     visited.forEach((spot, index) => {
       spots[`hunts/h1/huntsSpots/${spot.id}`] = {
@@ -189,6 +190,7 @@ describe('active game tabs', () => {
       { id: 's2', indent: 70, score: '4/10', badge: 'failure' },
       { id: 's3', indent: 20, score: '4', badge: 'failure' },
       { id: 's4', indent: 120, score: '0/20', badge: 'failure' },
+      { id: 's6', indent: 70, score: '8/8', badge: 'success' },
     ];
     for (const { id, indent, score, badge } of expected) {
       const item = screen.getByTestId(`active-game-path-${id}`);

@@ -370,6 +370,8 @@ async function main() {
         ...(process.env as Record<string, string>),
         API_PORT: String(port),
         API_URL: `http://${HOST}:${port}`,
+        // The whole crowd comes from 127.0.0.1, as no real crowd does: no bound per address.
+        REQUESTS_PER_ADDRESS_PER_MINUTE: '0',
         ...(options.countDocuments ? { DOCUMENT_COUNTS_FILE: countFiles[i]! } : {}),
       };
       services.push(await startService(env, path.join(logDir, `service-${i + 1}.log`)));

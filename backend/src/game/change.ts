@@ -1,8 +1,87 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DocumentData, DocumentReference, DocumentSnapshot, Firestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpError } from '../service/errors';
 
 /** How long a change is retried under contention; the app gives a request 15 s. */
 const RETRY_BUDGET_MS = 12000;
+
+/**
+ * When the request being served must be answered (`answerBy`), and after when it starts no
+ * commit (`commitBy`), so that a commit begun in time has a few seconds to come back: a
+ * request whose database does not answer is refused before the app gives up on it, and a
+ * change given up writes nothing afterwards. Epoch ms.
+ */
+export interface RequestDeadline {
+  commitBy: number;
+  answerBy: number;
+}
+
+/** A request may start commits until this share of its time. */
+const COMMIT_SHARE = 0.7;
+
+const deadlines = new AsyncLocalStorage<RequestDeadline>();
+
+export function deadlineFor(receivedAt: number, deadlineMs: number): RequestDeadline {
+  return { commitBy: receivedAt + Math.floor(deadlineMs * COMMIT_SHARE), answerBy: receivedAt + deadlineMs };
+}
+
+/** Runs `work` and everything it starts (also queued work) under the request's deadline. */
+export function withDeadline<T>(deadline: RequestDeadline, work: () => T): T {
+  return deadlines.run(deadline, work);
+}
+
+/**
+ * Runs `work` outside any request's deadline: a question's or hunt's timer, set while a
+ * request was served, fires long after that request's time is up.
+ */
+export function withoutDeadline<T>(work: () => T): T {
+  return deadlines.exit(work);
+}
+
+export const databaseUnavailable = () =>
+  new HttpError(503, 'The game database did not answer in time. Please try again.', { reason: 'database-unavailable' });
+
+function checkCommitDeadline(): void {
+  const deadline = deadlines.getStore();
+  if (deadline && Date.now() >= deadline.commitBy) throw databaseUnavailable();
+}
+
+/** `work`'s result, or the database refusal once the current request's time is up. */
+export function beforeDeadline<T>(work: Promise<T>): Promise<T> {
+  const deadline = deadlines.getStore();
+  if (!deadline) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(databaseUnavailable()), Math.max(0, deadline.answerBy - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Whether the database answers a read within `timeoutMs`. */
+export async function databaseAnswers(db: Firestore, timeoutMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
+  const read = db
+    .doc('serviceHealth/probe')
+    .get()
+    .then(
+      () => true,
+      () => false,
+    );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 const MAX_BACKOFF_MS = 200;
 
 /** Commit failures that mean "someone else changed it first": read again and retry. */
@@ -82,6 +161,7 @@ export class Change {
 
   async commit(): Promise<void> {
     if (this.writes.size === 0) return;
+    checkCommitDeadline();
     const batch = this.db.batch();
     for (const write of this.writes.values()) {
       const version = this.versions.get(write.ref.path);
@@ -120,6 +200,7 @@ export async function applyChange<T>(db: Firestore, work: (change: Change) => Pr
     } catch (error) {
       if (!isConflict(error)) throw error;
       if (Date.now() > until) throw new HttpError(503, 'The game is busy, please try again');
+      checkCommitDeadline();
       await sleep(Math.min(MAX_BACKOFF_MS, 5 * 2 ** attempt) * (0.5 + Math.random()));
     }
   }

@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { RedeemFailureLimits } from '../config';
 import type { Deadline, Scheduler } from '../scheduler/scheduler';
+import { databaseAnswers, withoutDeadline } from './change';
 import { ensureUserDocument, removeAccountData, type AccountProfile, type RemoveFile } from './accounts';
 import type { GameContext } from './context';
 import type { DocumentCounter } from './documentCounts';
@@ -99,9 +100,20 @@ export class Game {
   }
 
   handleDeadline(deadline: Deadline): Promise<'done' | Date> {
-    return deadline.kind === 'closeAnswer'
-      ? this.measure('question deadline', () => closeAnswerAtDeadline(this.ctx, deadline.answerId))
-      : this.measure('hunt deadline', () => finishHuntAtDeadline(this.ctx, deadline.huntId));
+    return withoutDeadline(() =>
+      deadline.kind === 'closeAnswer'
+        ? this.measure('question deadline', () => closeAnswerAtDeadline(this.ctx, deadline.answerId))
+        : this.measure('hunt deadline', () => finishHuntAtDeadline(this.ctx, deadline.huntId)),
+    );
+  }
+
+  /** Removes the expired wrong-code records; deployed, the database's TTL policy does it. */
+  sweepExpiredLimits(): Promise<number> {
+    return this.ctx.redeemLimits.sweepExpired();
+  }
+
+  databaseAnswers(timeoutMs: number): Promise<boolean> {
+    return databaseAnswers(this.ctx.db, timeoutMs);
   }
 
   rearmDeadlines(): Promise<number> {

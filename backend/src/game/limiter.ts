@@ -3,13 +3,17 @@ import { Timestamp, type DocumentReference, type DocumentSnapshot, type Firestor
 import { applyChange, type Change } from './change';
 import type { KeyedSerializer } from './serializer';
 
+const LIMITS_COLLECTION = 'serviceLimits';
+const SWEEP_PAGE = 300;
+const FAILED_PRECONDITION = 9;
+
 /**
  * The attempts of one key within the window, in the service's record `serviceLimits/<id>`
  * (readable by no client): attempt id → epoch ms. The id is a hash, so the record names
  * neither the account nor the address.
  */
 export const limitRecordPath = (kind: 'account' | 'address', key: string) =>
-  `serviceLimits/${kind}-${createHash('sha256').update(`${kind}\n${key}`).digest('hex').slice(0, 32)}`;
+  `${LIMITS_COLLECTION}/${kind}-${createHash('sha256').update(`${kind}\n${key}`).digest('hex').slice(0, 32)}`;
 
 type Attempts = Record<string, number>;
 
@@ -96,6 +100,35 @@ export class AttemptLimits {
     const latest = Math.max(this.now(), ...Object.values(attempts));
     // `expiresAt` lets a deployed database's TTL policy remove records no longer needed.
     return { attempts, expiresAt: Timestamp.fromMillis(latest + this.limits.windowMs) };
+  }
+
+  /**
+   * Removes the records whose window has passed (`expiresAt`), as a deployed database's TTL
+   * policy does: a record is otherwise removed only at its account's next redeem, and an
+   * address's never. One changed since it was listed is left. Returns how many went.
+   */
+  async sweepExpired(): Promise<number> {
+    let removed = 0;
+    for (;;) {
+      const expired = await this.db
+        .collection(LIMITS_COLLECTION)
+        .where('expiresAt', '<=', Timestamp.fromMillis(this.now()))
+        .limit(SWEEP_PAGE)
+        .get();
+      const deleted = await Promise.all(
+        expired.docs.map((doc) =>
+          doc.ref.delete({ lastUpdateTime: doc.updateTime }).then(
+            () => 1,
+            (error: { code?: unknown }) => {
+              if (error.code === FAILED_PRECONDITION) return 0;
+              throw error;
+            },
+          ),
+        ),
+      );
+      removed += deleted.reduce((sum: number, one) => sum + one, 0);
+      if (expired.size < SWEEP_PAGE) return removed;
+    }
   }
 
   /** An empty record is deleted: most accounts never send a wrong code and keep none. */

@@ -12,9 +12,13 @@ import {
   asStrings,
   huntStateOf,
   huntStatePath,
+  localisedFields,
   millis,
+  wholePoints,
   type Caller,
   type HuntStateRecord,
+  type QuestionKey,
+  type RunningAnswer,
 } from './records';
 import { cleanPictureURL } from './text';
 
@@ -22,6 +26,36 @@ import { cleanPictureURL } from './text';
 interface Given {
   uid: string;
   answerIndex: unknown;
+}
+
+/** Where a question's key is kept, readable by no client. */
+const keyPath = (questionId: string) => `questionKeys/${questionId}`;
+
+/**
+ * A question's key from the documents that may hold it, later ones winning field by field:
+ * questions stored before the keys moved still carry theirs in the question document.
+ */
+function keyOf(...docs: DocumentSnapshot[]): QuestionKey {
+  let correctIndex = -1;
+  let explanation: Record<string, string> = {};
+  for (const doc of docs) {
+    if (!doc.exists) continue;
+    if (doc.get('correctIndex') !== undefined) correctIndex = asNumber(doc.get('correctIndex'), -1);
+    const texts = localisedFields(doc.data() ?? {}, 'answerExplanationText');
+    if (Object.keys(texts).length > 0) {
+      explanation = Object.fromEntries(Object.entries(texts).map(([field, text]) => [field, String(text ?? '')]));
+    }
+  }
+  return { correctIndex, explanation };
+}
+
+/** The key of a closing answer: kept since its start, else in an older answer record, else read. */
+async function closingKey(change: Change, answer: DocumentSnapshot, running: RunningAnswer | null | undefined) {
+  if (running?.answerId === answer.id && running.key) return running.key;
+  if (answer.get('correctIndex') !== undefined) return keyOf(answer);
+  const questionId = String(answer.get('questionId') ?? '');
+  if (questionId === '') return keyOf();
+  return keyOf(...(await change.read(change.doc(`questions/${questionId}`), change.doc(keyPath(questionId)))));
 }
 
 /** The record's data as it is written; `running` is always set, so that a stale one never survives. */
@@ -75,15 +109,15 @@ async function givenAnswers(change: Change, answer: DocumentSnapshot, hunt: Docu
 }
 
 /**
- * The points of a question for the members who answered it right (`right`, in the order they
- * joined) out of a group of `members`: the group earns the points in proportion to its right
- * members, rounded, and all of them only when every member is right, so it never earns more
- * than the spot's points. The right members split that as evenly as it goes; the remainder goes
- * a point each to the earliest of them.
+ * The points of a question (rounded to a whole number, as everywhere) for the members who
+ * answered it right (`right`, in the order they joined) out of a group of `members`: the group
+ * earns the points in proportion to its right members, rounded, and all of them only when every
+ * member is right, so it never earns more than the spot's points. The right members split that
+ * as evenly as it goes; the remainder goes a point each to the earliest of them.
  */
 export function memberShares(points: number, members: number, right: string[]): Map<string, number> {
   const shares = new Map<string, number>();
-  const full = Math.floor(points);
+  const full = wholePoints(points);
   if (members <= 0 || right.length === 0 || full <= 0) return shares;
   const earned = right.length >= members ? full : Math.min(Math.round((full * right.length) / members), full - 1);
   const even = Math.floor(earned / right.length);
@@ -103,10 +137,10 @@ function closeAnswer(
   hunt: DocumentSnapshot,
   state: HuntStateRecord,
   given: Given[],
+  key: QuestionKey,
 ): HuntStateRecord {
   const spotId = String(answer.get('spotId'));
-  const correctIndex = asNumber(answer.get('correctIndex'), -1);
-  const right = new Set(given.filter((g) => g.answerIndex === correctIndex).map((g) => g.uid));
+  const right = new Set(given.filter((g) => g.answerIndex === key.correctIndex).map((g) => g.uid));
   const shares = memberShares(
     asNumber(answer.get('maxScore')),
     asNumber(answer.get('playersNeedToAnswer')),
@@ -115,7 +149,7 @@ function closeAnswer(
   const score = [...shares.values()].reduce((sum, share) => sum + share, 0);
   const now = Timestamp.fromMillis(ctx.now());
 
-  change.update(answer.ref, { status: ANSWER.FINISHED, score, answeredAt: now });
+  change.update(answer.ref, { status: ANSWER.FINISHED, score, answeredAt: now, ...revealed(key) });
   for (const [uid, share] of shares) {
     if (share > 0) change.merge(hunt.ref.collection('huntsPlayers').doc(uid), { score: FieldValue.increment(share) });
   }
@@ -130,6 +164,9 @@ function closeAnswer(
   else change.update(change.doc(huntStatePath(hunt.id)), stateData(next));
   return next;
 }
+
+/** What the answer record shows of the key from the close on. */
+const revealed = (key: QuestionKey) => ({ correctIndex: key.correctIndex, answerExplanationText: '', ...key.explanation });
 
 function finishHunt(ctx: GameContext, change: Change, hunt: DocumentSnapshot, state: HuntStateRecord): void {
   for (const member of state.members) {
@@ -154,11 +191,12 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
   for (let settled = false; ; settled = true) {
     const outcome = await ctx.serial.run(`hunt:${huntId}`, () =>
       applyChange(ctx.db, async (change): Promise<StartOutcome> => {
-        const [stateRecord, hunt, answer, question] = await change.read(
+        const [stateRecord, hunt, answer, question, storedKey] = await change.read(
           change.doc(huntStatePath(huntId)),
           change.doc(`hunts/${huntId}`),
           change.doc(`answers/${answerId}`),
           change.doc(`questions/${questionId}`),
+          change.doc(keyPath(questionId)),
         );
         memberHunt(hunt, caller);
         const running = hunt.get('status') === HUNT.STARTED;
@@ -200,18 +238,17 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
           status: ANSWER.STARTED,
           startedAt: Timestamp.fromMillis(now),
           maxEndDate,
-          maxScore: asNumber(question.get('points')),
+          maxScore: wholePoints(question.get('points')),
           playersAnswered: 0,
           playersNeedToAnswer: asStrings(hunt.get('players')).length,
           answeredAt: null,
           score: 0,
-          correctIndex: asNumber(question.get('correctIndex'), -1),
-          answerExplanationText: String(question.get('answerExplanationText') ?? ''),
         });
         const choices = asStrings(question.get('answers')).length;
+        const key = keyOf(question, storedKey);
         change.update(
           change.doc(huntStatePath(huntId)),
-          stateData({ ...state, runningAnswerId: answerId, running: { answerId, choices, answers: {} } }),
+          stateData({ ...state, runningAnswerId: answerId, running: { answerId, choices, answers: {}, key } }),
         );
         return { opened: maxEndDate.toMillis() };
       }),
@@ -306,12 +343,13 @@ function writeAnswers(ctx: GameContext, huntId: string, questionId: string, batc
         if (answerIndex >= (choices ?? 0)) throw badRequest('answerIndex: out of range');
         memberHunt(hunt, caller);
         if (!answer.exists) throw notFound('This question has not been started');
-        if (answer.get('status') !== ANSWER.STARTED || (need > 0 && answered >= need)) throw conflict('This question is closed');
-        if (millis(answer.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
+        // A resend of an answer that did arrive hears so, also once the question has closed.
         const { user, own } = users.get(caller.uid) ?? {};
         if (own?.exists || accepted.some((given) => given.uid === caller.uid)) {
           throw conflict('You have already answered this question', 'already-answered');
         }
+        if (answer.get('status') !== ANSWER.STARTED || (need > 0 && answered >= need)) throw conflict('This question is closed');
+        if (millis(answer.get('maxEndDate')) <= caller.receivedAt) throw conflict('The time for this question is up');
         const photoURL = cleanPictureURL(String(user?.get('photoURL') ?? caller.photoURL));
         change.create(ownRef(caller.uid), { answerIndex, photoURL });
         accepted.push({ uid: caller.uid, answerIndex });
@@ -329,7 +367,7 @@ function writeAnswers(ctx: GameContext, huntId: string, questionId: string, batc
     if (answered >= need) {
       const state = kept ?? (await huntStateFrom(ctx, stateRecord, huntId));
       const given = await givenAnswers(change, answer, hunt, state);
-      closeAnswer(ctx, change, answer, hunt, state, [...given, ...accepted]);
+      closeAnswer(ctx, change, answer, hunt, state, [...given, ...accepted], await closingKey(change, answer, state.running));
     } else if (running) {
       const answers = { ...running.answers };
       for (const given of accepted) answers[given.uid] = given.answerIndex;
@@ -355,11 +393,13 @@ export async function closeAnswerAtDeadline(ctx: GameContext, answerId: string):
       const due = millis(answer.get('maxEndDate')) + DEADLINE_GRACE_MS;
       if (due > ctx.now()) return new Date(due);
       if (!hunt.exists) {
-        change.update(answer.ref, { status: ANSWER.FINISHED, answeredAt: Timestamp.fromMillis(ctx.now()) });
+        const key = await closingKey(change, answer, stateRecord.exists ? huntStateOf(stateRecord).running : null);
+        change.update(answer.ref, { status: ANSWER.FINISHED, answeredAt: Timestamp.fromMillis(ctx.now()), ...revealed(key) });
         return 'done';
       }
       const state = await huntStateFrom(ctx, stateRecord, huntId);
-      closeAnswer(ctx, change, answer, hunt, state, await givenAnswers(change, answer, hunt, state));
+      const given = await givenAnswers(change, answer, hunt, state);
+      closeAnswer(ctx, change, answer, hunt, state, given, await closingKey(change, answer, state.running));
       return 'done';
     }),
   );
@@ -377,7 +417,8 @@ export async function finishHuntAtDeadline(ctx: GameContext, huntId: string): Pr
       if (state.runningAnswerId) {
         const [answer] = await change.read(change.doc(`answers/${state.runningAnswerId}`));
         if (answer.exists && answer.get('status') === ANSWER.STARTED) {
-          state = closeAnswer(ctx, change, answer, hunt, state, await givenAnswers(change, answer, hunt, state));
+          const given = await givenAnswers(change, answer, hunt, state);
+          state = closeAnswer(ctx, change, answer, hunt, state, given, await closingKey(change, answer, state.running));
         }
       }
       finishHunt(ctx, change, hunt, state);

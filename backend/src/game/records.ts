@@ -44,6 +44,18 @@ export interface RunningAnswer {
   answerId: string;
   choices: number;
   answers: Record<string, number>;
+  /** Kept here from the start, where no client reads it, for the close; missing in older records. */
+  key?: QuestionKey;
+}
+
+/**
+ * A question's right answer and its explanation fields as the question carries them
+ * (`answerExplanationText`, `answerExplanationText_de`, ...): players see them in the answer
+ * record once the question has closed, never before.
+ */
+export interface QuestionKey {
+  correctIndex: number;
+  explanation: Record<string, string>;
 }
 
 /** The service's own record of a started hunt (`serviceHunts/<huntId>`). */
@@ -61,6 +73,13 @@ export function asNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/**
+ * A spot's points as the game counts them: `points` may be stored as a decimal, and is rounded
+ * to a whole number once, so the points shown, the answer's `maxScore` and the members' shares
+ * agree and a perfect spot earns exactly what it shows.
+ */
+export const wholePoints = (value: unknown): number => Math.max(0, Math.round(asNumber(value)));
 
 export const asStrings = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -107,12 +126,21 @@ export function asMembers(value: unknown): Member[] {
   );
 }
 
+function asQuestionKey(value: unknown): QuestionKey | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { correctIndex, explanation } = value as Record<string, unknown>;
+  if (typeof correctIndex !== 'number' || typeof explanation !== 'object' || explanation === null) return undefined;
+  const texts = Object.entries(explanation).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return { correctIndex, explanation: Object.fromEntries(texts) };
+}
+
 function asRunningAnswer(value: unknown): RunningAnswer | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { answerId, choices, answers } = value as Record<string, unknown>;
+  const { answerId, choices, answers, key } = value as Record<string, unknown>;
   if (typeof answerId !== 'string' || typeof choices !== 'number' || typeof answers !== 'object' || answers === null) return null;
   const given = Object.entries(answers).filter((entry): entry is [string, number] => typeof entry[1] === 'number');
-  return { answerId, choices, answers: Object.fromEntries(given) };
+  const kept = asQuestionKey(key);
+  return { answerId, choices, answers: Object.fromEntries(given), ...(kept ? { key: kept } : {}) };
 }
 
 export function huntStateOf(doc: DocumentSnapshot): HuntStateRecord {
@@ -152,7 +180,7 @@ export function huntSpot(spot: DocumentSnapshot, questions: DocumentSnapshot[]):
     latitude: data.latitude,
     longitude: data.longitude,
     thumbnail: asStrings(data.images)[0] ?? '',
-    maxPoints: question ? asNumber(question.get('points')) : null,
+    maxPoints: question ? wholePoints(question.get('points')) : null,
     score: 0,
     visited: false,
     timeTriggered: question?.get('timeTriggered') === true,

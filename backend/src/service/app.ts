@@ -2,7 +2,12 @@ import cors, { type CorsOptions } from 'cors';
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import type { z } from 'zod';
 import type { Caller, Game } from '../game/game';
-import { DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE } from '../config';
+import {
+  DEFAULT_REQUEST_DEADLINE_MS,
+  DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE,
+  DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE,
+} from '../config';
+import { beforeDeadline, deadlineFor, withDeadline } from '../game/change';
 import { RequestThrottle } from '../game/limiter';
 import { HttpError, tooMany, unauthorized } from './errors';
 import { answerBody, describeIssue, flagBody, joinBody, redeemBody, startHuntBody, startQuestionBody } from './schemas';
@@ -28,6 +33,31 @@ export interface AppOptions {
   behindProxy?: boolean;
   /** Requests one account may send to one endpoint per minute, in this process (0: no limit). */
   requestsPerEndpointPerMinute?: number;
+  /**
+   * Requests one network address may send per minute to the endpoints but `ticket/redeem`, in
+   * this process (0: no limit); redeem has its own bound per address, on wrong codes.
+   */
+  requestsPerAddressPerMinute?: number;
+  /** How long a request may take before it is refused with 503 (the app waits 15 s). */
+  requestDeadlineMs?: number;
+}
+
+/** `/healthz` asks the database at most this often, so polling it costs the database little. */
+const HEALTH_PROBE_MS = 1000;
+const HEALTH_TIMEOUT_MS = 2000;
+
+/** Whether the database answered lately; one probe at a time, shared by the callers meanwhile. */
+function healthProbe(game: Game): () => Promise<boolean> {
+  let last: { at: number; reachable: Promise<boolean> } | null = null;
+  return () => {
+    if (!last || Date.now() - last.at >= HEALTH_PROBE_MS) {
+      last = { at: Date.now(), reachable: game.databaseAnswers(HEALTH_TIMEOUT_MS) };
+      const probe = last;
+      // A probe that took long is asked again at the next call.
+      void probe.reachable.then(() => (probe.at = Date.now()));
+    }
+    return last.reachable;
+  };
 }
 
 /** The service's clock in epoch ms on every response, so phones of one group count down alike. */
@@ -54,8 +84,12 @@ type Endpoint<S extends z.ZodType> = {
 
 const endpoint = <S extends z.ZodType>(e: Endpoint<S>) => e as unknown as Endpoint<z.ZodType>;
 
+const REDEEM_PATH = 'ticket/redeem';
+/** The address throttle's one bucket per address, shared by its endpoints. */
+const ALL_ENDPOINTS = '*';
+
 const ENDPOINTS = [
-  endpoint({ path: 'ticket/redeem', schema: redeemBody, run: (g, c, b) => g.redeemTicket(c, b.code) }),
+  endpoint({ path: REDEEM_PATH, schema: redeemBody, run: (g, c, b) => g.redeemTicket(c, b.code) }),
   endpoint({ path: 'hunt/join', schema: joinBody, run: (g, c, b) => g.joinHunt(c, b.redeemedTicketId, b.huntId) }),
   endpoint({
     path: 'hunt/start',
@@ -100,14 +134,21 @@ export function createApp(options: AppOptions) {
     next();
   });
   app.use(cors(corsOptions(options.corsOrigins)));
-  app.get('/healthz', (_req, res) => {
-    res.json({ ok: true });
+  const databaseReachable = healthProbe(game);
+  app.get('/healthz', async (_req, res) => {
+    if (await databaseReachable()) res.json({ ok: true });
+    else res.status(503).json({ ok: false, database: 'unreachable' });
   });
 
   const throttle = new RequestThrottle(options.requestsPerEndpointPerMinute ?? DEFAULT_REQUESTS_PER_ENDPOINT_PER_MINUTE);
+  const addressThrottle = new RequestThrottle(options.requestsPerAddressPerMinute ?? DEFAULT_REQUESTS_PER_ADDRESS_PER_MINUTE);
   const authenticate =
     (path: string): RequestHandler =>
     async (req, res, next) => {
+      // Before the token is checked, so a flood from one address costs next to nothing.
+      if (path !== REDEEM_PATH && !addressThrottle.take(req.ip ?? '', ALL_ENDPOINTS)) {
+        return next(tooMany('Too many requests from your network. Please wait a minute and try again.', 'too-many-requests'));
+      }
       const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
       if (!match) return next(unauthorized('A bearer ID token is required'));
       let token: VerifiedToken;
@@ -120,12 +161,17 @@ export function createApp(options: AppOptions) {
         return next(tooMany('Too many requests. Please wait a minute and try again.', 'too-many-requests'));
       }
       const account = { uid: token.uid, displayName: token.name ?? '', photoURL: token.picture ?? '' };
-      await game.ensureUser(account);
+      await beforeDeadline(game.ensureUser(account));
       const caller: Caller = { ...account, receivedAt: res.locals.receivedAt as number, address: req.ip ?? '' };
       res.locals.caller = caller;
       next();
     };
   const parseJson = express.json({ limit: '16kb', strict: false });
+
+  const deadlineMs = options.requestDeadlineMs ?? DEFAULT_REQUEST_DEADLINE_MS;
+  // Everything a request starts runs under its deadline, also the database work it queues.
+  const deadline: RequestHandler = (_req, res, next) =>
+    withDeadline(deadlineFor(res.locals.receivedAt as number, deadlineMs), () => next());
 
   const router = express.Router();
   // Lets an app that has made no call yet learn the service's time from the header alone.
@@ -133,13 +179,13 @@ export function createApp(options: AppOptions) {
     res.status(204).end();
   });
   for (const { path, schema, run } of ENDPOINTS) {
-    router.post(`/${path}`, authenticate(path), parseJson, async (req, res) => {
+    router.post(`/${path}`, deadline, authenticate(path), parseJson, async (req, res) => {
       const body =
         req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body) ? null : req.body;
       if (body === null) throw new HttpError(400, 'body: expected a JSON object');
       const parsed = schema.safeParse(body);
       if (!parsed.success) throw new HttpError(400, describeIssue(parsed.error));
-      res.json((await run(game, res.locals.caller as Caller, parsed.data)) ?? {});
+      res.json((await beforeDeadline(run(game, res.locals.caller as Caller, parsed.data))) ?? {});
     });
   }
   app.use(options.basePath || '/', router);

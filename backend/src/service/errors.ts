@@ -15,7 +15,8 @@ export type RefusalReason =
   | 'outside-area'
   | 'too-far-from-spot'
   | 'already-answered'
-  | 'broken-tour';
+  | 'broken-tour'
+  | 'database-unavailable';
 
 export interface RefusalDetails {
   reason?: RefusalReason;
