@@ -9,8 +9,9 @@ import { checkFolder, formatFault } from '../src/content/folder';
 import { emulatorPictures } from '../src/content/pictureStores';
 import { ContentError, pushFolder } from '../src/content/push';
 import { issueTickets, ticketsCsv } from '../src/content/tickets';
+import { contentJsonSchema } from '../src/content/tourFile';
 import { CODE_ALPHABET, shownCode } from '../src/game/codes';
-import { DEMO_TICKETS, DEMO_TOUR_FOLDER, DEMO_TOUR_ID, DEMO_SPOTS } from '../src/seed/demoData';
+import { CONTENT_DIR, DEMO_TICKETS, DEMO_TOUR_FOLDER, DEMO_TOUR_ID, DEMO_SPOTS } from '../src/seed/demoData';
 import { makePicture } from '../src/seed/images';
 import { createUser, firestore, formGroup, getDoc, serviceForFile, text, uniqueId, type Fixture } from './helpers';
 
@@ -237,5 +238,24 @@ describe('a pushed tour', () => {
       assert.equal((await getDoc(`questions/${spot.question.id}`))?.correctIndex, undefined);
       assert.equal((await getDoc(`questionKeys/${spot.question.id}`))?.correctIndex, spot.question.correctIndex);
     }
+  });
+});
+
+describe('the published files', () => {
+  it('keeps the JSON Schema as the content file is checked', () => {
+    assert.deepEqual(JSON.parse(readFileSync(path.join(CONTENT_DIR, 'tour.schema.json'), 'utf8')), contentJsonSchema());
+  });
+
+  it("lists the demo folder's tickets and codes in the README", () => {
+    const readme = readFileSync(path.join(CONTENT_DIR, '..', 'README.md'), 'utf8');
+    const rows = [...readme.matchAll(/^\| `(pt-[\w-]+)` +\| (\d+) +\| up to (\d+) +\| (\d+) minutes \| ([^|]+)\|$/gm)].map((row) => ({
+      purchasedTicketId: row[1],
+      tourId: DEMO_TOUR_ID,
+      maxPlayerCount: Number(row[2]),
+      maxGroupSize: Number(row[3]),
+      timeLimitSeconds: Number(row[4]) * 60,
+      codes: row[5]!.trim().split(/\s+/).map((code) => code.replace(/`/g, '')),
+    }));
+    assert.deepEqual(rows, DEMO_TICKETS);
   });
 });
