@@ -149,18 +149,23 @@ async function redeemOnScreen(page, code) {
 
 test('an operator checks, pushes and issues codes for a new city, and two players play it', async () => {
   // A broken copy: the area is not closed and the first question has one answer in English.
-  const broken = operator(
-    'content',
-    'check',
-    tourFolder(tourYaml('{ latitude: 51.3401, longitude: 12.3700 }', 'A key')),
-  );
+  const brokenFolder = tourFolder(tourYaml('{ latitude: 51.3401, longitude: 12.3700 }', 'A key'));
+  const broken = operator('content', 'check', brokenFolder);
   assert.equal(broken.status, 1, broken.out);
   assert.match(broken.out, /tour\.yaml:\d+ {2}polygon\[4\]: is not closed/);
   assert.match(
     broken.out,
     /tour\.yaml:\d+ {2}spots\[0\]\.question\.answers\.en: needs at least two answers/,
   );
-  assert.match(broken.out, /2 fault\(s\)\. Nothing was written\./);
+  assert.match(
+    broken.out,
+    /spots\[0\]\.question\.answers: has a different number of answers per language \(1, 2, 2, 2\)/,
+  );
+  assert.match(broken.out, /3 fault\(s\)\. Nothing was written\./);
+  const refused = operator('content', 'push', brokenFolder, '--emulator');
+  assert.equal(refused.status, 2, refused.out);
+  assert.match(refused.out, /3 fault\(s\), nothing written/);
+  assert.equal(await readDocument(`tours/${TOUR}`), null);
 
   const folder = tourFolder(tourYaml());
   const checked = operator('content', 'check', folder);
