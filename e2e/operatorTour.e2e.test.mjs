@@ -231,7 +231,20 @@ test('an operator checks, pushes and issues codes for a new city, and two player
     );
     assert.equal(hunt.score, 45, 'both members right at every spot');
     assert.equal(hunt.tourName_de, 'Leipziger Höfe');
-    for (const { page } of players) await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
+    const scores = [];
+    for (const { page, session } of players) {
+      const { score } = await readDocument(`hunts/${huntId}/huntsPlayers/${session.uid}`);
+      scores.push(score);
+      await page
+        .getByTestId('hunt-finished-text')
+        .filter({ hasText: String(score) })
+        .waitFor(BACKEND);
+    }
+    assert.deepEqual(
+      scores,
+      [23, 22],
+      'the points of each spot shared, the first to join taking the odd one',
+    );
     await saveScreenshot(second.page, 'operator-tour-finished-de');
   } finally {
     for (const { context } of players) await context.close();
