@@ -18,7 +18,12 @@ import { ContentError, pushFolder, type PushTarget } from './push';
 import { issueTickets, ticketsCsv } from './tickets';
 import { contentJsonSchema } from './tourFile';
 
-const EMULATOR_HOSTS = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST', 'STORAGE_EMULATOR_HOST'];
+const EMULATOR_HOSTS = [
+  'FIRESTORE_EMULATOR_HOST',
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  'FIREBASE_STORAGE_EMULATOR_HOST',
+  'STORAGE_EMULATOR_HOST',
+];
 
 /** `npm run` runs from the package folder; folders are meant from where the operator typed. */
 const fromCaller = (folder: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), folder);
@@ -28,7 +33,17 @@ interface Parsed {
   flags: Map<string, string | true>;
 }
 
-const VALUED = new Set(['--project', '--confirm', '--bucket', '--tour', '--players', '--count', '--group-size', '--minutes', '--csv']);
+const VALUED = new Set([
+  '--project',
+  '--confirm',
+  '--bucket',
+  '--tour',
+  '--players',
+  '--count',
+  '--group-size',
+  '--minutes',
+  '--csv',
+]);
 
 function parse(args: string[]): Parsed {
   const parsed: Parsed = { positional: [], flags: new Map() };
@@ -54,12 +69,13 @@ function whole(parsed: Parsed, name: string, fallback: number | undefined, min: 
   const raw = flag(parsed, name);
   if (raw === undefined && fallback !== undefined) return fallback;
   const n = Number(raw);
-  if (raw === undefined || !Number.isInteger(n) || n < min || n > max) throw new ContentError(`${name} takes a whole number from ${min} to ${max}`);
+  if (raw === undefined || !Number.isInteger(n) || n < min || n > max)
+    throw new ContentError(`${name} takes a whole number from ${min} to ${max}`);
   return n;
 }
 
 /** The emulators of the local backend, or a real project named twice, so that no push lands there by a slip. */
-function target(parsed: Parsed): PushTarget & { where: string } {
+async function target(parsed: Parsed): Promise<PushTarget & { where: string }> {
   const project = flag(parsed, '--project');
   if (parsed.flags.has('--emulator') === (project !== undefined)) {
     throw new ContentError('Name where to write: --emulator, or --project <id> --confirm <id>');
@@ -67,7 +83,20 @@ function target(parsed: Parsed): PushTarget & { where: string } {
   if (project === undefined) {
     if (!process.env.FIRESTORE_EMULATOR_HOST) Object.assign(process.env, emulatorEnv(portsFromEnv()));
     const origin = `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? `${HOST}:${portsFromEnv().storage}`}`;
-    return { db: db(), pictures: emulatorPictures(origin, storageBucket()), where: `the emulators (${process.env.FIRESTORE_EMULATOR_HOST})` };
+    const reachable = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/`).then(
+      () => true,
+      () => false,
+    );
+    if (!reachable) {
+      throw new ContentError(
+        `No emulator answers at ${process.env.FIRESTORE_EMULATOR_HOST}: start the local backend (npm --prefix backend start)`,
+      );
+    }
+    return {
+      db: db(),
+      pictures: emulatorPictures(origin, storageBucket()),
+      where: `the emulators (${process.env.FIRESTORE_EMULATOR_HOST})`,
+    };
   }
   if (flag(parsed, '--confirm') !== project) throw new ContentError(`To write to project "${project}", add --confirm ${project}`);
   const set = EMULATOR_HOSTS.filter((name) => process.env[name]);
@@ -86,7 +115,9 @@ async function content(args: string[]): Promise<number> {
     return 0;
   }
   if ((command !== 'check' && command !== 'push') || parsed.positional.length === 0) {
-    throw new ContentError('Usage: content check <folder>... | content push <folder>... (--emulator | --project <id> --confirm <id>)');
+    throw new ContentError(
+      'Usage: content check <folder>... | content push <folder>... (--emulator | --project <id> --confirm <id>)',
+    );
   }
   const folders = parsed.positional.map(fromCaller);
   if (command === 'check') {
@@ -100,7 +131,7 @@ async function content(args: string[]): Promise<number> {
     if (faults > 0) console.log(`\n${faults} fault(s). Nothing was written.`);
     return faults > 0 ? 1 : 0;
   }
-  const where = target(parsed);
+  const where = await target(parsed);
   for (const folder of folders) {
     const report = await pushFolder(folder, where);
     console.log(
@@ -121,7 +152,10 @@ async function content(args: string[]): Promise<number> {
 
 async function tickets(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'issue') throw new ContentError('Usage: tickets issue --tour <id> --players <n> --count <k> (--emulator | --project <id> --confirm <id>)');
+  if (command !== 'issue')
+    throw new ContentError(
+      'Usage: tickets issue --tour <id> --players <n> --count <k> (--emulator | --project <id> --confirm <id>)',
+    );
   const parsed = parse(rest);
   if (parsed.positional.length > 0) throw new ContentError(`Unexpected ${parsed.positional.join(' ')}`);
   const tourId = flag(parsed, '--tour');
@@ -134,12 +168,14 @@ async function tickets(args: string[]): Promise<number> {
     groupSize: whole(parsed, '--group-size', Math.min(players, 4), 1, 50),
     minutes: whole(parsed, '--minutes', 90, 5, 24 * 60),
   };
-  const where = target(parsed);
+  const where = await target(parsed);
   const issued = await issueTickets(where.db, options);
   const csv = fromCaller(flag(parsed, '--csv') ?? `tickets-${tourId}-${new Date().toISOString().replace(/[:.]/g, '-')}.csv`);
   writeFileSync(csv, ticketsCsv(options, issued), { mode: 0o600 });
   for (const ticket of issued) {
-    console.log(`${ticket.purchasedTicketId}  (${options.players} players, groups of up to ${options.groupSize}, ${options.minutes} minutes)`);
+    console.log(
+      `${ticket.purchasedTicketId}  (${options.players} players, groups of up to ${options.groupSize}, ${options.minutes} minutes)`,
+    );
     for (const code of ticket.codes) console.log(`  ${shownCode(code)}`);
   }
   console.log(`\n${issued.length} ticket(s) for tour "${tourId}" written to ${where.where}; the codes are in ${csv}`);
