@@ -228,6 +228,8 @@ describe('a pushed tour', () => {
   });
 
   it('re-pushes the demo tour over itself, keeping its tickets as they are', async () => {
+    // Other files may have cleared the database: the first push stores the demo tour afresh.
+    await pushFolder(DEMO_TOUR_FOLDER, target());
     const before = await getDoc(`purchasedTickets/${DEMO_TICKETS[0]!.purchasedTicketId}`);
     const report = await pushFolder(DEMO_TOUR_FOLDER, target());
     assert.deepEqual(report.ticketsKept, DEMO_TICKETS.map((ticket) => ticket.purchasedTicketId));

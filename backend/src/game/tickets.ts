@@ -29,7 +29,7 @@ type Outcome =
 
 /** Why a purchase's tour could not be played; empty when it can be. */
 async function tourFaults(ctx: GameContext, tourId: unknown): Promise<TourFault[]> {
-  const fault = (message: string) => [{ path: 'purchasedTickets', field: 'tourId', message }];
+  const fault = (message: string) => [{ path: 'its purchase', field: 'tourId', message }];
   if (typeof tourId !== 'string' || tourId === '') return fault('names no tour');
   if (!isDocumentId(tourId)) return fault('names a tour id that is not a document id');
   return checkStoredTour((await readStoredTour(ctx.db, tourId)).stored);
@@ -67,7 +67,7 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
     case 'already-played':
       throw conflict('You have already played a game of this ticket. The code stays free for another player.', 'already-played');
     case 'broken-tour':
-      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)}: ${describeFaults(outcome.faults)}: its codes cannot be redeemed`);
+      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} cannot be redeemed: ${describeFaults(outcome.faults)}`);
       throw conflict(outcome.missing ? TOUR_MISSING : TOUR_BROKEN, 'broken-tour');
   }
 }
@@ -99,7 +99,7 @@ function redeemKnownCode(
     }
     const faults = await tourChecked;
     if (faults.length > 0) {
-      const missing = faults.some((f) => f.path === 'purchasedTickets' || f.message === 'does not exist');
+      const missing = faults.some((f) => f.path === 'its purchase' || f.message === 'does not exist');
       return { kind: 'broken-tour', faults, missing };
     }
     const held = asStrings(user.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
