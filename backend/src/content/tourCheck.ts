@@ -85,7 +85,8 @@ function questionFaults(id: string, question: DocumentData, key: DocumentData | 
   const faults: TourFault[] = [];
   if (!isText(question.text)) faults.push({ path, field: 'text', message: 'has no question text' });
   for (const [field, value] of variants(question, 'text')) {
-    if (value !== null && typeof value !== 'string') faults.push({ path, field, message: 'has a translated text that is not text' });
+    if (value !== null && typeof value !== 'string')
+      faults.push({ path, field, message: 'has a translated text that is not text' });
   }
   const answers: unknown = question.answers;
   if (!isTextList(answers)) {
@@ -126,6 +127,40 @@ export async function readStoredTour(db: Firestore, tourId: string) {
   stored.questions = questions.docs.map(plain);
   stored.keys = keys.map(plain);
   return { stored, spotSnapshots, questionSnapshots: questions.docs as DocumentSnapshot[] };
+}
+
+type TourRead = Awaited<ReturnType<typeof readStoredTour>>;
+interface SharedRead {
+  read: Promise<TourRead>;
+  settledAt: number | null;
+  playable: boolean;
+}
+const sharedReads = new WeakMap<Firestore, Map<string, SharedRead>>();
+
+/**
+ * The tour read once for all the requests that ask while a read of it is under way (a class
+ * redeeming at once asks for the same tour), and, with `playableForMs`, reused that long after a
+ * read that found it playable. A read that found faults is never reused.
+ */
+export function sharedTourRead(db: Firestore, tourId: string, playableForMs = 0): Promise<TourRead> {
+  let reads = sharedReads.get(db);
+  if (!reads) sharedReads.set(db, (reads = new Map()));
+  const known = reads.get(tourId);
+  if (known && (known.settledAt === null || (known.playable && Date.now() - known.settledAt <= playableForMs))) {
+    return known.read;
+  }
+  const entry: SharedRead = { read: readStoredTour(db, tourId), settledAt: null, playable: false };
+  reads.set(tourId, entry);
+  entry.read.then(
+    (read) => {
+      entry.settledAt = Date.now();
+      entry.playable = checkStoredTour(read.stored).length === 0;
+    },
+    () => {
+      if (reads.get(tourId) === entry) reads.delete(tourId);
+    },
+  );
+  return entry.read;
 }
 
 /** A one-line account of the faults for the service's log, by document ids only. */

@@ -1,5 +1,5 @@
 import { FieldValue, Timestamp, type DocumentData, type DocumentSnapshot } from 'firebase-admin/firestore';
-import { checkStoredTour, describeFaults, readStoredTour } from '../content/tourCheck';
+import { checkStoredTour, describeFaults, sharedTourRead } from '../content/tourCheck';
 import { conflict, forbidden, notFound } from '../service/errors';
 import { applyChange, type Change } from './change';
 import { DEADLINE_GRACE_MS, type GameContext } from './context';
@@ -57,9 +57,9 @@ function refuseBrokenTour(ctx: GameContext, tourId: string, fault: string): neve
 }
 
 /** The purchase's tour, read and checked before anything is written; a broken one is refused. */
-async function playableTour(ctx: GameContext, tourId: unknown, early?: ReturnType<typeof readStoredTour> | null) {
+async function playableTour(ctx: GameContext, tourId: unknown, early?: ReturnType<typeof sharedTourRead> | null) {
   if (!isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
-  const read = early && (await early).stored.tourId === tourId ? await early : await readStoredTour(ctx.db, tourId);
+  const read = early && (await early).stored.tourId === tourId ? await early : await sharedTourRead(ctx.db, tourId);
   const faults = checkStoredTour(read.stored);
   if (faults.length > 0) refuseBrokenTour(ctx, tourId, describeFaults(faults));
   return { ...read, tour: read.stored.tour! };
@@ -92,7 +92,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
   const purchaseId = String(first.get('purchasedTicketId'));
   // The ticket names the purchase's tour, so its check starts beside the change's own reads.
   const ticketTourId: unknown = first.get('tourId');
-  const early = isDocumentId(ticketTourId) ? readStoredTour(ctx.db, ticketTourId) : null;
+  const early = isDocumentId(ticketTourId) ? sharedTourRead(ctx.db, ticketTourId) : null;
   early?.catch(() => undefined);
 
   return ctx.serial.run(`purchase:${purchaseId}`, () =>

@@ -1,6 +1,6 @@
 import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { badRequest, conflict, notFound, tooMany } from '../service/errors';
-import { checkStoredTour, describeFaults, readStoredTour, type TourFault } from '../content/tourCheck';
+import { checkStoredTour, describeFaults, sharedTourRead, type TourFault } from '../content/tourCheck';
 import { applyChange } from './change';
 import { canonicalCode } from './codes';
 import type { GameContext } from './context';
@@ -32,8 +32,14 @@ async function tourFaults(ctx: GameContext, tourId: unknown): Promise<TourFault[
   const fault = (message: string) => [{ path: 'its purchase', field: 'tourId', message }];
   if (typeof tourId !== 'string' || tourId === '') return fault('names no tour');
   if (!isDocumentId(tourId)) return fault('names a tour id that is not a document id');
-  return checkStoredTour((await readStoredTour(ctx.db, tourId)).stored);
+  return checkStoredTour((await sharedTourRead(ctx.db, tourId, PLAYABLE_FOR_MS)).stored);
 }
+
+/**
+ * How long a redeem trusts a check that found the tour playable: a class redeems within seconds,
+ * and a tour damaged meanwhile is still refused at the join and the start.
+ */
+const PLAYABLE_FOR_MS = 2000;
 
 const TOUR_MISSING = 'This game cannot be played: its tour is missing. Please contact the organiser.';
 const TOUR_BROKEN = 'This game cannot be played: its tour is broken. Please contact the organiser.';
