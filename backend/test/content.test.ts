@@ -66,65 +66,82 @@ function writeFolder(tour: object, extra: (folder: string) => void = () => undef
 }
 
 /** Each broken tour: its fault, by the field and the text on the field's line. */
-const BROKEN: [string, (tour: TourObject) => void, (folder: string) => void, { field: string; message: RegExp; line: RegExp }][] = [
-  ['an area that is not closed', (t) => t.polygon.pop(), () => {}, { field: 'polygon[3]', message: /not closed/, line: /latitude: 51.35/ }],
+const BROKEN: [string, (tour: TourObject) => void, (folder: string) => void, { field: string; message: RegExp; line: RegExp }][] =
   [
-    'an area that crosses itself',
-    (t) => t.polygon.splice(1, 2, corner(51.35, 12.39), corner(51.34, 12.39)),
-    () => {},
-    { field: 'polygon[2]', message: /crosses itself/, line: /latitude: 51.34/ },
-  ],
-  ['a spot outside the area', (t) => (t.spots[2]!.latitude = 51.36), () => {}, { field: 'spots[2]', message: /outside the tour area/, line: /id: .*spot3/ }],
-  [
-    'a question without answers',
-    (t) => (t.spots[1]!.question.answers = []),
-    () => {},
-    { field: 'spots[1].question.answers', message: /at least two answers/, line: /answers/ },
-  ],
-  [
-    'a right answer out of range',
-    (t) => (t.spots[0]!.question.correctIndex = 3),
-    () => {},
-    { field: 'spots[0].question.correctIndex', message: /out of range: there are 3 answers/, line: /correctIndex: 3/ },
-  ],
-  [
-    'a missing language',
-    (t) => delete (t.spots[1]!.name as Partial<ReturnType<typeof all>>).fr,
-    () => {},
-    { field: 'spots[1].name.fr', message: /missing language "fr"/, line: /name:/ },
-  ],
-  [
-    'a missing picture',
-    (t) => (t.spots[0]!.pictures = ['pictures/nowhere.png']),
-    () => {},
-    { field: 'spots[0].pictures[0]', message: /not in the folder \(pictures\/nowhere.png\)/, line: /nowhere/ },
-  ],
-  [
-    'a picture too large',
-    (t) => (t.spots[2]!.pictures = ['pictures/big.png']),
-    (folder) => writeFileSync(path.join(folder, 'pictures', 'big.png'), Buffer.concat([makePicture(['#000000', '#FFFFFF'], 1), Buffer.alloc(3 * 1024 * 1024)])),
-    { field: 'spots[2].pictures[0]', message: /too large: 3.0 MB, at most 2 MB/, line: /big.png/ },
-  ],
-  [
-    'a file that is not a picture',
-    (t) => (t.spots[1]!.pictures = ['pictures/notes.png']),
-    (folder) => writeFileSync(path.join(folder, 'pictures', 'notes.png'), 'just text'),
-    { field: 'spots[1].pictures[0]', message: /not a PNG, JPEG or WebP/, line: /notes.png/ },
-  ],
-  [
-    'a picture outside the folder',
-    (t) => t.spots[0]!.pictures.push('../secret.png'),
-    () => {},
-    { field: 'spots[0].pictures[1]', message: /inside the folder/, line: /secret/ },
-  ],
-];
+    [
+      'an area that is not closed',
+      (t) => t.polygon.pop(),
+      () => {},
+      { field: 'polygon[3]', message: /not closed/, line: /latitude: 51.35/ },
+    ],
+    [
+      'an area that crosses itself',
+      (t) => t.polygon.splice(1, 2, corner(51.35, 12.39), corner(51.34, 12.39)),
+      () => {},
+      { field: 'polygon[2]', message: /crosses itself/, line: /latitude: 51.34/ },
+    ],
+    [
+      'a spot outside the area',
+      (t) => (t.spots[2]!.latitude = 51.36),
+      () => {},
+      { field: 'spots[2]', message: /outside the tour area/, line: /id: .*spot3/ },
+    ],
+    [
+      'a question without answers',
+      (t) => (t.spots[1]!.question.answers = []),
+      () => {},
+      { field: 'spots[1].question.answers', message: /at least two answers/, line: /answers/ },
+    ],
+    [
+      'a right answer out of range',
+      (t) => (t.spots[0]!.question.correctIndex = 3),
+      () => {},
+      { field: 'spots[0].question.correctIndex', message: /out of range: there are 3 answers/, line: /correctIndex: 3/ },
+    ],
+    [
+      'a missing language',
+      (t) => delete (t.spots[1]!.name as Partial<ReturnType<typeof all>>).fr,
+      () => {},
+      { field: 'spots[1].name.fr', message: /missing language "fr"/, line: /name:/ },
+    ],
+    [
+      'a missing picture',
+      (t) => (t.spots[0]!.pictures = ['pictures/nowhere.png']),
+      () => {},
+      { field: 'spots[0].pictures[0]', message: /not in the folder \(pictures\/nowhere.png\)/, line: /nowhere/ },
+    ],
+    [
+      'a picture too large',
+      (t) => (t.spots[2]!.pictures = ['pictures/big.png']),
+      (folder) =>
+        writeFileSync(
+          path.join(folder, 'pictures', 'big.png'),
+          Buffer.concat([makePicture(['#000000', '#FFFFFF'], 1), Buffer.alloc(3 * 1024 * 1024)]),
+        ),
+      { field: 'spots[2].pictures[0]', message: /too large: 3.0 MB, at most 2 MB/, line: /big.png/ },
+    ],
+    [
+      'a file that is not a picture',
+      (t) => (t.spots[1]!.pictures = ['pictures/notes.png']),
+      (folder) => writeFileSync(path.join(folder, 'pictures', 'notes.png'), 'just text'),
+      { field: 'spots[1].pictures[0]', message: /not a PNG, JPEG or WebP/, line: /notes.png/ },
+    ],
+    [
+      'a picture outside the folder',
+      (t) => t.spots[0]!.pictures.push('../secret.png'),
+      () => {},
+      { field: 'spots[0].pictures[1]', message: /inside the folder/, line: /secret/ },
+    ],
+  ];
 
 async function nothingStored(tour: TourObject) {
   assert.equal(await getDoc(`tours/${tour.id}`), undefined);
   for (const spot of tour.spots) {
     assert.equal(await getDoc(`spots/${spot.id}`), undefined);
     assert.equal(await getDoc(`questionKeys/${spot.question.id}`), undefined);
-    const picture = await fetch(`${storageOrigin}/v0/b/${storageBucket()}/o/${encodeURIComponent(`spots/${spot.id}/spot1.png`)}?alt=media`);
+    const picture = await fetch(
+      `${storageOrigin}/v0/b/${storageBucket()}/o/${encodeURIComponent(`spots/${spot.id}/spot1.png`)}?alt=media`,
+    );
     assert.equal(picture.status, 404);
   }
 }
@@ -201,14 +218,20 @@ describe('a pushed tour', () => {
     assert.equal(issued!.codes.length, 2);
     for (const code of issued!.codes) assert.match(code, new RegExp(`^[${CODE_ALPHABET}]{10}$`));
     assert.deepEqual((await getDoc(`purchasedTickets/${issued!.purchasedTicketId}`))?.codes, issued!.codes);
-    assert.match(ticketsCsv(options, [issued!]).split('\n')[1]!, new RegExp(`^${issued!.purchasedTicketId},${tour.id},[A-Z0-9]{5}-[A-Z0-9]{5},2,2,30$`));
+    assert.match(
+      ticketsCsv(options, [issued!]).split('\n')[1]!,
+      new RegExp(`^${issued!.purchasedTicketId},${tour.id},[A-Z0-9]{5}-[A-Z0-9]{5},2,2,30$`),
+    );
 
     // Typed as handed out, in small letters with the dash: the service finds the canonical code.
     const fixture = { codes: issued!.codes.map((code) => shownCode(code).toLowerCase()) } as Fixture;
     const [anna, ben] = await Promise.all([createUser(), createUser()]);
     const { huntId } = await formGroup(service.url, fixture, [anna, ben]);
     const inside = { latitude: 51.345, longitude: 12.38 };
-    assert.equal((await service.api(anna, 'hunt/start', { purchasedTicketId: issued!.purchasedTicketId, ...text(inside) })).status, 200);
+    assert.equal(
+      (await service.api(anna, 'hunt/start', { purchasedTicketId: issued!.purchasedTicketId, ...text(inside) })).status,
+      200,
+    );
     const huntDocs = async () =>
       JSON.stringify([
         await getDoc(`hunts/${huntId}`),
@@ -232,10 +255,16 @@ describe('a pushed tour', () => {
     await pushFolder(DEMO_TOUR_FOLDER, target());
     const before = await getDoc(`purchasedTickets/${DEMO_TICKETS[0]!.purchasedTicketId}`);
     const report = await pushFolder(DEMO_TOUR_FOLDER, target());
-    assert.deepEqual(report.ticketsKept, DEMO_TICKETS.map((ticket) => ticket.purchasedTicketId));
+    assert.deepEqual(
+      report.ticketsKept,
+      DEMO_TICKETS.map((ticket) => ticket.purchasedTicketId),
+    );
     assert.deepEqual(report.questionsDropped, []);
     assert.deepEqual(await getDoc(`purchasedTickets/${DEMO_TICKETS[0]!.purchasedTicketId}`), before);
-    assert.deepEqual((await getDoc(`tours/${DEMO_TOUR_ID}`))?.spots, DEMO_SPOTS.map((spot) => spot.id));
+    assert.deepEqual(
+      (await getDoc(`tours/${DEMO_TOUR_ID}`))?.spots,
+      DEMO_SPOTS.map((spot) => spot.id),
+    );
     for (const spot of DEMO_SPOTS) {
       assert.equal((await getDoc(`questions/${spot.question.id}`))?.correctIndex, undefined);
       assert.equal((await getDoc(`questionKeys/${spot.question.id}`))?.correctIndex, spot.question.correctIndex);
@@ -250,14 +279,19 @@ describe('the published files', () => {
 
   it("lists the demo folder's tickets and codes in the README", () => {
     const readme = readFileSync(path.join(CONTENT_DIR, '..', 'README.md'), 'utf8');
-    const rows = [...readme.matchAll(/^\| `(pt-[\w-]+)` +\| (\d+) +\| up to (\d+) +\| (\d+) minutes \| ([^|]+)\|$/gm)].map((row) => ({
-      purchasedTicketId: row[1],
-      tourId: DEMO_TOUR_ID,
-      maxPlayerCount: Number(row[2]),
-      maxGroupSize: Number(row[3]),
-      timeLimitSeconds: Number(row[4]) * 60,
-      codes: row[5]!.trim().split(/\s+/).map((code) => code.replace(/`/g, '')),
-    }));
+    const rows = [...readme.matchAll(/^\| `(pt-[\w-]+)` +\| (\d+) +\| up to (\d+) +\| (\d+) minutes \| ([^|]+)\|$/gm)].map(
+      (row) => ({
+        purchasedTicketId: row[1],
+        tourId: DEMO_TOUR_ID,
+        maxPlayerCount: Number(row[2]),
+        maxGroupSize: Number(row[3]),
+        timeLimitSeconds: Number(row[4]) * 60,
+        codes: row[5]!
+          .trim()
+          .split(/\s+/)
+          .map((code) => code.replace(/`/g, '')),
+      }),
+    );
     assert.deepEqual(rows, DEMO_TICKETS);
   });
 });

@@ -155,7 +155,10 @@ describe('one tour check at every door', () => {
     ['has a spot without a question', (f) => firestore().doc(`questions/${f.spots[1]!.questionId}`).delete()],
     ['has no questions at all', (f) => Promise.all(f.spots.map((s) => firestore().doc(`questions/${s.questionId}`).delete()))],
     ['has a question without answers', (f) => firestore().doc(`questions/${f.spots[0]!.questionId}`).update({ answers: [] })],
-    ['has a question with a number for its text', (f) => firestore().doc(`questions/${f.spots[0]!.questionId}`).update({ text: 42 })],
+    [
+      'has a question with a number for its text',
+      (f) => firestore().doc(`questions/${f.spots[0]!.questionId}`).update({ text: 42 }),
+    ],
     ['has no spots', (f) => firestore().doc(`tours/${f.tourId}`).update({ spots: [] })],
     [
       'has a question whose stored key is out of range',

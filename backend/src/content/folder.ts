@@ -49,7 +49,8 @@ export const formatFault = ({ file, line, field, message }: Fault) => `${file}:$
 function pictureType(bytes: Buffer): string | null {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
   return null;
 }
 
@@ -208,9 +209,15 @@ export function checkFolder(folder: string): CheckedFolder {
   const counter = new LineCounter();
   const doc = parseDocument(readFileSync(file, 'utf8'), { lineCounter: counter, prettyErrors: false, uniqueKeys: true });
   const faults: Fault[] = [];
-  const add = (at: FieldPath, message: string) => faults.push({ file: shown, line: lineOf(doc, counter, at), field: formatField(at), message });
+  const add = (at: FieldPath, message: string) =>
+    faults.push({ file: shown, line: lineOf(doc, counter, at), field: formatField(at), message });
   for (const error of doc.errors) {
-    faults.push({ file: shown, line: counter.linePos(error.pos[0]).line, field: '(syntax)', message: error.message.split('\n')[0]! });
+    faults.push({
+      file: shown,
+      line: counter.linePos(error.pos[0]).line,
+      field: '(syntax)',
+      message: error.message.split('\n')[0]!,
+    });
   }
   if (faults.length > 0) return { file: shown, faults, pictures: new Map() };
 
@@ -290,7 +297,10 @@ function contentFaults(raw: Record<string, unknown>): { at: FieldPath; message: 
     const names = asList(spot.pictures).map((name) => path.posix.basename(String(name)));
     names.forEach((name, p) => {
       if (names.indexOf(name) !== p) {
-        faults.push({ at: ['spots', i, 'pictures', p], message: `repeats the file name ${name} of another picture of this spot` });
+        faults.push({
+          at: ['spots', i, 'pictures', p],
+          message: `repeats the file name ${name} of another picture of this spot`,
+        });
       }
     });
   });

@@ -61,7 +61,9 @@ export async function uploadFolderPictures(folder: string, pictures: PictureStor
 export async function pushFolder(folder: string, { db, pictures }: PushTarget): Promise<PushReport> {
   const { checked, content, built } = builtFolder(folder, pictures);
   if (built.writes.length + built.tickets.length > MAX_WRITES) {
-    throw new ContentError(`The push would write ${built.writes.length} documents, more than one transaction holds (${MAX_WRITES}).`);
+    throw new ContentError(
+      `The push would write ${built.writes.length} documents, more than one transaction holds (${MAX_WRITES}).`,
+    );
   }
 
   // Pictures sit at the same address on every push, so a failed transaction leaves at most

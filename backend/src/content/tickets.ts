@@ -58,14 +58,22 @@ export async function issueTickets(db: Firestore, options: IssueOptions): Promis
   return tickets;
 }
 
-const csvField = (value: string | number) => (/[",\n]/.test(String(value)) ? `"${String(value).replace(/"/g, '""')}"` : String(value));
+const csvField = (value: string | number) =>
+  /[",\n]/.test(String(value)) ? `"${String(value).replace(/"/g, '""')}"` : String(value);
 
 /** One row per code, as the organiser hands them out. */
 export function ticketsCsv(options: IssueOptions, tickets: IssuedTicket[]): string {
   const rows = [['purchasedTicketId', 'tourId', 'code', 'players', 'groupSize', 'minutes']];
   for (const ticket of tickets) {
     for (const code of ticket.codes) {
-      rows.push([ticket.purchasedTicketId, options.tourId, shownCode(code), String(options.players), String(options.groupSize), String(options.minutes)]);
+      rows.push([
+        ticket.purchasedTicketId,
+        options.tourId,
+        shownCode(code),
+        String(options.players),
+        String(options.groupSize),
+        String(options.minutes),
+      ]);
     }
   }
   return rows.map((row) => row.map(csvField).join(',')).join('\n') + '\n';

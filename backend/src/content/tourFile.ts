@@ -20,10 +20,7 @@ const id = z
   .refine(isDocumentId, 'must not be of the form __name__');
 
 /** One text per language, or one text for all of them (a name that is not translated). */
-const localisedText = z.union([
-  text,
-  z.strictObject({ en: text, de: text, es: text, fr: text }),
-]);
+const localisedText = z.union([text, z.strictObject({ en: text, de: text, es: text, fr: text })]);
 const textList = z.array(text).min(1, 'must not be empty');
 const localisedList = z.union([textList, z.strictObject({ en: textList, de: textList, es: textList, fr: textList })]);
 
@@ -72,7 +69,11 @@ const ticket = z.strictObject({
   id,
   players: z.number().int().min(1).max(200),
   groupSize: z.number().int().min(1).max(50),
-  minutes: z.number().int().min(5).max(24 * 60),
+  minutes: z
+    .number()
+    .int()
+    .min(5)
+    .max(24 * 60),
   codes: z.array(z.string().regex(FIXED_CODE, 'must be 4–20 capitals and digits')).min(1),
 });
 

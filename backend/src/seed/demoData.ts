@@ -6,7 +6,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'yaml';
 import { DEFAULT_TOUR_ID as SHOWCASE_TOUR_ID, localised as localisedFields } from '../content/documents';
-import { LANGS as CONTENT_LANGS, showcaseFileSchema, tourFileSchema, type LocalisedList, type LocalisedText } from '../content/tourFile';
+import {
+  LANGS as CONTENT_LANGS,
+  showcaseFileSchema,
+  tourFileSchema,
+  type LocalisedList,
+  type LocalisedText,
+} from '../content/tourFile';
 
 export type Lang = 'en' | 'de' | 'es' | 'fr';
 export type Texts = Record<Lang, string>;
