@@ -146,7 +146,10 @@ export function sharedTourRead(db: Firestore, tourId: string, playableForMs = 0)
   let reads = sharedReads.get(db);
   if (!reads) sharedReads.set(db, (reads = new Map()));
   const known = reads.get(tourId);
-  if (known && (known.settledAt === null || (known.playable && Date.now() - known.settledAt <= playableForMs))) {
+  if (
+    known &&
+    (known.settledAt === null || (playableForMs > 0 && known.playable && Date.now() - known.settledAt <= playableForMs))
+  ) {
     return known.read;
   }
   const entry: SharedRead = { read: readStoredTour(db, tourId), settledAt: null, playable: false };
