@@ -11,8 +11,8 @@ import {
 import {
   INSIDE_TOUR_AREA,
   mustCall,
-  readCollection,
   readDocument,
+  readQuestions,
   waitFor,
 } from './scriptedPlayer.mjs';
 
@@ -82,7 +82,7 @@ export function questionAddress(spotId, huntId) {
 }
 
 export async function tourQuestions() {
-  const questions = await readCollection('questions');
+  const questions = await readQuestions();
   return questions.filter((question) => question.tours?.includes(TOUR));
 }
 

@@ -16,6 +16,7 @@ import {
   INSIDE_TOUR_AREA,
   mustCall,
   readCollection,
+  readQuestions,
   readDocument,
   scriptedPlayer,
   updateDocument,
@@ -174,7 +175,7 @@ test(
   { timeout: 360_000 },
   async () => {
     reseedBackend();
-    const questions = (await readCollection('questions'))
+    const questions = (await readQuestions())
       .filter((question) => (question.tours ?? []).includes(TOUR))
       .sort((a, b) => a.id.localeCompare(b.id));
     assert.equal(questions.length, PLAN.length);

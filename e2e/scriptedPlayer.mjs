@@ -195,11 +195,21 @@ export async function redeemAndFormGroups(groups, codes) {
   return { purchasedTicketId, groups: formed };
 }
 
+/** The questions with their answer keys, which are stored apart from them (older data holds them inline). */
+export async function readQuestions() {
+  const [questions, keys] = await Promise.all([
+    readCollection('questions'),
+    readCollection('questionKeys'),
+  ]);
+  const keyOf = new Map(keys.map(({ id, ...key }) => [id, key]));
+  return questions.map((question) => ({ ...question, ...keyOf.get(question.id) }));
+}
+
 /** The tour's questions of a hunt, with where each must be started from. */
 export async function questionsOfHunt(huntId) {
   const hunt = await readDocument(`hunts/${huntId}`);
   const spots = await readCollection(`hunts/${huntId}/huntsSpots`);
-  const questions = await readCollection('questions');
+  const questions = await readQuestions();
   return questions
     .filter((question) => (question.tours ?? []).includes(hunt.tourId))
     .filter((question) => spots.some((spot) => spot.id === question.spotId))

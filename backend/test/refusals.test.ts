@@ -149,6 +149,71 @@ describe('a broken tour', () => {
   }
 });
 
+describe('one tour check at every door', () => {
+  /** Shapes of a tour that cannot be played, each as the writes that make it. */
+  const shapes: [string, (fixture: Fixture) => Promise<unknown>][] = [
+    ['has a spot without a question', (f) => firestore().doc(`questions/${f.spots[1]!.questionId}`).delete()],
+    ['has no questions at all', (f) => Promise.all(f.spots.map((s) => firestore().doc(`questions/${s.questionId}`).delete()))],
+    ['has a question without answers', (f) => firestore().doc(`questions/${f.spots[0]!.questionId}`).update({ answers: [] })],
+    [
+      'has a question with a number for its text',
+      (f) => firestore().doc(`questions/${f.spots[0]!.questionId}`).update({ text: 42 }),
+    ],
+    ['has no spots', (f) => firestore().doc(`tours/${f.tourId}`).update({ spots: [] })],
+    [
+      'has a question whose stored key is out of range',
+      (f) => firestore().doc(`questionKeys/${f.spots[0]!.questionId}`).set({ correctIndex: 3 }),
+    ],
+  ];
+  const doors = ['redeem', 'join', 'start'] as const;
+  for (const [what, breakTour] of shapes) {
+    for (const door of doors) {
+      it(`refuses the ${door} of a tour that ${what}, writing nothing`, async () => {
+        const fixture = await createFixture({ spots: 2, players: 1 });
+        const user = await createUser();
+        let ticketId = redeemedTicketIdFor(fixture.purchasedTicketId, fixture.codes[0]!);
+        let huntId: string | undefined;
+        if (door === 'join') {
+          ticketId = String((await api(user, 'ticket/redeem', { code: fixture.codes[0] })).body.redeemedTicketId);
+        }
+        if (door === 'start') ({ huntId } = await formGroup(service.url, fixture, [user]));
+        await breakTour(fixture);
+        const held = async () => {
+          const record = await getDoc(`users/${user.uid}`);
+          return { tickets: record?.redeemedTickets ?? [], activeHunt: record?.activeHunt ?? '' };
+        };
+        const before = { ticket: await getDoc(`redeemedTickets/${ticketId}`), user: await held() };
+
+        const refused =
+          door === 'redeem'
+            ? await api(user, 'ticket/redeem', { code: fixture.codes[0] })
+            : door === 'join'
+              ? await api(user, 'hunt/join', { redeemedTicketId: ticketId, random: false })
+              : await start(user, fixture);
+        assert.deepEqual({ status: refused.status, reason: refused.body.reason }, BROKEN_TOUR);
+        assert.deepEqual(await getDoc(`redeemedTickets/${ticketId}`), before.ticket, 'the ticket is as it was');
+        assert.deepEqual(await held(), before.user);
+        const hunts = await firestore().collection('hunts').where('purchasedTicketId', '==', fixture.purchasedTicketId).get();
+        assert.deepEqual(
+          hunts.docs.map((hunt) => [hunt.id, hunt.get('status')]),
+          huntId ? [[huntId, 'created']] : [],
+        );
+        if (huntId) assert.equal(await getDoc(`serviceHunts/${huntId}`), undefined);
+      });
+    }
+  }
+
+  it('reads a key kept apart from its question', async () => {
+    const fixture = await createFixture({ spots: 1, players: 1 });
+    const { questionId } = fixture.spots[0]!;
+    await firestore().doc(`questions/${questionId}`).update({ correctIndex: FieldValue.delete() });
+    await firestore().doc(`questionKeys/${questionId}`).set({ correctIndex: 2, answerExplanationText: 'c it is' });
+    const user = await createUser();
+    await formGroup(service.url, fixture, [user]);
+    assert.equal((await start(user, fixture)).status, 200);
+  });
+});
+
 describe('a refusal', () => {
   it('names its reason, and the distance where it is about one', async () => {
     const fixture = await createFixture({ spots: 2, players: 3, maxPlayerCount: 3, maxGroupSize: 2 });

@@ -141,7 +141,7 @@ export async function startBackend(options: Pick<Options, 'reset' | 'emulatorsOn
 }
 
 /** The service's source folders that `tsc -p tsconfig.build.json` compiles into `lib/`. */
-const BUILT_FOLDERS = ['', 'game', 'scheduler', 'service'];
+const BUILT_FOLDERS = ['', 'content', 'game', 'scheduler', 'service'];
 
 /** Source files whose compiled counterpart is missing or older, so that no stale build is run. */
 function staleBuild(): string[] {

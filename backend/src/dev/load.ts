@@ -6,8 +6,9 @@
  * balancer spreads them. Per question two members start it at once and then every member
  * answers at once. Prints the response times per endpoint, the refusals and server errors,
  * the services' CPU time and, with `--count-documents`, the database work per request; checks
- * every score and exits with 1 when a goal is missed. An untimed game is played first, so that
- * the services run compiled code over open connections, as a running instance does.
+ * every score and exits with 1 when a goal is missed. A first game right after the start gives
+ * the cold figures; the game after it, on compiled code over open connections as a running
+ * instance has them, the warm ones.
  *
  *   load [--players N] [--instances K] [--count-documents]
  */
@@ -28,6 +29,8 @@ const GROUPS_PER_PURCHASE = 4;
 const MAX_PLAYERS = 1000;
 const MAX_INSTANCES = 8;
 const GOAL_P95_MS = 500;
+/** The first game after the instances start, on fresh code and connections. */
+const COLD_GOAL_P95_MS = 700;
 /** Players (at most) of the untimed game that warms up the services first. */
 const WARM_UP_PLAYERS = 200;
 /** The whole run stops after this, whatever is left. */
@@ -256,28 +259,43 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 };
 
-function report(groups: GroupResult[], problems: string[]): boolean {
-  const endpoints = [...new Set(samples.map((s) => s.endpoint))];
+interface Row {
+  endpoint: string;
+  requests: number;
+  p50: number;
+  p95: number;
+  max: number;
+  refused: number;
+  errors: number;
+}
+
+function timesTable(title: string, of: Sample[]): Row[] {
+  const endpoints = [...new Set(of.map((s) => s.endpoint))];
   const rows = endpoints.map((endpoint) => {
-    const of = samples.filter((s) => s.endpoint === endpoint);
-    const ms = of.map((s) => s.ms);
+    const mine = of.filter((s) => s.endpoint === endpoint);
+    const ms = mine.map((s) => s.ms);
     return {
       endpoint,
-      requests: of.length,
+      requests: mine.length,
       p50: percentile(ms, 50),
       p95: percentile(ms, 95),
       max: Math.max(...ms),
-      refused: of.filter((s) => s.status >= 400 && s.status < 500).length,
-      errors: of.filter((s) => s.status >= 500).length,
+      refused: mine.filter((s) => s.status >= 400 && s.status < 500).length,
+      errors: mine.filter((s) => s.status >= 500).length,
     };
   });
-  console.log('\n| Endpoint | Requests | p50 ms | p95 ms | max ms | Refused (4xx) | 5xx |');
+  console.log(`\n${title}\n| Endpoint | Requests | p50 ms | p95 ms | max ms | Refused (4xx) | 5xx |`);
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
   for (const r of rows)
     console.log(`| \`${r.endpoint}\` | ${r.requests} | ${r.p50} | ${r.p95} | ${r.max} | ${r.refused} | ${r.errors} |`);
+  return rows;
+}
 
+function report(groups: GroupResult[], problems: string[], cold: Sample[]): boolean {
+  const coldRows = timesTable('Cold: the first game after the instances started', cold);
+  const rows = timesTable('Warm: the game played next', samples);
   const refusals = new Map<string, number>();
-  for (const s of samples.filter((s) => s.status >= 400)) {
+  for (const s of [...cold, ...samples].filter((s) => s.status >= 400)) {
     const key = `${s.endpoint} ${s.status} ${s.error}`;
     refusals.set(key, (refusals.get(key) ?? 0) + 1);
   }
@@ -289,8 +307,9 @@ function report(groups: GroupResult[], problems: string[]): boolean {
   const failures = [
     ...(questions < expectedQuestions ? [`${expectedQuestions - questions} questions never started`] : []),
     ...(refusedAnswers > 0 ? [`${refusedAnswers} in-time answers refused`] : []),
-    ...rows.filter((r) => r.errors > 0).map((r) => `${r.errors} server errors on ${r.endpoint}`),
-    ...rows.filter((r) => r.p95 > GOAL_P95_MS).map((r) => `p95 of ${r.endpoint} is ${r.p95} ms`),
+    ...[...coldRows, ...rows].filter((r) => r.errors > 0).map((r) => `${r.errors} server errors on ${r.endpoint}`),
+    ...rows.filter((r) => r.p95 > GOAL_P95_MS).map((r) => `p95 of ${r.endpoint} is ${r.p95} ms warm`),
+    ...coldRows.filter((r) => r.p95 > COLD_GOAL_P95_MS).map((r) => `p95 of ${r.endpoint} is ${r.p95} ms cold`),
     ...problems,
   ];
   console.log(
@@ -301,7 +320,8 @@ function report(groups: GroupResult[], problems: string[]): boolean {
   if (failures.length > 0) console.log(`\nGoal missed:\n  ${failures.join('\n  ')}`);
   else {
     console.log(
-      `\nGoal met: every question started, every answer counted, no server error, every score exact, p95 <= ${GOAL_P95_MS} ms.`,
+      `\nGoal met: every question started, every answer counted, no server error, every score exact, ` +
+        `p95 <= ${GOAL_P95_MS} ms warm and <= ${COLD_GOAL_P95_MS} ms cold.`,
     );
   }
   return failures.length === 0;
@@ -452,10 +472,10 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
   await userDocumentsCreated([...warmUp.players.flat(), ...crowd.players.flat()]);
   // A running instance has compiled its code and holds open connections (deployed, from the
   // front end); a fresh one runs its first requests several times slower, and a burst on new
-  // connections waits for their setup. So a game as large (up to 200 players) is played first,
-  // neither timed nor counted.
+  // connections waits for their setup. So a game as large (up to 200 players) is played first
+  // and reported apart, as the cold figures that a start costs.
   const warmUpProblems = (await Promise.all((await playCrowd(warmUp)).map(checkScores))).flat();
-  samples.length = 0;
+  const cold = samples.splice(0);
 
   const emulatorPid = firestoreEmulatorPid();
   const cpuBefore = [...services.map((service) => service.pid), emulatorPid].map(cpuSeconds);
@@ -471,7 +491,7 @@ async function play(options: Options, services: ChildProcess[]): Promise<boolean
     `\nCPU while playing (${wall.toFixed(1)} s), in % of one core: service ${cpu.join(', ')}; Firestore emulator ${emulatorCpu}`,
   );
   const problems = [...warmUpProblems, ...(await Promise.all(results.map(checkScores))).flat()];
-  return report(results, problems);
+  return report(results, problems, cold);
 }
 
 main().then(

@@ -1,4 +1,5 @@
 import { FieldValue, Timestamp, type DocumentData, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { checkStoredTour, describeFaults, sharedTourRead } from '../content/tourCheck';
 import { conflict, forbidden, notFound } from '../service/errors';
 import { applyChange, type Change } from './change';
 import { DEADLINE_GRACE_MS, type GameContext } from './context';
@@ -55,14 +56,13 @@ function refuseBrokenTour(ctx: GameContext, tourId: string, fault: string): neve
   throw conflict(BROKEN_TOUR, 'broken-tour');
 }
 
-const LOCALISED_NAME = /^name_[a-z]{2}$/;
-
-/** A spot the app can list: a name in text, and language variants in text or empty. */
-function hasWellFormedName(spot: DocumentSnapshot): boolean {
-  const data = spot.data() ?? {};
-  const name: unknown = data.name;
-  if (typeof name !== 'string' || name.trim() === '' || name.length > 500) return false;
-  return Object.entries(data).every(([key, value]) => !LOCALISED_NAME.test(key) || value === null || typeof value === 'string');
+/** The purchase's tour, read and checked before anything is written; a broken one is refused. */
+async function playableTour(ctx: GameContext, tourId: unknown, early?: ReturnType<typeof sharedTourRead> | null) {
+  if (!isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
+  const read = early && (await early).stored.tourId === tourId ? await early : await sharedTourRead(ctx.db, tourId);
+  const faults = checkStoredTour(read.stored);
+  if (faults.length > 0) refuseBrokenTour(ctx, tourId, describeFaults(faults));
+  return { ...read, tour: read.stored.tour! };
 }
 
 /**
@@ -90,18 +90,18 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
   if (!first.exists) throw notFound('Unknown redeemed ticket');
   if (first.get('playerId') !== caller.uid) throw forbidden('This ticket belongs to another player');
   const purchaseId = String(first.get('purchasedTicketId'));
-  // A new group copies its tour: the ticket names the purchase's tour, so it is read with the rest.
+  // The ticket names the purchase's tour, so its check starts beside the change's own reads.
   const ticketTourId: unknown = first.get('tourId');
-  const likelyTourId = huntId === undefined && isDocumentId(ticketTourId) ? ticketTourId : undefined;
+  const early = isDocumentId(ticketTourId) ? sharedTourRead(ctx.db, ticketTourId) : null;
+  early?.catch(() => undefined);
 
   return ctx.serial.run(`purchase:${purchaseId}`, () =>
     applyChange(ctx.db, async (change) => {
-      const [record, ticket, purchase, user, likelyTour] = await change.read(
+      const [record, ticket, purchase, user] = await change.read(
         change.doc(groupsPath(purchaseId)),
         change.doc(`redeemedTickets/${redeemedTicketId}`),
         change.doc(`purchasedTickets/${purchaseId}`),
         change.doc(`users/${caller.uid}`),
-        ...(likelyTourId ? [change.doc(`tours/${likelyTourId}`)] : []),
       );
       const groups = await readGroups(ctx, change, purchaseId, record);
       if (![TICKET.REDEEMED, TICKET.JOINED].includes(ticket.get('status'))) {
@@ -128,10 +128,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       if (maxPlayerCount > 0 && totalPlayers - own.length + 1 > maxPlayerCount) {
         throw conflict('The player limit of this ticket is reached', 'player-limit');
       }
-      const tourId: unknown = purchase.get('tourId');
-      if (!target && !isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
-      const tour = target ? null : likelyTour?.id === tourId ? likelyTour : (await change.read(change.doc(`tours/${tourId}`)))[0];
-      if (tour && !tour.exists) refuseBrokenTour(ctx, tour.id, 'does not exist');
+      const { stored, tour: tourData } = await playableTour(ctx, purchase.get('tourId'), early);
 
       let remaining = groups.groups;
       for (const group of own) {
@@ -152,7 +149,6 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
       } else {
         const huntRef = ctx.db.collection('hunts').doc();
         joinedId = huntRef.id;
-        const tourData = tour!.data()!;
         const teamName = newTeamName(new Set(groups.groups.map((group) => group.teamName)));
         change.create(huntRef, {
           status: HUNT.CREATED,
@@ -160,7 +156,7 @@ export async function joinHunt(ctx: GameContext, caller: Caller, redeemedTicketI
           players: [caller.uid],
           teamName,
           imageURI: randomColour(),
-          tourId: tour!.id,
+          tourId: stored.tourId,
           ...localisedFields(tourData, 'name', 'tourName'),
           score: 0,
           maxEndDate: null,
@@ -211,23 +207,10 @@ export async function startHunt(ctx: GameContext, caller: Caller, purchasedTicke
       }
 
       const tourId: unknown = ownHunt.get('tourId');
-      if (!isDocumentId(tourId)) refuseBrokenTour(ctx, String(tourId).slice(0, 128), 'is not a tour id');
-      const tour = await ctx.doc(`tours/${tourId}`).get();
-      if (!tour.exists) refuseBrokenTour(ctx, tourId, 'does not exist');
-      const spotIds: unknown = tour.get('spots');
-      if (!Array.isArray(spotIds)) refuseBrokenTour(ctx, tourId, 'has no spot list');
-      if (spotIds.length === 0) refuseBrokenTour(ctx, tourId, 'has no spots');
-      if (!spotIds.every(isDocumentId)) refuseBrokenTour(ctx, tourId, 'lists a spot id that is not a document id');
-      const [spots, questions] = await Promise.all([
-        ctx.db.getAll(...spotIds.map((id) => ctx.doc(`spots/${id}`))),
-        ctx.db.collection('questions').where('tours', 'array-contains', tourId).get(),
-      ]);
-      if (!spots.every((spot) => spot.exists)) refuseBrokenTour(ctx, tourId, 'lists a spot that does not exist');
-      if (!spots.every(hasWellFormedName)) refuseBrokenTour(ctx, tourId, 'has a spot with a malformed name');
+      const { spotSnapshots: spots, questionSnapshots: questions } = await playableTour(ctx, tourId);
       // A spot that cannot be placed on the map is left out: the app drops a hunt's whole spot
       // list when one entry lacks coordinates, and the hunt could never have every spot visited.
       const playable = spots.filter((spot) => isCoordinate(spot.get('latitude')) && isCoordinate(spot.get('longitude')));
-      if (playable.length === 0) refuseBrokenTour(ctx, tourId, 'has no spot with coordinates');
 
       const now = ctx.now();
       const result: { huntId: string; maxEndDate: Date }[] = [];
@@ -236,7 +219,7 @@ export async function startHunt(ctx: GameContext, caller: Caller, purchasedTicke
         const group = toStart.find((g) => g.huntId === hunt.id)!;
         const maxEndDate = Timestamp.fromMillis(now + asNumber(hunt.get('timeLimitSeconds'), DEFAULT_TIME_LIMIT_SECONDS) * 1000);
         change.update(hunt.ref, { status: HUNT.STARTED, maxEndDate, spots: playable.length });
-        for (const spot of playable) change.merge(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions.docs));
+        for (const spot of playable) change.merge(hunt.ref.collection('huntsSpots').doc(spot.id), huntSpot(spot, questions));
         const state: HuntStateRecord = {
           runningAnswerId: null,
           spotIds: playable.map((spot) => spot.id),

@@ -1,6 +1,8 @@
 import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { badRequest, conflict, notFound, tooMany } from '../service/errors';
+import { checkStoredTour, describeFaults, sharedTourRead, type TourFault } from '../content/tourCheck';
 import { applyChange } from './change';
+import { canonicalCode } from './codes';
 import type { GameContext } from './context';
 import { isDocumentId } from './ids';
 import { CURRENT_TICKET_STATES, TICKET, asNumber, asStrings, redeemedTicketIdFor, type Caller } from './records';
@@ -8,38 +10,42 @@ import { CURRENT_TICKET_STATES, TICKET, asNumber, asStrings, redeemedTicketIdFor
 const TOO_MANY_CODES = 'Too many wrong game codes. Please wait a minute and try again.';
 
 /**
- * The purchase holding a typed code. Codes are handed out in capitals and looked up so first;
- * a code stored in small letters, or exactly as typed, is found too.
+ * The purchase holding a typed code, in one query. Codes are stored in their canonical form;
+ * codes stored in small letters by earlier tools are matched in the same query.
  */
-async function findPurchase(ctx: GameContext, typed: string): Promise<DocumentSnapshot | undefined> {
-  const purchases = ctx.db.collection('purchasedTickets');
-  const upper = typed.toUpperCase();
-  const found = (await purchases.where('codes', 'array-contains', upper).limit(1).get()).docs[0];
-  if (found) return found;
-  const others = [...new Set([typed, typed.toLowerCase()])].filter((spelling) => spelling !== upper);
-  if (others.length === 0) return undefined;
-  return (await purchases.where('codes', 'array-contains-any', others).limit(1).get()).docs[0];
+async function findPurchase(ctx: GameContext, code: string): Promise<DocumentSnapshot | undefined> {
+  const spellings = [...new Set([code, code.toLowerCase()])];
+  return (await ctx.db.collection('purchasedTickets').where('codes', 'array-contains-any', spellings).limit(1).get()).docs[0];
 }
 
-/** The stored form of the typed code in a purchase's codes, compared without case. */
-const storedCode = (purchase: DocumentSnapshot, typed: string) =>
-  asStrings(purchase.get('codes')).find((stored) => stored.toUpperCase() === typed.toUpperCase());
+/** The stored form of the code in a purchase's codes. */
+const storedCode = (purchase: DocumentSnapshot, code: string) =>
+  asStrings(purchase.get('codes')).find((stored) => stored.toUpperCase() === code);
 
 type Outcome =
   | { kind: 'redeemed'; redeemedTicketId: string; purchasedTicketId: string; status: string }
   | { kind: 'taken' | 'in-progress' | 'already-played' | 'too-many' }
-  | { kind: 'broken-tour'; fault: string };
+  | { kind: 'broken-tour'; faults: TourFault[]; missing: boolean };
 
-/** Why a purchase's tour could not be played, or null when it can be. */
-function tourFault(tourId: unknown, tour: DocumentSnapshot | undefined): string | null {
-  if (typeof tourId !== 'string' || tourId === '') return 'names no tour';
-  if (!isDocumentId(tourId)) return 'names a tour id that is not a document id';
-  if (!tour?.exists) return 'names a tour that does not exist';
-  return null;
+/** Why a purchase's tour could not be played; empty when it can be. */
+async function tourFaults(ctx: GameContext, tourId: unknown): Promise<TourFault[]> {
+  const fault = (message: string) => [{ path: 'its purchase', field: 'tourId', message }];
+  if (typeof tourId !== 'string' || tourId === '') return fault('names no tour');
+  if (!isDocumentId(tourId)) return fault('names a tour id that is not a document id');
+  return checkStoredTour((await sharedTourRead(ctx.db, tourId, PLAYABLE_FOR_MS)).stored);
 }
 
+/**
+ * How long a redeem trusts a check that found the tour playable: a class redeems within seconds,
+ * and a tour damaged meanwhile is still refused at the join and the start.
+ */
+const PLAYABLE_FOR_MS = 2000;
+
+const TOUR_MISSING = 'This game cannot be played: its tour is missing. Please contact the organiser.';
+const TOUR_BROKEN = 'This game cannot be played: its tour is broken. Please contact the organiser.';
+
 export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: string) {
-  const typed = rawCode.trim();
+  const typed = canonicalCode(rawCode);
   if (typed === '') throw badRequest('code: must not be empty');
   const purchase = await findPurchase(ctx, typed);
   const code = purchase && storedCode(purchase, typed);
@@ -51,7 +57,10 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
   }
 
   const record = ctx.redeemLimits.accountRecord(caller.uid);
-  const outcome = await ctx.redeemLimits.inTurn(record, () => redeemKnownCode(ctx, caller, purchase, code, record));
+  // Read once, beside the change's own reads, and before anything is written.
+  const faults = tourFaults(ctx, purchase.get('tourId'));
+  faults.catch(() => undefined);
+  const outcome = await ctx.redeemLimits.inTurn(record, () => redeemKnownCode(ctx, caller, purchase, code, record, faults));
   switch (outcome.kind) {
     case 'redeemed':
       return { redeemedTicketId: outcome.redeemedTicketId, purchasedTicketId: outcome.purchasedTicketId, status: outcome.status };
@@ -64,8 +73,8 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
     case 'already-played':
       throw conflict('You have already played a game of this ticket. The code stays free for another player.', 'already-played');
     case 'broken-tour':
-      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} ${outcome.fault}: its codes cannot be redeemed`);
-      throw conflict('This game cannot be played: its tour is missing. Please contact the organiser.', 'broken-tour');
+      ctx.log(`purchased ticket ${JSON.stringify(purchase.id)} cannot be redeemed: ${describeFaults(outcome.faults)}`);
+      throw conflict(outcome.missing ? TOUR_MISSING : TOUR_BROKEN, 'broken-tour');
   }
 }
 
@@ -74,22 +83,31 @@ export async function redeemTicket(ctx: GameContext, caller: Caller, rawCode: st
  * from a commit that holds the account's wrong-code record unchanged and under the limit; a
  * right code itself does not count.
  */
-function redeemKnownCode(ctx: GameContext, caller: Caller, purchase: DocumentSnapshot, code: string, record: DocumentReference) {
+function redeemKnownCode(
+  ctx: GameContext,
+  caller: Caller,
+  purchase: DocumentSnapshot,
+  code: string,
+  record: DocumentReference,
+  tourChecked: Promise<TourFault[]>,
+) {
   const ticketId = redeemedTicketIdFor(purchase.id, code);
   const pt = purchase.data() ?? {};
   const tourId: unknown = pt.tourId;
   return applyChange(ctx.db, async (change): Promise<Outcome> => {
     const ticketRef = change.doc(`redeemedTickets/${ticketId}`);
     const userRef = change.doc(`users/${caller.uid}`);
-    const tourRef = typeof tourId === 'string' && isDocumentId(tourId) ? change.doc(`tours/${tourId}`) : null;
-    const [ticket, user, limit, tour] = await change.read(ticketRef, userRef, record, ...(tourRef ? [tourRef] : []));
+    const [ticket, user, limit] = await change.read(ticketRef, userRef, record);
     if (ctx.redeemLimits.planGuard(change, limit) === 'blocked') return { kind: 'too-many' };
     if (ticket.exists) {
       if (ticket.get('playerId') !== caller.uid) return { kind: 'taken' };
       return { kind: 'redeemed', redeemedTicketId: ticketId, purchasedTicketId: purchase.id, status: ticket.get('status') };
     }
-    const fault = tourFault(tourId, tour);
-    if (fault) return { kind: 'broken-tour', fault };
+    const faults = await tourChecked;
+    if (faults.length > 0) {
+      const missing = faults.some((f) => f.path === 'its purchase' || f.message === 'does not exist');
+      return { kind: 'broken-tour', faults, missing };
+    }
     const held = asStrings(user.get('redeemedTickets')).filter((id) => id !== ticketId && isDocumentId(id));
     const tickets = (await change.read(...held.map((id) => change.doc(`redeemedTickets/${id}`)))).filter(
       (t) => t.exists && t.get('playerId') === caller.uid,

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-/** Small generated pictures, so the repo ships no binary files and nothing is downloaded. */
+/** Small generated pictures: the tests' own, and those the demo content folders were drawn with. */
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
