@@ -37,7 +37,8 @@ async function main() {
       return game!.removeAccount(uid);
     },
   };
-  const stopWatch = watchAccounts(auth(), accounts, log);
+  const userIds = async () => (await db().collection('users').listDocuments()).map((ref) => ref.id);
+  const stopWatch = watchAccounts(auth(), accounts, log, undefined, userIds);
   const app = createApp({
     game,
     verifyIdToken: (token) => tokens.verifyIdToken(token),

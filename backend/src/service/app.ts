@@ -28,7 +28,14 @@ export interface AppOptions {
   behindProxy?: boolean;
   /** Requests one account may send to one endpoint per minute, in this process (0: no limit). */
   requestsPerEndpointPerMinute?: number;
+  /**
+   * When given, every endpoint call must carry an App Check token (`X-Firebase-AppCheck`) that
+   * this accepts, so that only the genuine app reaches the game; rejects a token it does not.
+   */
+  verifyAppCheckToken?: (token: string) => Promise<void>;
 }
+
+const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
 
 /** The service's clock in epoch ms on every response, so phones of one group count down alike. */
 const SERVER_TIME_HEADER = 'X-Server-Time';
@@ -40,7 +47,7 @@ function corsOptions(origins: string[]): CorsOptions {
     origin: (origin, done) =>
       done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent', APP_CHECK_HEADER],
     exposedHeaders: [SERVER_TIME_HEADER],
     maxAge: 600,
   };
@@ -108,6 +115,17 @@ export function createApp(options: AppOptions) {
   const authenticate =
     (path: string): RequestHandler =>
     async (req, res, next) => {
+      if (options.verifyAppCheckToken) {
+        // Before the ID token, so a scripted client costs no account lookup.
+        const appCheckToken = req.get(APP_CHECK_HEADER) ?? '';
+        const verified =
+          appCheckToken !== '' &&
+          (await options.verifyAppCheckToken(appCheckToken).then(
+            () => true,
+            () => false,
+          ));
+        if (!verified) return next(unauthorized('A valid App Check token is required'));
+      }
       const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
       if (!match) return next(unauthorized('A bearer ID token is required'));
       let token: VerifiedToken;
