@@ -4,11 +4,11 @@
  * task handler, and the triggers that create the user document of a new account and remove
  * a deleted account's data.
  */
+import { getAppCheck } from 'firebase-admin/app-check';
 import * as functionsV1 from 'firebase-functions/v1';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import { serviceSettings, storageBucket } from './config';
-import { getAppCheck } from 'firebase-admin/app-check';
 import { adminApp, auth, db, removeStoredFile } from './firebase';
 import { Game } from './game/game';
 import { TaskQueueScheduler } from './scheduler/taskQueue';
@@ -54,7 +54,8 @@ export const deadlines = onTaskDispatched<Deadline>(
   async (request) => {
     let next = await game.handleDeadline(request.data);
     while (next instanceof Date && next.getTime() - Date.now() <= EARLY_WAIT_MAX_MS) {
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, (next as Date).getTime() - Date.now())));
+      const due = next.getTime();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
       next = await game.handleDeadline(request.data);
     }
     if (next instanceof Date) await scheduler.scheduleAgain(request.data, next);

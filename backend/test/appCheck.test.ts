@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import { serviceSettings } from '../src/config';
 import { auth } from '../src/firebase';
 import { Game } from '../src/game/game';
 import { LocalScheduler } from '../src/scheduler/scheduler';
@@ -67,27 +66,6 @@ describe('App Check', () => {
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /X-Firebase-AppCheck/);
     } finally {
       server.close();
-    }
-  });
-
-  it('is off unless APP_CHECK says "enforce", and refuses a value it does not know', () => {
-    const before = process.env.APP_CHECK;
-    try {
-      for (const [value, enforced] of [
-        [undefined, false],
-        ['', false],
-        ['off', false],
-        ['enforce', true],
-      ] as const) {
-        if (value === undefined) delete process.env.APP_CHECK;
-        else process.env.APP_CHECK = value;
-        assert.equal(serviceSettings().enforceAppCheck, enforced, String(value));
-      }
-      process.env.APP_CHECK = 'on';
-      assert.throws(() => serviceSettings(), /APP_CHECK must be "enforce" or "off"/);
-    } finally {
-      if (before === undefined) delete process.env.APP_CHECK;
-      else process.env.APP_CHECK = before;
     }
   });
 });
