@@ -14,7 +14,7 @@ import { crc32 } from 'node:zlib';
 import { HOST } from '../config';
 import { BACKEND_DIR, firestoreJarCandidates, startStorage } from './emulators';
 
-export const DEPLOYED_PROJECT_ID = 'demo-tessaro-deployed';
+const DEPLOYED_PROJECT_ID = 'demo-tessaro-deployed';
 
 const EMULATORS = [
   'hub',
@@ -70,7 +70,7 @@ function manifestLine(text: string): string {
 }
 
 /** A zip archive of one stored (uncompressed) entry. */
-export function zipOfOneFile(name: string, content: Buffer): Buffer {
+function zipOfOneFile(name: string, content: Buffer): Buffer {
   const nameBytes = Buffer.from(name, 'utf8');
   const crc = crc32(content);
   const local = Buffer.alloc(30);
@@ -104,7 +104,7 @@ export function zipOfOneFile(name: string, content: Buffer): Buffer {
  * firebase-tools starts the Firestore emulator with `java -jar`, and the emulator's JAR has no
  * main class in its manifest: a launcher JAR names it and puts the real JAR on its class path.
  */
-export function writeFirestoreLauncher(launcherPath: string, emulatorJar: string): void {
+function writeFirestoreLauncher(launcherPath: string, emulatorJar: string): void {
   const relative = path
     .relative(path.dirname(launcherPath), emulatorJar)
     .split(path.sep)
@@ -199,11 +199,11 @@ async function main(args: string[]): Promise<number> {
   const cli = firebaseCli();
 
   process.env.GCLOUD_PROJECT = DEPLOYED_PROJECT_ID;
-  const dir = mkdtempSync(path.join(tmpdir(), 'tessaro-deployed-'));
   const ports = await freePorts();
   // firebase-tools' Storage emulator needs a rules runtime that cannot be installed offline: the
   // local one stands in, and the functions reach it through the variables the platform sets.
   const storage = await startStorage(ports.storage);
+  const dir = mkdtempSync(path.join(tmpdir(), 'tessaro-deployed-'));
   try {
     const launcher = path.join(dir, 'firestore-launcher.jar');
     writeFirestoreLauncher(launcher, emulatorJar);
@@ -235,7 +235,6 @@ async function main(args: string[]): Promise<number> {
           STORAGE_EMULATOR_HOST: `http://${HOST}:${ports.storage}`,
           // `<this>/api/<path>` reaches the function `api`.
           DEPLOYED_FUNCTIONS_URL: `http://${HOST}:${ports.functions}/${DEPLOYED_PROJECT_ID}/us-central1`,
-          DEPLOYED_BACKEND_DIR: BACKEND_DIR,
         },
       },
     );
