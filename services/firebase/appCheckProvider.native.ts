@@ -7,8 +7,8 @@ type NativeAppCheck = typeof import('@react-native-firebase/app-check');
 /** Seconds since 1970 at which a token (a JWT) expires; 0 when it names none. */
 function expiresAtSeconds(token: string): number {
   try {
-    const payload = token.split('.')[1] ?? '';
-    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const payload = (token.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+    const json = atob(payload.padEnd(Math.ceil(payload.length / 4) * 4, '='));
     const { exp } = JSON.parse(json) as { exp?: unknown };
     return typeof exp === 'number' ? exp : 0;
   } catch {
