@@ -17,6 +17,11 @@ const PRODUCTION_APPLICATION_ID = 'com.tessarogame.app';
 
 // One build setting chooses the variant; the running app tells them apart by identifier alone.
 const isTestVariant = process.env.APP_VARIANT === 'test';
+// App Check on Android takes its Play Integrity tokens from the native Firebase SDK, which needs
+// the project's google-services.json; a build without App Check carries neither.
+const appCheckOn = process.env.EXPO_PUBLIC_APP_CHECK === 'on';
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE ?? './google-services.json';
+
 const applicationId = isTestVariant
   ? `${PRODUCTION_APPLICATION_ID}.test`
   : PRODUCTION_APPLICATION_ID;
@@ -38,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#12101c',
     },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    ...(appCheckOn ? { googleServicesFile } : {}),
   },
   ios: {
     bundleIdentifier: applicationId,
@@ -67,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-maps',
       { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' },
     ],
+    ...(appCheckOn ? ['@react-native-firebase/app', '@react-native-firebase/app-check'] : []),
   ],
   experiments: {
     typedRoutes: false,

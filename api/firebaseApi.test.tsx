@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { setServicesForTesting } from '@/services';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { createAppStore } from '@/store';
 
@@ -163,6 +164,27 @@ describe('game service requests', () => {
       'Bearer fake-id-token-player-1-0',
       'Bearer fake-id-token-player-1-1',
     ]);
+  });
+
+  it.each<[string, (() => Promise<string | null>) | null, string | undefined]>([
+    ['none where App Check is off', null, undefined],
+    ['the token where it is on', async () => 'app-check-token', 'app-check-token'],
+    ['none when the platform gives none', async () => null, undefined],
+    [
+      'none when getting one fails',
+      () => Promise.reject(new Error('Play Integrity unavailable')),
+      undefined,
+    ],
+  ])('App Check: sends %s', async (_case, getToken, sent) => {
+    if (getToken) setServicesForTesting({ appCheck: { getToken } });
+    const store = newStore();
+    await store
+      .dispatch(
+        firebaseApi.endpoints.postSpotFlag.initiate({ huntId: 'h', spotId: 's', tourId: 't' }),
+      )
+      .unwrap();
+    expect(received).toHaveLength(1);
+    expect(received[0]?.headers['x-firebase-appcheck']).toBe(sent);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
-import { getIdentity } from '@/services';
+import { getAppCheck, getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
 import { appConfig } from '@/config/environment';
 import { packageRecord, type PackageRecord } from '@/config/packageRecord';
@@ -123,12 +123,26 @@ async function idToken(): Promise<string | null> {
   }
 }
 
+/** The service refuses calls without one where App Check is enforced; none is sent where it is off. */
+const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
+async function appCheckHeader(): Promise<Record<string, string>> {
+  try {
+    const token = await getAppCheck().getToken();
+    return token ? { [APP_CHECK_HEADER]: token } : {};
+  } catch (error) {
+    // Sent without: the service's refusal then reads as a failure worth trying again.
+    logFailure('game service App Check token', error);
+    return {};
+  }
+}
+
 /** One POST to the game service: a fresh token, one attempt, the time limit, the service's message on failure. */
 export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServiceError> = async ({
   path,
   body,
 }) => {
-  const token = await idToken();
+  const [token, appCheck] = await Promise.all([idToken(), appCheckHeader()]);
   if (!token) return { error: { message: NO_AUTH_TOKEN_MESSAGE } };
 
   const url = buildApiUrl(path);
@@ -146,6 +160,7 @@ export const gameServiceQuery: BaseQueryFn<GameServiceRequest, unknown, GameServ
         'Content-Type': 'application/json',
         Authorization: `Bearer ${token}`,
         [CLIENT_AGENT_HEADER]: CLIENT_AGENT,
+        ...appCheck,
       },
       body: JSON.stringify(body ?? {}),
       signal: controller.signal,

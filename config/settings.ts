@@ -70,6 +70,13 @@ export const rawSettings = {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || 'demo-app-id',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
   },
+  // Off unless set: the local emulators accept calls without App Check tokens.
+  appCheck: {
+    /** Android: Play Integrity through the native Firebase SDK (a build with google-services.json). */
+    enabled: process.env.EXPO_PUBLIC_APP_CHECK === 'on',
+    /** Web: the reCAPTCHA Enterprise site key registered for the web app in App Check. */
+    recaptchaEnterpriseSiteKey: process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY || '',
+  },
   mapTiles: {
     url: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     attribution:

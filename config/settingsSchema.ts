@@ -24,6 +24,7 @@ export const settingsSchema = z.object({
     appId: z.string().check(z.minLength(1)),
     messagingSenderId: z.string(),
   }),
+  appCheck: z.object({ enabled: z.boolean(), recaptchaEnterpriseSiteKey: z.string() }),
   mapTiles: z.object({
     // An address template with {z}, {x} and {y}; empty draws the web map without tiles.
     url: z.union([

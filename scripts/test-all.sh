@@ -28,5 +28,8 @@ npm run export:android
 step "Backend tests"
 npm --prefix backend test
 
+step 'The deployed functions on the platform emulators'
+npm --prefix backend run test:deployed
+
 step 'Integration and browser tests against the local backend'
 npm --prefix backend run with -- --test-ports -- bash -c 'npm run test:integration -- --ci && npm run test:e2e'

@@ -1,3 +1,6 @@
+import { settings } from '@/config/settings';
+
+import type { AppCheckTokens } from './appCheck';
 import type { DocumentDatabase } from './database';
 import { deferredDatabase, deferredFileStore, deferredIdentity } from './deferredServices';
 import type { FileStore } from './fileStore';
@@ -6,7 +9,10 @@ import type { Services } from './services';
 
 export type { Services } from './services';
 
-let testServices: Partial<Services> = {};
+/** What tests may put behind the getters: the platform services, and App Check's tokens. */
+type TestServices = Partial<Services & { appCheck: AppCheckTokens }>;
+
+let testServices: TestServices = {};
 
 type DatabaseModule = typeof import('./firebase/startDatabase');
 type FileStoreModule = typeof import('./firebase/startFileStore');
@@ -49,8 +55,18 @@ export function getFileStore(): FileStore {
   return testServices.fileStore ?? fileStore;
 }
 
+// A build without App Check loads nothing for it.
+const appCheck: AppCheckTokens = {
+  getToken: async () =>
+    settings.appCheck.enabled ? (await pieces.identity()).firebaseAppCheckTokens.getToken() : null,
+};
+
+export function getAppCheck(): AppCheckTokens {
+  return testServices.appCheck ?? appCheck;
+}
+
 /** Puts fakes behind the interfaces for the rest of a test. */
-export function setServicesForTesting(services: Partial<Services>): void {
+export function setServicesForTesting(services: TestServices): void {
   testServices = { ...testServices, ...services };
 }
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 /** Settings from the environment, with safe local defaults. */
 
 function intFromEnv(name: string, fallback: number): number {
@@ -23,8 +25,41 @@ export function projectId(): string {
   return process.env.GCLOUD_PROJECT || process.env.FIREBASE_PROJECT_ID || 'demo-tessaro';
 }
 
+export class MissingSettingError extends Error {}
+
+/** The project's default bucket as Cloud Functions (and a deploy's analysis) describe the project. */
+function defaultBucketOfProject(): string {
+  const raw = process.env.FIREBASE_CONFIG?.trim();
+  if (!raw) return '';
+  try {
+    const config = JSON.parse(raw.startsWith('{') ? raw : readFileSync(raw, 'utf8')) as { storageBucket?: unknown };
+    return typeof config.storageBucket === 'string' ? config.storageBucket : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The bucket of stored pictures: `STORAGE_BUCKET`, else the project's default bucket. Its name
+ * depends on when the project was made (`<id>.appspot.com` or `<id>.firebasestorage.app`), so
+ * only a demo project, which lives on the emulators alone, gets one made up.
+ */
 export function storageBucket(): string {
-  return process.env.STORAGE_BUCKET || `${projectId()}.appspot.com`;
+  const bucket = process.env.STORAGE_BUCKET?.trim() || defaultBucketOfProject();
+  if (bucket) return bucket;
+  if (projectId().startsWith('demo-')) return `${projectId()}.appspot.com`;
+  throw new MissingSettingError(
+    `Project ${projectId()} has no default storage bucket: set up Storage in its console, ` +
+      `or name the bucket as STORAGE_BUCKET in backend/.env.${projectId()}.`,
+  );
+}
+
+/**
+ * The account Cloud Tasks calls `deadlines` as; empty: the functions' runtime account, which
+ * the SDK asks the platform for.
+ */
+export function tasksServiceAccount(): string {
+  return process.env.TASKS_SERVICE_ACCOUNT?.trim() ?? '';
 }
 
 /** Ports of the dev backend; `npm test` uses its own set so both can run side by side. */
@@ -57,6 +92,15 @@ export interface ServiceSettings {
   requestDeadlineMs: number;
   /** How often the local service removes expired wrong-code records (0: never). */
   limitSweepSeconds: number;
+  /** Whether calls must carry a valid App Check token (deployed only: tokens come from the real platform). */
+  enforceAppCheck: boolean;
+}
+
+function appCheckFromEnv(): boolean {
+  const raw = (process.env.APP_CHECK ?? '').trim();
+  if (raw === '' || raw === 'off') return false;
+  if (raw === 'enforce') return true;
+  throw new MissingSettingError('APP_CHECK must be "enforce" or "off"');
 }
 
 export interface RedeemFailureLimits {
@@ -94,6 +138,7 @@ export function serviceSettings(): ServiceSettings {
     tokenRecheckSeconds: intFromEnv('TOKEN_RECHECK_SECONDS', 30),
     requestDeadlineMs: intFromEnv('REQUEST_DEADLINE_MS', DEFAULT_REQUEST_DEADLINE_MS),
     limitSweepSeconds: intFromEnv('SERVICE_LIMITS_SWEEP_SECONDS', 60),
+    enforceAppCheck: appCheckFromEnv(),
   };
 }
 

@@ -4,11 +4,12 @@
  * task handler, and the triggers that create the user document of a new account and remove
  * a deleted account's data.
  */
+import { getAppCheck } from 'firebase-admin/app-check';
 import * as functionsV1 from 'firebase-functions/v1';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
-import { serviceSettings } from './config';
-import { auth, db, removeStoredFile } from './firebase';
+import { serviceSettings, storageBucket } from './config';
+import { adminApp, auth, db, removeStoredFile } from './firebase';
 import { Game } from './game/game';
 import { TaskQueueScheduler } from './scheduler/taskQueue';
 import type { Deadline } from './scheduler/scheduler';
@@ -16,6 +17,8 @@ import { createApp } from './service/app';
 import { VerifiedTokens } from './service/verifiedTokens';
 
 const settings = serviceSettings();
+// Read at load, so that a deploy's analysis of the functions fails on a project without a bucket.
+storageBucket();
 const scheduler = new TaskQueueScheduler();
 const game = new Game({
   db: db(),
@@ -38,14 +41,27 @@ export const api = onRequest(
     requestDeadlineMs: settings.requestDeadlineMs,
     basePath: '',
     behindProxy: true,
+    verifyAppCheckToken: settings.enforceAppCheck
+      ? async (token) => {
+          await getAppCheck(adminApp()).verifyToken(token);
+        }
+      : undefined,
   }),
 );
+
+/** A task that comes this early waits in the function (timeout 60 s) rather than going round the queue again. */
+const EARLY_WAIT_MAX_MS = 30_000;
 
 export const deadlines = onTaskDispatched<Deadline>(
   { retryConfig: { maxAttempts: 10, minBackoffSeconds: 1 }, rateLimits: { maxConcurrentDispatches: 50 } },
   async (request) => {
-    const next = await game.handleDeadline(request.data);
-    if (next instanceof Date) await scheduler.schedule(request.data, next);
+    let next = await game.handleDeadline(request.data);
+    while (next instanceof Date && next.getTime() - Date.now() <= EARLY_WAIT_MAX_MS) {
+      const due = next.getTime();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+      next = await game.handleDeadline(request.data);
+    }
+    if (next instanceof Date) await scheduler.scheduleAgain(request.data, next);
   },
 );
 

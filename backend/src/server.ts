@@ -38,7 +38,8 @@ async function main() {
       return game!.removeAccount(uid);
     },
   };
-  const stopWatch = watchAccounts(auth(), accounts, log);
+  const userIds = async () => (await db().collection('users').listDocuments()).map((ref) => ref.id);
+  const stopWatch = watchAccounts(auth(), accounts, log, undefined, userIds);
   // The emulator has no TTL policy: expired wrong-code records are swept here instead.
   const sweep = () =>
     game!.sweepExpiredLimits().catch((error: unknown) => {

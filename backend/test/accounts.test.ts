@@ -35,12 +35,18 @@ describe('the account watcher', () => {
       },
       async removeAccount(uid: string) {
         removed.push(uid);
+        stored = stored.filter((id) => id !== uid);
       },
     } as unknown as Game;
     const logged: string[] = [];
-    const stop = watchAccounts(fakeAuth, fakeGame, (line) => logged.push(line), 5);
+    // An account made and deleted between two polls leaves only its user document.
+    let stored = ['uid-of-eve'];
+    const storedUserIds = async () => stored;
+    const stop = watchAccounts(fakeAuth, fakeGame, (line) => logged.push(line), 5, storedUserIds);
     try {
-      await eventually(async () => ensured.includes('uid-of-dana'), 2000);
+      await eventually(async () => ensured.includes('uid-of-dana') && removed.includes('uid-of-eve'), 2000);
+      assert.deepEqual(removed, ['uid-of-eve']);
+      removed.length = 0;
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.deepEqual(ensured, ['uid-of-dana'], 'once, although the other account fails at every poll');
       assert.equal(logged.length, 1);

@@ -11,13 +11,15 @@ function kindOf(error: unknown): string {
  * Locally there are no account triggers, so the accounts of the Auth emulator are polled: a
  * new one gets its user document within a second, and a deleted one's data is removed. Each
  * account is handled on its own, so one that fails holds up no other; it is tried again at
- * the next poll and logged once.
+ * the next poll and logged once. An account made and deleted between two polls is never
+ * listed, so the user documents are compared with the accounts too (`storedUserIds`).
  */
 export function watchAccounts(
   auth: Auth,
   game: Pick<Game, 'ensureUser' | 'removeAccount'>,
   log: (message: string) => void,
   intervalMs = 400,
+  storedUserIds: () => Promise<string[]> = async () => [],
 ): () => void {
   const known = new Set<string>();
   const failing = new Set<string>();
@@ -38,6 +40,8 @@ export function watchAccounts(
 
   const poll = async () => {
     try {
+      // Read before the accounts: a document there was made for an account that existed before the listing.
+      const stored = await storedUserIds();
       const listed = new Set<string>();
       let pageToken: string | undefined;
       do {
@@ -52,7 +56,7 @@ export function watchAccounts(
         }
         pageToken = page.pageToken;
       } while (pageToken && !stopped);
-      for (const uid of known) {
+      for (const uid of new Set([...known, ...stored])) {
         if (listed.has(uid) || stopped) continue;
         if (await attempt(`gone ${uid}`, "removing a deleted account's data", () => game.removeAccount(uid))) known.delete(uid);
       }

@@ -17,5 +17,13 @@ export class TaskQueueScheduler implements Scheduler {
     });
   }
 
+  /**
+   * Enqueues a deadline whose task came early. Cloud Tasks keeps a used task name for about an
+   * hour, so the name `schedule` gives (the same deadline at the same time) would be refused.
+   */
+  async scheduleAgain(deadline: Deadline, at: Date): Promise<void> {
+    await getFunctions(adminApp()).taskQueue(this.functionName).enqueue(deadline, { scheduleTime: at });
+  }
+
   stop(): void {}
 }

@@ -40,6 +40,11 @@ export interface AppOptions {
   requestsPerAddressPerMinute?: number;
   /** How long a request may take before it is refused with 503 (the app waits 15 s). */
   requestDeadlineMs?: number;
+  /**
+   * When given, every endpoint call must carry an App Check token (`X-Firebase-AppCheck`) that
+   * this accepts, so that only the genuine app reaches the game; rejects a token it does not.
+   */
+  verifyAppCheckToken?: (token: string) => Promise<void>;
 }
 
 /** `/healthz` asks the database at most this often, so polling it costs the database little. */
@@ -60,6 +65,8 @@ function healthProbe(game: Game): () => Promise<boolean> {
   };
 }
 
+const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
 /** The service's clock in epoch ms on every response, so phones of one group count down alike. */
 const SERVER_TIME_HEADER = 'X-Server-Time';
 
@@ -70,7 +77,7 @@ function corsOptions(origins: string[]): CorsOptions {
     origin: (origin, done) =>
       done(null, !origin || (origins.length > 0 ? origins.includes(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Agent', APP_CHECK_HEADER],
     exposedHeaders: [SERVER_TIME_HEADER],
     maxAge: 600,
   };
@@ -148,6 +155,17 @@ export function createApp(options: AppOptions) {
       // Before the token is checked, so a flood from one address costs next to nothing.
       if (path !== REDEEM_PATH && !addressThrottle.take(req.ip ?? '', ALL_ENDPOINTS)) {
         return next(tooMany('Too many requests from your network. Please wait a minute and try again.', 'too-many-requests'));
+      }
+      if (options.verifyAppCheckToken) {
+        // Before the ID token, so a scripted client costs no account lookup.
+        const appCheckToken = req.get(APP_CHECK_HEADER) ?? '';
+        const verified =
+          appCheckToken !== '' &&
+          (await options.verifyAppCheckToken(appCheckToken).then(
+            () => true,
+            () => false,
+          ));
+        if (!verified) return next(unauthorized('A valid App Check token is required'));
       }
       const match = /^Bearer (\S+)$/.exec(req.get('authorization') ?? '');
       if (!match) return next(unauthorized('A bearer ID token is required'));
