@@ -23,7 +23,12 @@ function frameOf(testID: string) {
 describe('TextInput', () => {
   it.each([
     ['an error with a type', { type: 'too_small' }, 'Input is too short', 'red'],
-    ['a malformed e-mail address', { type: 'invalid_format' }, 'Invalid input', 'red'],
+    [
+      'a malformed e-mail address',
+      { type: 'invalid_format' },
+      'Please enter a valid e-mail address',
+      'red',
+    ],
     ['an error without a type', {}, ' ', 'red'],
     ['no error', undefined, ' ', '#37464F'],
   ])('with %s shows its message line and border', (_case, error, message, borderColor) => {

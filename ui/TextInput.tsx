@@ -21,6 +21,8 @@ export interface TextInputProps extends Omit<
   'error' | 'onChange' | 'onChangeText' | 'mode' | 'ref'
 > {
   error?: InputError;
+  /** The field's own message for a failure type, where the common one would not say what to do. */
+  errorKeys?: Readonly<Partial<Record<string, TranslationKey>>>;
   /** Receives the new text at each change. */
   onChange?: (text: string) => void;
   ref?: ComponentProps<typeof PaperTextInput>['ref'];
@@ -39,6 +41,7 @@ function messageKeyFor(type: string): TranslationKey {
 /** Paper's flat field in the app's frame, with a message line under it that is always there. */
 export function TextInput({
   error,
+  errorKeys,
   onChange,
   style,
   contentStyle,
@@ -48,7 +51,7 @@ export function TextInput({
 }: TextInputProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
-  const message = error?.type ? t(messageKeyFor(error.type)) : ' ';
+  const message = error?.type ? t(errorKeys?.[error.type] ?? messageKeyFor(error.type)) : ' ';
 
   return (
     <View>
