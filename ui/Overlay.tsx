@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dismissKeyboardUnlessField } from './dismissKeyboard';
+import { FocusTrap } from './FocusTrap';
 import { IconButton } from './IconButton';
 import { ScreenContent } from './ScreenContent';
 import { spacing } from './spacing';
@@ -20,7 +21,10 @@ export interface OverlayProps {
 const MARGIN = spacing[8];
 const NARROW_WIDTH = 360;
 
-/** A box centred over the whole window; a tap beside the controls closes the keyboard, not the box. */
+/**
+ * A box centred over the whole window that keeps the focus and closes on Escape;
+ * a tap beside the controls closes the keyboard, not the box.
+ */
 export function Overlay({ title, onPressClose, children, testID = 'overlay' }: OverlayProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
@@ -36,8 +40,10 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
       onPress={dismissKeyboardUnlessField}
       style={[styles.layer, { width, height, padding: margin }]}
     >
-      <View
+      <FocusTrap
         testID={`${testID}-box`}
+        label={title}
+        onEscape={onPressClose}
         style={[
           styles.box,
           {
@@ -64,7 +70,7 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
           </View>
         ) : null}
         <ScreenContent>{children}</ScreenContent>
-      </View>
+      </FocusTrap>
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import { translation } from '@/i18n';
 
 import { RegularText, SemiBoldText } from '../text';
 import { useAppTheme } from '../theme';
-import { DialogFocusTrap } from './DialogFocusTrap.web';
+import { FocusTrap } from '../FocusTrap';
 import type { AlertOptions, ConfirmOptions } from './dialogs.types';
 
 // The browser has no system alert (react-native-web's Alert.alert does
@@ -98,7 +98,7 @@ export function DialogHost() {
         theme={{ colors: { backdrop: DIALOG_BACKDROP } }}
         style={[styles.dialog, { backgroundColor: colors.background, borderColor: colors.outline }]}
       >
-        <DialogFocusTrap
+        <FocusTrap
           key={shown.id}
           titleId={titleId}
           textId={textId}
@@ -130,7 +130,7 @@ export function DialogHost() {
               </PaperButton>
             ))}
           </Dialog.Actions>
-        </DialogFocusTrap>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import type { FocusTrapProps } from './FocusTrap.types';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -10,28 +12,24 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
-export interface DialogFocusTrapProps {
-  titleId: string;
-  textId: string;
-  /** The control that gets the focus when the dialog opens; the first control when absent. */
-  initialFocusTestId?: string;
-  /** Escape's action; Escape does nothing when absent. */
-  onEscape?: () => void;
-  children: ReactNode;
-}
+// Only the trap opened last answers the keys: a dialog over an overlay keeps them to itself.
+const openTraps: HTMLElement[] = [];
 
 /**
- * The dialog's own element: named by its title, it takes the focus when it
+ * An overlay's own element: named by its title, it takes the focus when it
  * opens, keeps Tab and Shift+Tab among its controls, answers Escape, and gives
- * the focus back to where it was when it closes. Mount one per shown dialog.
+ * the focus back to where it was when it closes. Mount one per shown overlay.
  */
-export function DialogFocusTrap({
+export function FocusTrap({
   titleId,
   textId,
+  label,
   initialFocusTestId,
   onEscape,
+  style,
+  testID,
   children,
-}: DialogFocusTrapProps) {
+}: FocusTrapProps & { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
   const containerRef = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -41,6 +39,7 @@ export function DialogFocusTrap({
   useEffect(() => {
     const container = containerRef.current as unknown as HTMLElement | null;
     if (!container) return undefined;
+    openTraps.push(container);
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const initial =
       (initialFocusTestId
@@ -49,6 +48,7 @@ export function DialogFocusTrap({
     initial?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (openTraps.at(-1) !== container) return;
       if (event.key === 'Escape') {
         const action = escape.current;
         if (!action) return;
@@ -76,6 +76,7 @@ export function DialogFocusTrap({
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      openTraps.splice(openTraps.indexOf(container), 1);
       if (before?.isConnected) before.focus();
     };
   }, [initialFocusTestId]);
@@ -83,10 +84,13 @@ export function DialogFocusTrap({
   return (
     <View
       ref={containerRef}
+      testID={testID}
       role="dialog"
       aria-modal
+      aria-label={label}
       aria-labelledby={titleId}
       aria-describedby={textId}
+      style={style}
     >
       {children}
     </View>
