@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { LISTENER, questionAddress, startedGroup } from './duoSteps.mjs';
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, reseedBackend, signInOnPage } from './playerSteps.mjs';
+import {
+  BACKEND,
+  newScriptedPlayer,
+  openAndSkipTutorial,
+  reseedBackend,
+  signIn,
+  signInOnPage,
+} from './playerSteps.mjs';
 import { updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
@@ -168,6 +175,122 @@ describe('keyboard and screen-reader access to the game', () => {
       assert.deepEqual(failing, [], `axe: ${JSON.stringify(failing, null, 1)}`);
     } catch (error) {
       await saveScreenshot(page, 'a11y-failed');
+      throw error;
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+
+  test('every overlay holds the focus, closes on Escape and gives the focus back', async () => {
+    const player = await newScriptedPlayer();
+    const browser = await newPage();
+    const { page } = browser;
+    try {
+      await openAndSkipTutorial(page);
+      await signIn(page, player);
+      const opener = page.getByTestId('enter-code-button');
+      await opener.focus(BACKEND);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Enter Code to Add a Game' });
+      await dialog.waitFor();
+      const stops = await tabStops(page);
+      assert.deepEqual(
+        stops.map((stop) => stop.testId),
+        ['enter-code-close', 'enter-code-field', 'enter-code-submit', 'enter-code-shop'],
+      );
+      assertAllShown(stops, 'the code entry');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await focused(page))?.testId, 'enter-code-button');
+    } finally {
+      await browser.close();
+    }
+
+    const { a } = await startedGroup(['KIEZ8E', 'KIEZ8F']);
+    const member = await newPage({ geolocation: LISTENER });
+    try {
+      await signInOnPage(member.page, a);
+      const map = member.page;
+      await map.getByTestId('running-game-map').waitFor(BACKEND);
+      const legendToggle = map.getByTestId('map-legend-toggle');
+      await legendToggle.focus();
+      await map.keyboard.press('Enter');
+      await map.getByTestId('map-legend-time-triggered').waitFor();
+      await map.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+      await map.getByTestId('spot-card').waitFor(BACKEND);
+      await map.keyboard.press('Escape');
+      await map.getByTestId('map-legend-time-triggered').waitFor({ state: 'detached' });
+      assert.equal(await map.getByTestId('spot-card').count(), 1, 'the card outlives the legend');
+      await map.keyboard.press('Escape');
+      await map.getByTestId('spot-card').waitFor({ state: 'detached' });
+    } finally {
+      await member.close();
+    }
+  });
+
+  test('axe finds nothing serious on the welcome page, the code entry, a refusal and every tab of a running game', async () => {
+    const found = {};
+    const player = await newScriptedPlayer();
+    const browser = await newPage();
+    const { page } = browser;
+    try {
+      await openAndSkipTutorial(page);
+      found['the welcome page'] = await seriousViolations(page);
+      await signIn(page, player);
+      await page.getByTestId('enter-code-button').click(BACKEND);
+      await page.getByTestId('enter-code-field').click();
+      found['the code entry'] = await seriousViolations(page);
+      await page.keyboard.type('NOSUCHCODE');
+      await page.getByTestId('enter-code-submit').click();
+      await page.getByText('This game code is unknown', { exact: false }).waitFor(BACKEND);
+      found['a refusal'] = await seriousViolations(page);
+    } finally {
+      await browser.close();
+    }
+
+    const { a, b, huntId } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
+    const playerA = await newPage({ geolocation: LISTENER });
+    const playerB = await newPage({ geolocation: LISTENER });
+    const game = playerA.page;
+    try {
+      await signInOnPage(game, a);
+      await signInOnPage(playerB.page, b);
+      await game.getByTestId('running-game-map').waitFor(BACKEND);
+      await game.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+      await game.getByTestId('spot-card').waitFor(BACKEND);
+      found['the spot card'] = await seriousViolations(game);
+      await game.getByTestId('spot-card').click();
+      await game.getByTestId('question-start').click(BACKEND);
+      await game.getByTestId('dialog-yes').waitFor();
+      found['the start-question dialog'] = await seriousViolations(game);
+      await game.getByTestId('dialog-yes').click();
+      await game.getByTestId('answer-0').click(BACKEND);
+      await game.getByText('Waiting for players').waitFor(BACKEND);
+      found['the question, waiting'] = await seriousViolations(game);
+
+      await game.getByTestId('tab-map').click();
+      await game.getByTestId('game-status-question').waitFor(BACKEND);
+      found['the map with the status strip'] = await seriousViolations(game);
+      await game.getByTestId('tab-active-game').click();
+      await game.getByTestId('active-game-info').waitFor(BACKEND);
+      found['the Info tab'] = await seriousViolations(game);
+      await game.getByTestId('active-game-tabs-header-tab-2').click();
+      await game.getByTestId('active-game-leaderboard').waitFor(BACKEND);
+      found['the Leaderboard tab'] = await seriousViolations(game);
+      await playerB.page.getByTestId('answer-1').click(BACKEND);
+      await game.getByTestId('active-game-tabs-header-tab-1').click();
+      await game.getByTestId('active-game-path').waitFor(BACKEND);
+      found['the Path tab'] = await seriousViolations(game);
+      await game.getByTestId('tab-profile').click();
+      await game.getByTestId('profile-screen').waitFor(BACKEND);
+      found['the profile'] = await seriousViolations(game);
+      await game.getByTestId('profile-tabs-header-tab-1').click();
+      found['the favourite spots'] = await seriousViolations(game);
+      const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
+      assert.deepEqual(failing, [], `axe: ${JSON.stringify(failing, null, 1)}`);
+    } catch (error) {
+      await saveScreenshot(game, 'a11y-overlays-failed');
       throw error;
     } finally {
       await playerA.close();

@@ -77,7 +77,17 @@ export function FocusTrap({
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       openTraps.splice(openTraps.indexOf(container), 1);
-      if (before?.isConnected) before.focus();
+      if (before?.isConnected) {
+        before.focus();
+        return;
+      }
+      // The control that opened the overlay may have been drawn again meanwhile: find it anew.
+      const openerId = before?.getAttribute('data-testid');
+      if (openerId) {
+        setTimeout(() =>
+          document.querySelector<HTMLElement>(`[data-testid="${openerId}"]`)?.focus(),
+        );
+      }
     };
   }, [initialFocusTestId]);
 

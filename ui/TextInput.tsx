@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   TextInput as PaperTextInput,
@@ -47,8 +47,11 @@ export function TextInput({
   contentStyle,
   testID = 'text-input',
   ref,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   const message = error?.type ? t(errorKeys?.[error.type] ?? messageKeyFor(error.type)) : ' ';
@@ -62,9 +65,17 @@ export function TextInput({
         mode="flat"
         error={error !== undefined}
         onChangeText={onChange}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         underlineColor="transparent"
         // Paper draws the focused label in this colour; the underline itself stays hidden.
-        activeUnderlineColor={colors.primary}
+        activeUnderlineColor={colors.outlineLight}
         underlineStyle={styles.hiddenUnderline}
         textColor="#fff"
         cursorColor="#fff"
@@ -72,7 +83,8 @@ export function TextInput({
         placeholderTextColor={colors.tertiary}
         style={[
           style,
-          { borderColor: error ? 'red' : colors.backdrop },
+          // The frame is the focus ring: the field itself draws none.
+          { borderColor: error ? 'red' : focused ? colors.outlineLight : colors.backdrop },
           { backgroundColor: colors.backdrop },
           styles.frame,
         ]}

@@ -38,7 +38,6 @@ export function MapSpotOverlay({
     <Card
       testID={testID}
       onPress={onPress}
-      accessibilityLabel={[spot.name, spot.artist].filter(Boolean).join(', ')}
       picture={
         spot.thumbnail ? (
           <Image

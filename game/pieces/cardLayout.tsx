@@ -10,7 +10,8 @@ interface CardProps {
   children: ReactNode;
   onPress?: () => void;
   testID: string;
-  accessibilityLabel: string;
+  /** Without one, the card is named by the texts on it. */
+  accessibilityLabel?: string;
 }
 
 /** The card of spots and tickets: a square picture at the left, texts and tags at the right. */

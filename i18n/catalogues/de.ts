@@ -224,7 +224,7 @@ export const deTranslations = {
     'Tippe auf „NEUE GRUPPE ERSTELLEN“, um eine Gruppe zu eröffnen. Mitspieler, die ihren eigenen Code einlösen, treten ihr hier bei.',
   group_member_count: 'Spieler: {{count}}',
   game_status_question_running: 'Frage läuft',
-  game_status_back_to_question: 'Zurück zur laufenden Frage, noch {{time}}',
+  game_status_back_to_question: 'Frage läuft, {{time}} übrig, zurück zur Frage',
   game_status_time_low: 'Weniger als 5 Minuten Spielzeit übrig',
   permission_blocked_text_web:
     'Erlaube dieser Seite den Zugriff auf deinen Standort: Öffne die Website-Einstellungen neben der Adressleiste, erlaube den Standort und lade die Seite neu.',

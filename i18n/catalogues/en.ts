@@ -217,7 +217,7 @@ export const enTranslations = {
     'Press "ADD NEW GROUP" to open a group. Teammates who redeem their own code join it here.',
   group_member_count: 'Players: {{count}}',
   game_status_question_running: 'Question running',
-  game_status_back_to_question: 'Back to the running question, {{time}} left',
+  game_status_back_to_question: 'Question running, {{time}} left, back to the question',
   game_status_time_low: 'Less than 5 minutes of play time left',
   permission_blocked_text_web:
     'Allow this site to use your location: open the site settings next to the address bar, allow location, then reload the page.',

@@ -218,7 +218,7 @@ export const esTranslations = {
     'Pulsa «CREAR GRUPO NUEVO» para abrir un grupo. Los compañeros que canjeen su propio código se unen aquí.',
   group_member_count: 'Jugadores: {{count}}',
   game_status_question_running: 'Pregunta en curso',
-  game_status_back_to_question: 'Volver a la pregunta en curso, quedan {{time}}',
+  game_status_back_to_question: 'Pregunta en curso, {{time}} restantes, volver a la pregunta',
   game_status_time_low: 'Quedan menos de 5 minutos de juego',
   permission_blocked_text_web:
     'Permite que este sitio use tu ubicación: abre la configuración del sitio junto a la barra de direcciones, permite la ubicación y recarga la página.',

@@ -219,7 +219,7 @@ export const frTranslations = {
     'Appuie sur « NOUVEAU GROUPE » pour ouvrir un groupe. Les coéquipiers qui utilisent leur propre code le rejoignent ici.',
   group_member_count: 'Joueurs : {{count}}',
   game_status_question_running: 'Question en cours',
-  game_status_back_to_question: 'Retour à la question en cours, {{time}} restantes',
+  game_status_back_to_question: 'Question en cours, {{time}} restantes, retour à la question',
   game_status_time_low: 'Moins de 5 minutes de jeu restantes',
   permission_blocked_text_web:
     'Autorise ce site à utiliser ta position : ouvre les paramètres du site à côté de la barre d’adresse, autorise la position, puis recharge la page.',

@@ -84,6 +84,7 @@ function RunningQuestionLink({
     >
       <MediumText style={[styles.questionText, styles.grow]} numberOfLines={1}>
         {t('game_status_question_running')}
+        {/* Keeps the text and the time apart in the name read from the visible text. */}{' '}
       </MediumText>
       <RegularText testID="game-status-question-time" style={styles.questionText}>
         {time}

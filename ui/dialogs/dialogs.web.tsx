@@ -123,7 +123,10 @@ export function DialogHost() {
                 accessibilityLabel={button.label}
                 mode={button.preferred ? 'contained' : 'text'}
                 buttonColor={button.preferred ? colors.primary : undefined}
-                textColor={colors.onPrimary}
+                // White on the violet is too faint to read; the dark tone is not. The theme's
+                // label font brings a colour of its own, so the label style sets it too.
+                textColor={button.preferred ? colors.darkBackground : colors.onPrimary}
+                labelStyle={{ color: button.preferred ? colors.darkBackground : colors.onPrimary }}
                 onPress={() => close(button)}
               >
                 {button.label}
