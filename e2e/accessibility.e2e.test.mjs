@@ -202,7 +202,10 @@ describe('keyboard and screen-reader access to the game', () => {
       assertAllShown(stops, 'the code entry');
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      assert.equal((await focused(page))?.testId, 'enter-code-button');
+      // The button is drawn again in place of the box, and then takes the focus back.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'enter-code-button',
+      );
     } finally {
       await browser.close();
     }
@@ -244,6 +247,14 @@ describe('keyboard and screen-reader access to the game', () => {
       await page.keyboard.type('NOSUCHCODE');
       await page.getByTestId('enter-code-submit').click();
       await page.getByText('This game code is unknown', { exact: false }).waitFor(BACKEND);
+      // axe leaves out what is still fading in: wait until the toast shows fully.
+      await page.waitForFunction(() => {
+        const toast = document.querySelector('[role="alert"]');
+        for (let element = toast; element; element = element.parentElement) {
+          if (getComputedStyle(element).opacity !== '1') return false;
+        }
+        return toast !== null && toast.getBoundingClientRect().top >= 0;
+      });
       found['a refusal'] = await seriousViolations(page);
     } finally {
       await browser.close();

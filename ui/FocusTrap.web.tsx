@@ -15,6 +15,17 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
 // Only the trap opened last answers the keys: a dialog over an overlay keeps them to itself.
 const openTraps: HTMLElement[] = [];
 
+// The control that opened an overlay may be gone by the time the overlay is up (the code
+// entry takes the place of its button): its test id finds it again once it is back.
+let lastFocusedTestId: string | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) {
+      lastFocusedTestId = event.target.getAttribute('data-testid');
+    }
+  });
+}
+
 /**
  * An overlay's own element: named by its title, it takes the focus when it
  * opens, keeps Tab and Shift+Tab among its controls, answers Escape, and gives
@@ -40,7 +51,12 @@ export function FocusTrap({
     const container = containerRef.current as unknown as HTMLElement | null;
     if (!container) return undefined;
     openTraps.push(container);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusedAtOpen = document.activeElement;
+    const before =
+      focusedAtOpen instanceof HTMLElement && focusedAtOpen !== document.body
+        ? focusedAtOpen
+        : null;
+    const openerId = before ? before.getAttribute('data-testid') : lastFocusedTestId;
     const initial =
       (initialFocusTestId
         ? container.querySelector<HTMLElement>(`[data-testid="${initialFocusTestId}"]`)
@@ -81,8 +97,6 @@ export function FocusTrap({
         before.focus();
         return;
       }
-      // The control that opened the overlay may have been drawn again meanwhile: find it anew.
-      const openerId = before?.getAttribute('data-testid');
       if (openerId) {
         setTimeout(() =>
           document.querySelector<HTMLElement>(`[data-testid="${openerId}"]`)?.focus(),

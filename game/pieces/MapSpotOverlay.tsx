@@ -53,7 +53,7 @@ export function MapSpotOverlay({
     >
       <View style={cardStyles.titleRow}>
         <View style={cardStyles.titles}>
-          <SemiBoldText testID={`${testID}-name`} numberOfLines={1} style={cardStyles.title}>
+          <SemiBoldText testID={`${testID}-name`} numberOfLines={2} style={cardStyles.title}>
             {spot.name ?? ''}
           </SemiBoldText>
           <MediumText numberOfLines={1} style={{ fontSize: 12, color: colors.primary }}>
