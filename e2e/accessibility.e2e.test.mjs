@@ -194,6 +194,8 @@ describe('keyboard and screen-reader access to the game', () => {
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Enter Code to Add a Game' });
       await dialog.waitFor();
+      // The code field keeps the focus it takes as the box opens.
+      assert.equal((await focused(page))?.testId, 'enter-code-field');
       const stops = await tabStops(page);
       assert.deepEqual(
         stops.map((stop) => stop.testId),

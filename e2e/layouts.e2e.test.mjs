@@ -39,7 +39,7 @@ async function reachable(page, testId) {
 
 /**
  * Whether the control shows whole where it is, without scrolling: its box lies on
- * screen, inside every box that clips it, and nothing lies over any of its corners.
+ * screen, inside every box that clips it, and nothing lies over any of its edges.
  */
 function wholeInView(page, testId) {
   return page
@@ -54,14 +54,17 @@ function wholeInView(page, testId) {
         if (box.top < clip.top - 1 || box.bottom > clip.bottom + 1) return false;
         if (box.left < clip.left - 1 || box.right > clip.right + 1) return false;
       }
+      // The middle of each edge, just inside: rounded corners are not part of the control.
       const inset = 3;
-      const corners = [
-        [box.left + inset, box.top + inset],
-        [box.right - inset, box.top + inset],
-        [box.left + inset, box.bottom - inset],
-        [box.right - inset, box.bottom - inset],
+      const middleX = (box.left + box.right) / 2;
+      const middleY = (box.top + box.bottom) / 2;
+      const edges = [
+        [middleX, box.top + inset],
+        [middleX, box.bottom - inset],
+        [box.left + inset, middleY],
+        [box.right - inset, middleY],
       ];
-      return corners.every(([x, y]) => {
+      return edges.every(([x, y]) => {
         if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (element === hit || element.contains(hit));

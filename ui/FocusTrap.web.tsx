@@ -16,14 +16,23 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
 const openTraps: HTMLElement[] = [];
 
 // The control that opened an overlay may be gone by the time the overlay is up (the code
-// entry takes the place of its button): its test id finds it again once it is back.
-let lastFocusedTestId: string | null = null;
+// entry takes the place of its button), and a field on the overlay may have taken the focus
+// already: the last few focused controls tell which one opened it.
+const recentlyFocused: HTMLElement[] = [];
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) {
-      lastFocusedTestId = event.target.getAttribute('data-testid');
-    }
+    if (!(event.target instanceof HTMLElement)) return;
+    recentlyFocused.push(event.target);
+    if (recentlyFocused.length > 5) recentlyFocused.shift();
   });
+}
+
+function openerOf(container: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !container.contains(active)) {
+    return active;
+  }
+  return recentlyFocused.findLast((element) => !container.contains(element)) ?? null;
 }
 
 /**
@@ -51,17 +60,16 @@ export function FocusTrap({
     const container = containerRef.current as unknown as HTMLElement | null;
     if (!container) return undefined;
     openTraps.push(container);
-    const focusedAtOpen = document.activeElement;
-    const before =
-      focusedAtOpen instanceof HTMLElement && focusedAtOpen !== document.body
-        ? focusedAtOpen
-        : null;
-    const openerId = before ? before.getAttribute('data-testid') : lastFocusedTestId;
-    const initial =
-      (initialFocusTestId
-        ? container.querySelector<HTMLElement>(`[data-testid="${initialFocusTestId}"]`)
-        : null) ?? focusableIn(container)[0];
-    initial?.focus();
+    const before = openerOf(container);
+    const openerId = before?.getAttribute('data-testid');
+    // A field that focused itself as the overlay opened keeps the focus.
+    if (!(document.activeElement instanceof Node && container.contains(document.activeElement))) {
+      const initial =
+        (initialFocusTestId
+          ? container.querySelector<HTMLElement>(`[data-testid="${initialFocusTestId}"]`)
+          : null) ?? focusableIn(container)[0];
+      initial?.focus();
+    }
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (openTraps.at(-1) !== container) return;
