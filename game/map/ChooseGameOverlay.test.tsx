@@ -285,7 +285,7 @@ describe('ChooseGameOverlay: starting the hunt', () => {
         location.setPermission(UNDECIDED_PERMISSION);
         location.setRequestAnswer(BLOCKED_PERMISSION);
       },
-      'To play the game, allow location access for this app in your phone settings.',
+      'To play the game, give this app the location permission in your phone settings.',
       'Start Hunt failed: Location permission blocked',
       { requests: 1, readings: 0 },
     ],

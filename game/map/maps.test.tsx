@@ -111,7 +111,7 @@ describe('LimitedMap', () => {
 
     expect(location.requestCount).toBe(1);
     expect(toastAdvices()).toEqual([
-      'To play the game, allow location access for this app in your phone settings.',
+      'To play the game, give this app the location permission in your phone settings.',
     ]);
     expect(region()).toBeUndefined();
   });
@@ -122,7 +122,7 @@ describe('LimitedMap', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect(jest.mocked(Alert.alert).mock.calls[0]?.slice(0, 2)).toEqual([
       'Location access is blocked',
-      'To play the game, allow location access for this app in your phone settings.',
+      'To play the game, give this app the location permission in your phone settings.',
     ]);
     jest.mocked(Alert.alert).mock.calls[0]?.[2]?.[0]?.onPress?.();
     setProps({ spots: [...twoPoints], shouldAskForPermission: true });

@@ -24,7 +24,7 @@ export const enTranslations = {
   please_check_distance_spot: 'You need to be closer to the spot',
   permission_blocked_title: 'Location access is blocked',
   permission_blocked_text:
-    'To play the game, allow location access for this app in your phone settings.',
+    'To play the game, give this app the location permission in your phone settings.',
   could_not_find_game: 'Could not find any game',
 
   too_small: 'Input is too short',
