@@ -33,6 +33,8 @@ const RENAMED_ERROR_TYPES: Readonly<Record<string, TranslationKey>> = {
   invalid_format: 'invalid_string',
 };
 
+const RESTING_LABEL = { colors: { onSurfaceVariant: '#C5CED4' } } as const;
+
 /** An unknown type still shows something: the translator falls back to the key itself. */
 function messageKeyFor(type: string): TranslationKey {
   return RENAMED_ERROR_TYPES[type] ?? (type as TranslationKey);
@@ -76,6 +78,8 @@ export function TextInput({
         underlineColor="transparent"
         // Paper draws the focused label in this colour; the underline itself stays hidden.
         activeUnderlineColor={colors.outlineLight}
+        // The resting label in a tone that reads on the field's grey.
+        theme={RESTING_LABEL}
         underlineStyle={styles.hiddenUnderline}
         textColor="#fff"
         cursorColor="#fff"
