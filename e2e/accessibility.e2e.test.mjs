@@ -13,7 +13,7 @@ import {
   signIn,
   signInOnPage,
 } from './playerSteps.mjs';
-import { updateDocument } from './scriptedPlayer.mjs';
+import { INSIDE_TOUR_AREA, mustCall, updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 before(reseedBackend);
@@ -184,7 +184,7 @@ describe('keyboard and screen-reader access to the game', () => {
 
   test('every overlay holds the focus, closes on Escape and gives the focus back', async () => {
     const player = await newScriptedPlayer();
-    const browser = await newPage();
+    const browser = await newPage({ geolocation: LISTENER });
     const { page } = browser;
     try {
       await openAndSkipTutorial(page);
@@ -208,29 +208,50 @@ describe('keyboard and screen-reader access to the game', () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'enter-code-button',
       );
+
+      // The group choice, a panel over the whole screen, holds the focus as well.
+      const ticket = await mustCall(player, 'ticket/redeem', { code: 'KIEZ8E' });
+      const chooser = page.getByTestId('choose-group-button');
+      await chooser.focus(BACKEND);
+      await page.keyboard.press('Enter');
+      const panel = page.getByRole('dialog', { name: 'Choose Your Group' });
+      await panel.waitFor(BACKEND);
+      const panelStops = await tabStops(page);
+      assertAllShown(panelStops, 'the group choice');
+      assert.deepEqual(
+        panelStops.filter((stop) => stop.testId.startsWith('tab-')),
+        [],
+        'tab bar stops behind the group choice',
+      );
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'choose-group-button',
+      );
+
+      // On the running map, Escape closes the legend first, then the spot's card.
+      await mustCall(player, 'hunt/join', {
+        redeemedTicketId: ticket.redeemedTicketId,
+        random: false,
+      });
+      await mustCall(player, 'hunt/start', {
+        purchasedTicketId: ticket.purchasedTicketId,
+        latitude: String(INSIDE_TOUR_AREA.latitude),
+        longitude: String(INSIDE_TOUR_AREA.longitude),
+      });
+      await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await page.getByTestId('map-legend-toggle').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('map-legend-time-triggered').waitFor();
+      await page.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+      await page.getByTestId('spot-card').waitFor(BACKEND);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('map-legend-time-triggered').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('spot-card').count(), 1, 'the card outlives the legend');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('spot-card').waitFor({ state: 'detached' });
     } finally {
       await browser.close();
-    }
-
-    const { a } = await startedGroup(['KIEZ8E', 'KIEZ8F']);
-    const member = await newPage({ geolocation: LISTENER });
-    try {
-      await signInOnPage(member.page, a);
-      const map = member.page;
-      await map.getByTestId('running-game-map').waitFor(BACKEND);
-      const legendToggle = map.getByTestId('map-legend-toggle');
-      await legendToggle.focus();
-      await map.keyboard.press('Enter');
-      await map.getByTestId('map-legend-time-triggered').waitFor();
-      await map.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
-      await map.getByTestId('spot-card').waitFor(BACKEND);
-      await map.keyboard.press('Escape');
-      await map.getByTestId('map-legend-time-triggered').waitFor({ state: 'detached' });
-      assert.equal(await map.getByTestId('spot-card').count(), 1, 'the card outlives the legend');
-      await map.keyboard.press('Escape');
-      await map.getByTestId('spot-card').waitFor({ state: 'detached' });
-    } finally {
-      await member.close();
     }
   });
 
@@ -262,7 +283,7 @@ describe('keyboard and screen-reader access to the game', () => {
       await browser.close();
     }
 
-    const { a, b, huntId } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
+    const { a, b } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
     const playerA = await newPage({ geolocation: LISTENER });
     const playerB = await newPage({ geolocation: LISTENER });
     const game = playerA.page;
