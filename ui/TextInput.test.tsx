@@ -37,6 +37,18 @@ describe('TextInput', () => {
     expect(frameOf('field')).toHaveStyle({ borderColor, borderWidth: 2, minHeight: 60 });
   });
 
+  it("rings its frame while it has the focus, and still tells the caller's focus handlers", () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithProviders(<TextInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(frameOf('field')).toHaveStyle({ borderColor: '#B7A5FF' });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(frameOf('field')).toHaveStyle({ borderColor: '#37464F' });
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
   it('types in Poppins Regular at size 15, whatever the caller styles', () => {
     renderWithProviders(
       <TextInput testID="field" value="abc" contentStyle={{ fontFamily: 'Other' }} />,
