@@ -90,14 +90,14 @@ describe('sign-in form', () => {
     await openLogin();
     await press('terms-checkbox');
     await press('login-submit');
-    expect(messageUnder('login-email')).toHaveTextContent('Invalid input');
-    expect(messageUnder('login-password')).toHaveTextContent('Invalid input');
+    expect(messageUnder('login-email')).toHaveTextContent('Please fill in this field');
+    expect(messageUnder('login-password')).toHaveTextContent('Please fill in this field');
     expect(services.identity.currentUser()).toBeNull();
   });
 
   it.each([
-    { field: 'login-email', text: '', message: 'Invalid input' },
-    { field: 'login-email', text: 'ada@', message: 'Invalid input' },
+    { field: 'login-email', text: '', message: 'Please enter a valid e-mail address' },
+    { field: 'login-email', text: 'ada@', message: 'Please enter a valid e-mail address' },
     { field: 'login-password', text: 'abcd', message: 'Input is too short' },
     { field: 'login-password', text: '  abcd  ', message: 'Input is too short' },
     { field: 'login-password', text: 'a'.repeat(21), message: 'Input is too long' },
@@ -126,7 +126,7 @@ describe('sign-in form', () => {
     await openLogin();
     const focus = textFieldFocus();
     await press('login-submit');
-    expect(messageUnder('login-email')).toHaveTextContent('Invalid input');
+    expect(messageUnder('login-email')).toHaveTextContent('Please fill in this field');
     expect(focus).not.toHaveBeenCalled();
   });
 
@@ -135,7 +135,7 @@ describe('sign-in form', () => {
     await press('login-submit');
     type('login-email', ADA.email);
     await waitFor(() => expect(messageUnder('login-email')).toHaveTextContent(' ', keepBlanks));
-    expect(messageUnder('login-password')).toHaveTextContent('Invalid input');
+    expect(messageUnder('login-password')).toHaveTextContent('Please fill in this field');
   });
 });
 
@@ -156,7 +156,7 @@ describe('terms box', () => {
   it('is not looked at while the form is invalid', async () => {
     await openLogin();
     await press('login-submit');
-    expect(messageUnder('login-email')).toHaveTextContent('Invalid input');
+    expect(messageUnder('login-email')).toHaveTextContent('Please fill in this field');
     expect(termsMarkShown()).toBe(false);
   });
 

@@ -61,7 +61,7 @@ it.each([
   const focus = screen.UNSAFE_getAllByType(TextInput)[0]?.instance.focus as jest.Mock;
   focus.mockClear();
   await press(submit);
-  expect(screen.getAllByText('Invalid input').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Please fill in this field').length).toBeGreaterThan(0);
   expect(focus).not.toHaveBeenCalled();
 });
 
@@ -104,9 +104,12 @@ describe('registration', () => {
     unmount();
   });
 
-  it('asks for a name and makes no account without one', async () => {
-    await fillAndRegister('ada@example.com', 'Secret1', 'Secret1', '   ');
-    expect(messageUnder('register-name')).toHaveTextContent('Input is too short');
+  it.each([
+    ['blanks', '   '],
+    ['nothing', ''],
+  ])('asks for a name and makes no account when it is %s', async (_case, name) => {
+    await fillAndRegister('ada@example.com', 'Secret1', 'Secret1', name);
+    expect(messageUnder('register-name')).toHaveTextContent('Please enter your name');
     expect(services.identity.currentUser()).toBeNull();
   });
 
@@ -128,7 +131,7 @@ describe('registration', () => {
 
   it('looks at the mismatch only once the form is valid', async () => {
     await fillAndRegister('ada@', 'Secret1', 'Other12');
-    expect(messageUnder('register-email')).toHaveTextContent('Invalid input');
+    expect(messageUnder('register-email')).toHaveTextContent('Please enter a valid e-mail address');
     expect(messageUnder('register-password')).toHaveTextContent(' ', keepBlanks);
     expect(messageUnder('register-password-again')).toHaveTextContent(' ', keepBlanks);
   });
@@ -167,7 +170,7 @@ describe('password reset', () => {
       expect(Toast.show).toHaveBeenCalledWith({
         type: 'success',
         text1: 'Success',
-        text2: 'E-Mail has been sent',
+        text2: 'The e-mail has been sent',
       }),
     );
     expect(services.identity.passwordResetEmails).toEqual(['ada@example.com']);
@@ -183,7 +186,9 @@ describe('password reset', () => {
     jest.mocked(Toast.show).mockClear();
     type('forgot-password-email', 'not an address');
     await press('forgot-password-submit');
-    expect(messageUnder('forgot-password-email')).toHaveTextContent('Invalid input');
+    expect(messageUnder('forgot-password-email')).toHaveTextContent(
+      'Please enter a valid e-mail address',
+    );
     expect(Toast.show).not.toHaveBeenCalled();
   });
 });

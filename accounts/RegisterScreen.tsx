@@ -27,6 +27,11 @@ import { spacing } from '@/ui/spacing';
 
 const resolver = zodResolver(registerSchema);
 const MISMATCH = { type: 'repeat_password_error' } as const;
+// An empty name fails as untouched or as too short; either way it is missing.
+const NAME_MISSING = {
+  invalid_type: 'register_name_missing',
+  too_small: 'register_name_missing',
+} as const;
 
 /** Creates an account; the new user is signed in at once and the welcome screen moves on. */
 export function RegisterScreen() {
@@ -75,6 +80,7 @@ export function RegisterScreen() {
           accessibilityLabel={t('register_name_label')}
           label={t('register_name_label')}
           placeholder={t('register_name_placeholder')}
+          errorKeys={NAME_MISSING}
           maxLength={NAME_MAX_LENGTH}
           autoComplete="name"
           textContentType="name"

@@ -5,8 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { LISTENER, questionAddress, startedGroup } from './duoSteps.mjs';
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, reseedBackend, signInOnPage } from './playerSteps.mjs';
-import { updateDocument } from './scriptedPlayer.mjs';
+import {
+  BACKEND,
+  newScriptedPlayer,
+  openAndSkipTutorial,
+  reseedBackend,
+  signIn,
+  signInOnPage,
+} from './playerSteps.mjs';
+import { INSIDE_TOUR_AREA, mustCall, updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 before(reseedBackend);
@@ -168,6 +175,156 @@ describe('keyboard and screen-reader access to the game', () => {
       assert.deepEqual(failing, [], `axe: ${JSON.stringify(failing, null, 1)}`);
     } catch (error) {
       await saveScreenshot(page, 'a11y-failed');
+      throw error;
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+
+  test('every overlay holds the focus, closes on Escape and gives the focus back', async () => {
+    const player = await newScriptedPlayer();
+    const browser = await newPage({ geolocation: LISTENER });
+    const { page } = browser;
+    try {
+      await openAndSkipTutorial(page);
+      await signIn(page, player);
+      const opener = page.getByTestId('enter-code-button');
+      await opener.focus(BACKEND);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Enter Code to Add a Game' });
+      await dialog.waitFor();
+      // The code field keeps the focus it takes as the box opens.
+      assert.equal((await focused(page))?.testId, 'enter-code-field');
+      const stops = await tabStops(page);
+      assert.deepEqual(
+        stops.map((stop) => stop.testId),
+        ['enter-code-close', 'enter-code-field', 'enter-code-submit', 'enter-code-shop'],
+      );
+      assertAllShown(stops, 'the code entry');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // The button is drawn again in place of the box, and then takes the focus back.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'enter-code-button',
+      );
+
+      // The group choice, a panel over the whole screen, holds the focus as well.
+      const ticket = await mustCall(player, 'ticket/redeem', { code: 'KIEZ8E' });
+      const chooser = page.getByTestId('choose-group-button');
+      await chooser.focus(BACKEND);
+      await page.keyboard.press('Enter');
+      const panel = page.getByRole('dialog', { name: 'Choose Your Group' });
+      await panel.waitFor(BACKEND);
+      const panelStops = await tabStops(page);
+      assertAllShown(panelStops, 'the group choice');
+      assert.deepEqual(
+        panelStops.filter((stop) => stop.testId.startsWith('tab-')),
+        [],
+        'tab bar stops behind the group choice',
+      );
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'choose-group-button',
+      );
+
+      // On the running map, Escape closes the legend first, then the spot's card.
+      await mustCall(player, 'hunt/join', {
+        redeemedTicketId: ticket.redeemedTicketId,
+        random: false,
+      });
+      await mustCall(player, 'hunt/start', {
+        purchasedTicketId: ticket.purchasedTicketId,
+        latitude: String(INSIDE_TOUR_AREA.latitude),
+        longitude: String(INSIDE_TOUR_AREA.longitude),
+      });
+      await page.getByTestId('running-game-map').waitFor(BACKEND);
+      await page.getByTestId('map-legend-toggle').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('map-legend-time-triggered').waitFor();
+      await page.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+      await page.getByTestId('spot-card').waitFor(BACKEND);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('map-legend-time-triggered').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('spot-card').count(), 1, 'the card outlives the legend');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('spot-card').waitFor({ state: 'detached' });
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('axe finds nothing serious on the welcome page, the code entry, a refusal and every tab of a running game', async () => {
+    const found = {};
+    const player = await newScriptedPlayer();
+    const browser = await newPage();
+    const { page } = browser;
+    try {
+      await openAndSkipTutorial(page);
+      found['the welcome page'] = await seriousViolations(page);
+      await signIn(page, player);
+      await page.getByTestId('enter-code-button').click(BACKEND);
+      await page.getByTestId('enter-code-field').click();
+      found['the code entry'] = await seriousViolations(page);
+      await page.keyboard.type('NOSUCHCODE');
+      await page.getByTestId('enter-code-submit').click();
+      await page.getByText('This game code is unknown', { exact: false }).waitFor(BACKEND);
+      // axe leaves out what is still fading in: wait until the toast shows fully.
+      await page.waitForFunction(() => {
+        const toast = document.querySelector('[role="alert"]');
+        for (let element = toast; element; element = element.parentElement) {
+          if (getComputedStyle(element).opacity !== '1') return false;
+        }
+        return toast !== null && toast.getBoundingClientRect().top >= 0;
+      });
+      found['a refusal'] = await seriousViolations(page);
+    } finally {
+      await browser.close();
+    }
+
+    const { a, b } = await startedGroup(['KIEZ8G', 'KIEZ8H']);
+    const playerA = await newPage({ geolocation: LISTENER });
+    const playerB = await newPage({ geolocation: LISTENER });
+    const game = playerA.page;
+    try {
+      await signInOnPage(game, a);
+      await signInOnPage(playerB.page, b);
+      await game.getByTestId('running-game-map').waitFor(BACKEND);
+      await game.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+      await game.getByTestId('spot-card').waitFor(BACKEND);
+      found['the spot card'] = await seriousViolations(game);
+      await game.getByTestId('spot-card').click();
+      await game.getByTestId('question-start').click(BACKEND);
+      await game.getByTestId('dialog-yes').waitFor();
+      found['the start-question dialog'] = await seriousViolations(game);
+      await game.getByTestId('dialog-yes').click();
+      await game.getByTestId('answer-0').click(BACKEND);
+      await game.getByText('Waiting for players').waitFor(BACKEND);
+      found['the question, waiting'] = await seriousViolations(game);
+
+      await game.getByTestId('tab-map').click();
+      await game.getByTestId('game-status-question').waitFor(BACKEND);
+      found['the map with the status strip'] = await seriousViolations(game);
+      await game.getByTestId('tab-active-game').click();
+      await game.getByTestId('active-game-info').waitFor(BACKEND);
+      found['the Info tab'] = await seriousViolations(game);
+      await game.getByTestId('active-game-tabs-header-tab-2').click();
+      await game.getByTestId('active-game-leaderboard').waitFor(BACKEND);
+      found['the Leaderboard tab'] = await seriousViolations(game);
+      await playerB.page.getByTestId('answer-1').click(BACKEND);
+      await game.getByTestId('active-game-tabs-header-tab-1').click();
+      await game.getByTestId('active-game-path').waitFor(BACKEND);
+      found['the Path tab'] = await seriousViolations(game);
+      await game.getByTestId('tab-profile').click();
+      await game.getByTestId('profile-screen').waitFor(BACKEND);
+      found['the profile'] = await seriousViolations(game);
+      await game.getByTestId('profile-tabs-header-tab-1').click();
+      found['the favourite spots'] = await seriousViolations(game);
+      const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
+      assert.deepEqual(failing, [], `axe: ${JSON.stringify(failing, null, 1)}`);
+    } catch (error) {
+      await saveScreenshot(game, 'a11y-overlays-failed');
       throw error;
     } finally {
       await playerA.close();

@@ -87,7 +87,7 @@ async function expectFinishedScreenOnce(player, huntId) {
   );
   await page
     .getByTestId('hunt-finished-text')
-    .filter({ hasText: `You scored ${score} Points` })
+    .filter({ hasText: `You scored ${score} points` })
     .waitFor(BACKEND);
   // Every watcher has seen the finished hunt by now; none may open the screen again.
   await page.waitForTimeout(2_000);

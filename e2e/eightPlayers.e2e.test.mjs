@@ -273,7 +273,7 @@ test(
         await player.page.getByTestId('hunt-finished-screen').waitFor(UI);
         await player.page
           .getByTestId('hunt-finished-text')
-          .filter({ hasText: `You scored ${expected.members[player.uid]} Points` })
+          .filter({ hasText: `You scored ${expected.members[player.uid]} points` })
           .waitFor(UI);
       }
       await saveScreenshot(a.page, 'eight-players-finished');

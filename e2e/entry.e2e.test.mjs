@@ -229,7 +229,7 @@ describe('entry and accounts', () => {
       await saveScreenshot(page, 'entry-forgot-password');
       await page.getByTestId('forgot-password-email').fill(account.email);
       await page.getByTestId('forgot-password-submit').click();
-      await page.getByText('E-Mail has been sent').waitFor(BACKEND);
+      await page.getByText('The e-mail has been sent').waitFor(BACKEND);
       assert.ok(await page.getByTestId('forgot-password-screen').isVisible());
     } finally {
       await close();

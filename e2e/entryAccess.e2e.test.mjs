@@ -115,7 +115,7 @@ describe('the way in, by keyboard and screen reader', () => {
       assert.ok(focusedLabel && !/rgba\(.*, 0\)$/.test(focusedLabel), `label ${focusedLabel}`);
       await saveScreenshot(page, 'entry-access-focused-field');
 
-      const terms = page.getByRole('checkbox', { name: /Terms of Services/ });
+      const terms = page.getByRole('checkbox', { name: /Terms of Service/ });
       assert.equal(await terms.getAttribute('aria-checked'), 'false');
       await terms.focus();
       await page.keyboard.press('Space');
@@ -140,7 +140,7 @@ describe('the way in, by keyboard and screen reader', () => {
     try {
       await skipTutorial(page);
       await page.getByRole('button', { name: 'LOG IN' }).click();
-      await page.getByRole('checkbox', { name: /Terms of Services/ }).press('Space');
+      await page.getByRole('checkbox', { name: /Terms of Service/ }).press('Space');
       await page.getByTestId('login-register-now').click();
       await page.getByTestId('register-screen').waitFor();
 
@@ -185,7 +185,7 @@ describe('the way in, by keyboard and screen reader', () => {
 
       await page.getByRole('button', { name: 'LOG IN' }).click();
       await page.getByTestId('login-submit').click();
-      await page.getByRole('checkbox', { name: /Terms of Services/ }).press('Space');
+      await page.getByRole('checkbox', { name: /Terms of Service/ }).press('Space');
       await page.getByRole('textbox', { name: 'Email' }).fill(newAccount().email);
       await page.getByRole('textbox', { name: 'Password' }).fill('Wrong-123');
       await page.getByTestId('login-submit').click();
@@ -211,7 +211,7 @@ describe('the way in, by keyboard and screen reader', () => {
     try {
       await skipTutorial(page);
       await page.getByRole('button', { name: 'LOG IN' }).click();
-      await page.getByRole('checkbox', { name: /Terms of Services/ }).press('Space');
+      await page.getByRole('checkbox', { name: /Terms of Service/ }).press('Space');
       await page.getByRole('textbox', { name: 'Email' }).fill(newAccount().email);
       await page.getByRole('textbox', { name: 'Password' }).fill('Wrong-123');
       await page.getByTestId('login-submit').click();

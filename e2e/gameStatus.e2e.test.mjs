@@ -91,7 +91,7 @@ describe('the status strip', () => {
       assert.match(first, /^\d\d:\d\d$/);
       assert.match(
         await strip.getAttribute('aria-label'),
-        /^Back to the running question, \d\d:\d\d left$/,
+        /^Question running, \d\d:\d\d left, back to the question$/,
       );
       await playerB.page.waitForFunction(
         (shown) =>

@@ -37,6 +37,41 @@ async function reachable(page, testId) {
   });
 }
 
+/**
+ * Whether the control shows whole where it is, without scrolling: its box lies on
+ * screen, inside every box that clips it, and nothing lies over any of its edges.
+ */
+function wholeInView(page, testId) {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        if (box.top < clip.top - 1 || box.bottom > clip.bottom + 1) return false;
+        if (box.left < clip.left - 1 || box.right > clip.right + 1) return false;
+      }
+      // The middle of each edge, just inside: rounded corners are not part of the control.
+      const inset = 3;
+      const middleX = (box.left + box.right) / 2;
+      const middleY = (box.top + box.bottom) / 2;
+      const edges = [
+        [middleX, box.top + inset],
+        [middleX, box.bottom - inset],
+        [box.left + inset, middleY],
+        [box.right - inset, middleY],
+      ];
+      return edges.every(([x, y]) => {
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (element === hit || element.contains(hit));
+      });
+    });
+}
+
 /** Texts cut with an ellipsis among the elements with these test ids. */
 function cutTexts(page, testIdPrefix) {
   return page.evaluate((prefix) => {
@@ -56,10 +91,17 @@ function cutTexts(page, testIdPrefix) {
 }
 
 /** Takes the screen at every size and checks that its key controls can be reached at each. */
-async function atEverySize(page, screenName, { controls = [], uncut = [] } = {}) {
+async function atEverySize(page, screenName, { controls = [], uncut = [], whole = [] } = {}) {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.waitForTimeout(400);
+    // Before any scrolling: these show whole as the screen opens.
+    for (const control of whole) {
+      assert.ok(
+        await wholeInView(page, control),
+        `${screenName} at ${size.name}: ${control} shows whole without scrolling`,
+      );
+    }
     for (const control of controls) {
       assert.ok(
         await reachable(page, control),
@@ -102,6 +144,7 @@ describe('every game screen at small, tall and turned sizes', () => {
         await page.getByTestId('enter-code-field').waitFor();
         await atEverySize(page, shot('code-entry'), {
           controls: ['enter-code-submit', 'enter-code-shop'],
+          whole: ['enter-code-submit', 'enter-code-shop'],
           uncut: ['enter-code-top-row'],
         });
 
@@ -125,6 +168,12 @@ describe('every game screen at small, tall and turned sizes', () => {
         await page.getByTestId('running-game-map').waitFor(BACKEND);
         await page.waitForTimeout(1000);
         await atEverySize(page, shot('running-map'));
+        await page.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
+        await page.getByTestId('spot-card').waitFor(BACKEND);
+        await atEverySize(page, shot('spot-card'), {
+          whole: ['spot-card-name', 'spot-card-tag-0'],
+          uncut: ['spot-card'],
+        });
 
         // Some 300 m from the spot: the question says how far and which way before the start.
         // Resizing the viewport loses the browser's position override here: set it again.
@@ -140,6 +189,13 @@ describe('every game screen at small, tall and turned sizes', () => {
         await page.getByTestId('dialog-yes').click();
         await page.getByTestId('answer-3').waitFor(BACKEND);
         await atEverySize(page, shot('question-running'), { controls: ['answer-0', 'answer-3'] });
+        // The running question's strip over the tab bar leaves the screen above it clear.
+        await page.getByTestId('tab-active-game').click();
+        await page.getByTestId('game-status-question').waitFor(BACKEND);
+        await atEverySize(page, shot('active-game-strip'), {
+          whole: ['active-game-timer', 'active-game-tabs-header-tab-0', 'game-status-question'],
+        });
+        await page.getByTestId('game-status-question').click();
         await page.getByTestId('answer-0').click();
         await page.getByTestId('question-show-explanation').click(BACKEND);
         await atEverySize(page, shot('question-result'), { controls: ['question-continue'] });

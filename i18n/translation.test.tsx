@@ -47,7 +47,7 @@ describe('useTranslation', () => {
   it('fills placeholders as given and shows unknown keys as themselves', () => {
     const { t } = translationFor([{ languageCode: 'en' }]).current;
     expect(t('hunt_finished_text', { score: 120 })).toBe(
-      'Well played. You scored 120 Points at this Tour',
+      'Well played. You scored 120 points on this tour.',
     );
     expect(t('tag_spots', { spots: '<b>7</b>' })).toBe('<b>7</b> Spots');
     expect(t('no_such_key' as TranslationKey)).toBe('no_such_key');

@@ -135,7 +135,7 @@ describe('settings', () => {
       failure: fakeAuthError('auth/requires-recent-login'),
       alert: {
         title: 'Delete Account',
-        text: 'Please logout and try that again, your login expired.',
+        text: 'Your login has expired. Please log out, log in again and try once more.',
       },
     },
     {

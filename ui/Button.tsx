@@ -192,6 +192,8 @@ export function Button({
                   style={[labelLine, textStyle, labelStyle]}
                 >
                   {text}
+                  {/* Keeps the two lines apart in the name read from the visible text. */}
+                  {secondText !== undefined ? ' ' : null}
                 </Text>
                 {secondText !== undefined ? (
                   <Text adjustsFontSizeToFit style={[labelLine, styles.secondLine, labelStyle]}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dismissKeyboardUnlessField } from './dismissKeyboard';
+import { FocusTrap } from './FocusTrap';
 import { IconButton } from './IconButton';
 import { ScreenContent } from './ScreenContent';
 import { spacing } from './spacing';
@@ -19,29 +20,39 @@ export interface OverlayProps {
 
 const MARGIN = spacing[8];
 const NARROW_WIDTH = 360;
+// A turned phone: the box takes all the height there is, so its buttons need no scrolling.
+const SHORT_HEIGHT = 500;
 
-/** A box centred over the whole window; a tap beside the controls closes the keyboard, not the box. */
+/**
+ * A box centred over the whole window that keeps the focus and closes on Escape;
+ * a tap beside the controls closes the keyboard, not the box.
+ */
 export function Overlay({ title, onPressClose, children, testID = 'overlay' }: OverlayProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   // A narrow phone keeps the box wide enough for its buttons' labels.
-  const margin = width < NARROW_WIDTH ? spacing[4] : MARGIN;
-  const areaHeight = height - 2 * margin;
+  const sideMargin = width < NARROW_WIDTH ? spacing[4] : MARGIN;
+  const short = height < SHORT_HEIGHT;
 
   return (
     <Pressable
       testID={testID}
       accessible={false}
       onPress={dismissKeyboardUnlessField}
-      style={[styles.layer, { width, height, padding: margin }]}
+      style={[
+        styles.layer,
+        { paddingHorizontal: sideMargin, paddingVertical: short ? spacing[2] : sideMargin },
+      ]}
     >
-      <View
+      <FocusTrap
         testID={`${testID}-box`}
+        label={title}
+        onEscape={onPressClose}
         style={[
           styles.box,
+          short && styles.shortBox,
           {
-            maxHeight: Math.max(200, areaHeight * 0.6),
             borderColor: colors.outline,
             backgroundColor: colors.background,
           },
@@ -64,27 +75,32 @@ export function Overlay({ title, onPressClose, children, testID = 'overlay' }: O
           </View>
         ) : null}
         <ScreenContent>{children}</ScreenContent>
-      </View>
+      </FocusTrap>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the screen it is drawn on, so the tab bar below stays clear of it.
   layer: {
     position: 'absolute',
     top: 0,
+    right: 0,
+    bottom: 0,
     left: 0,
     justifyContent: 'center',
     alignItems: 'center',
   },
   box: {
     width: '100%',
+    maxHeight: '100%',
     minHeight: 200,
     borderRadius: 9,
     borderWidth: 2,
     paddingVertical: spacing[6],
     paddingHorizontal: spacing[2],
   },
+  shortBox: { paddingVertical: spacing[3], minHeight: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   title: { flex: 1, fontSize: 16, textAlign: 'left' },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,20 @@ export interface ScreenContentProps {
   testID?: string;
 }
 
-/** The scrolling body of a screen; taps outside the controls close the keyboard. */
+/**
+ * The scrolling body of a screen; taps outside the controls close the keyboard.
+ * While its content is taller than the body, the keyboard can reach it to scroll.
+ */
 export function ScreenContent({ style, children, testID }: ScreenContentProps) {
   const { bottom } = useSafeAreaInsets();
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   return (
     <ScrollView
       testID={testID}
+      focusable={contentHeight > bodyHeight + 1}
+      onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
       bounces={false}
       overScrollMode="never"
       showsVerticalScrollIndicator={false}

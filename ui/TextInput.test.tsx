@@ -23,13 +23,30 @@ function frameOf(testID: string) {
 describe('TextInput', () => {
   it.each([
     ['an error with a type', { type: 'too_small' }, 'Input is too short', 'red'],
-    ['a malformed e-mail address', { type: 'invalid_format' }, 'Invalid input', 'red'],
+    [
+      'a malformed e-mail address',
+      { type: 'invalid_format' },
+      'Please enter a valid e-mail address',
+      'red',
+    ],
     ['an error without a type', {}, ' ', 'red'],
     ['no error', undefined, ' ', '#37464F'],
   ])('with %s shows its message line and border', (_case, error, message, borderColor) => {
     renderWithProviders(<TextInput testID="field" error={error} />);
     expect(screen.getByTestId('field-message')).toHaveTextContent(message, keepBlanks);
     expect(frameOf('field')).toHaveStyle({ borderColor, borderWidth: 2, minHeight: 60 });
+  });
+
+  it("rings its frame while it has the focus, and still tells the caller's focus handlers", () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithProviders(<TextInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(frameOf('field')).toHaveStyle({ borderColor: '#B7A5FF' });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(frameOf('field')).toHaveStyle({ borderColor: '#37464F' });
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   it('types in Poppins Regular at size 15, whatever the caller styles', () => {

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   TextInput as PaperTextInput,
@@ -21,6 +21,8 @@ export interface TextInputProps extends Omit<
   'error' | 'onChange' | 'onChangeText' | 'mode' | 'ref'
 > {
   error?: InputError;
+  /** The field's own message for a failure type, where the common one would not say what to do. */
+  errorKeys?: Readonly<Partial<Record<string, TranslationKey>>>;
   /** Receives the new text at each change. */
   onChange?: (text: string) => void;
   ref?: ComponentProps<typeof PaperTextInput>['ref'];
@@ -31,6 +33,8 @@ const RENAMED_ERROR_TYPES: Readonly<Record<string, TranslationKey>> = {
   invalid_format: 'invalid_string',
 };
 
+const RESTING_LABEL = { colors: { onSurfaceVariant: '#C5CED4' } } as const;
+
 /** An unknown type still shows something: the translator falls back to the key itself. */
 function messageKeyFor(type: string): TranslationKey {
   return RENAMED_ERROR_TYPES[type] ?? (type as TranslationKey);
@@ -39,16 +43,20 @@ function messageKeyFor(type: string): TranslationKey {
 /** Paper's flat field in the app's frame, with a message line under it that is always there. */
 export function TextInput({
   error,
+  errorKeys,
   onChange,
   style,
   contentStyle,
   testID = 'text-input',
   ref,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
   const { colors } = useAppTheme();
   const { t } = useTranslation();
-  const message = error?.type ? t(messageKeyFor(error.type)) : ' ';
+  const message = error?.type ? t(errorKeys?.[error.type] ?? messageKeyFor(error.type)) : ' ';
 
   return (
     <View>
@@ -59,9 +67,19 @@ export function TextInput({
         mode="flat"
         error={error !== undefined}
         onChangeText={onChange}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         underlineColor="transparent"
         // Paper draws the focused label in this colour; the underline itself stays hidden.
-        activeUnderlineColor={colors.primary}
+        activeUnderlineColor={colors.outlineLight}
+        // The resting label in a tone that reads on the field's grey.
+        theme={RESTING_LABEL}
         underlineStyle={styles.hiddenUnderline}
         textColor="#fff"
         cursorColor="#fff"
@@ -69,7 +87,8 @@ export function TextInput({
         placeholderTextColor={colors.tertiary}
         style={[
           style,
-          { borderColor: error ? 'red' : colors.backdrop },
+          // The frame is the focus ring: the field itself draws none.
+          { borderColor: error ? 'red' : focused ? colors.outlineLight : colors.backdrop },
           { backgroundColor: colors.backdrop },
           styles.frame,
         ]}

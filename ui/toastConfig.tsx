@@ -9,7 +9,7 @@ import {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { FontFamily } from './theme';
+import { FontFamily, lightTheme } from './theme';
 
 type ToastLook = (props: BaseToastProps) => ReactNode;
 
@@ -18,7 +18,7 @@ type ToastLook = (props: BaseToastProps) => ReactNode;
  * only a shown toast is announced, and none is a keyboard stop, since a toast
  * has no action of its own.
  */
-function inAppLook(Look: ToastLook) {
+function inAppLook(Look: ToastLook, stripe: string) {
   return function AppToast({ isVisible, text1, text2, onPress }: ToastConfigParams<unknown>) {
     return (
       <Look
@@ -30,7 +30,7 @@ function inAppLook(Look: ToastLook) {
         // Advice runs to a few lines on a narrow screen; the toast grows instead of cutting it.
         text1NumberOfLines={2}
         text2NumberOfLines={5}
-        style={styles.toast}
+        style={[styles.toast, { borderLeftColor: stripe }]}
         contentContainerStyle={styles.content}
         touchableContainerProps={{
           focusable: false,
@@ -43,15 +43,30 @@ function inAppLook(Look: ToastLook) {
 }
 
 export const toastConfig: ToastConfig = {
-  success: inAppLook(SuccessToast),
-  error: inAppLook(ErrorToast),
-  info: inAppLook(InfoToast),
+  success: inAppLook(SuccessToast, lightTheme.colors.successCircleBackground),
+  error: inAppLook(ErrorToast, lightTheme.colors.buttonError),
+  info: inAppLook(InfoToast, lightTheme.colors.primary),
 };
 
-// The face carries the weight: a weight on top would make the system fake a bolder face.
+// In the app's dark colours, where the library's light grey on white is hard to read. The face
+// carries the weight: a weight on top would make the system fake a bolder face.
 const styles = StyleSheet.create({
-  toast: { height: 'auto', minHeight: 60, width: '92%', maxWidth: 480 },
-  content: { paddingVertical: 10 },
-  firstLine: { fontFamily: FontFamily.semiBold, fontWeight: 'normal' },
-  secondLine: { fontFamily: FontFamily.regular, fontWeight: 'normal' },
+  toast: {
+    height: 'auto',
+    minHeight: 60,
+    width: '92%',
+    maxWidth: 480,
+    backgroundColor: lightTheme.colors.darkBackground,
+    borderColor: lightTheme.colors.outline,
+    borderWidth: 1,
+    borderLeftWidth: 6,
+  },
+  content: { paddingVertical: 10, paddingHorizontal: 14 },
+  firstLine: { fontFamily: FontFamily.semiBold, fontWeight: 'normal', color: '#fff', fontSize: 15 },
+  secondLine: {
+    fontFamily: FontFamily.regular,
+    fontWeight: 'normal',
+    color: '#E0E6EA',
+    fontSize: 13,
+  },
 });

@@ -35,7 +35,7 @@ export function ActiveGameInfoView({
         {teamName}
       </SemiBoldText>
       {players.length === 0 ? (
-        <RegularText style={styles.empty}>loading data</RegularText>
+        <RegularText style={styles.empty}>{t('loading_data')}</RegularText>
       ) : (
         players.map((player, index) => (
           <Fragment key={player.id}>

@@ -13,7 +13,7 @@ export function ActiveGameLeaderBoard({ purchasedTicketId }: { purchasedTicketId
   const { t } = useTranslation();
   const hunts = useLeaderboard(purchasedTicketId);
   if (hunts.length === 0) {
-    return <RegularText style={styles.empty}>loading data</RegularText>;
+    return <RegularText style={styles.empty}>{t('loading_data')}</RegularText>;
   }
   return (
     <View testID="active-game-leaderboard" style={styles.list}>

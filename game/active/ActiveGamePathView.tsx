@@ -5,8 +5,8 @@ import { useHuntSpots, type HuntSpot } from '@/data/game';
 import { Circle } from '@/game/pieces/Circle';
 import { CompactButtonWithScore } from '@/game/pieces/CompactButtonWithScore';
 import { RoundImageWithShadow } from '@/game/pieces/RoundImageWithShadow';
-import { useTranslation } from '@/i18n';
-import { DividerWithText, RegularText, SemiBoldText, spacing } from '@/ui';
+import { type TranslationKey, useTranslation } from '@/i18n';
+import { Divider, DividerWithText, RegularText, SemiBoldText, spacing } from '@/ui';
 
 const STAGE_LENGTH = 3;
 
@@ -29,8 +29,18 @@ function scoreText(spot: HuntSpot): string {
   return maxPoints === null ? String(score) : `${score}/${maxPoints}`;
 }
 
+type Badge = 'success' | 'partial' | 'failure';
+
+const BADGE_LABEL: Record<Badge, TranslationKey> = {
+  success: 'recap_right',
+  partial: 'recap_partly_right',
+  failure: 'recap_wrong',
+};
+
 function PathItem({ spot, position }: { spot: HuntSpot; position: number }) {
+  const { t } = useTranslation();
   const fullPoints = maxPointsOf(spot) === spot.score;
+  const badge: Badge = fullPoints ? 'success' : (spot.score ?? 0) > 0 ? 'partial' : 'failure';
   return (
     <View
       testID={`active-game-path-${spot.id}`}
@@ -40,10 +50,11 @@ function PathItem({ spot, position }: { spot: HuntSpot; position: number }) {
         <RoundImageWithShadow imageURI={spot.thumbnail} width={64} shadowHeight={4} />
         <View style={styles.badge}>
           <Circle
-            variant={fullPoints ? 'success' : 'failure'}
+            variant={badge}
             width={24}
             shadow={false}
-            testID={`active-game-path-${spot.id}-badge-${fullPoints ? 'success' : 'failure'}`}
+            accessibilityLabel={t(BADGE_LABEL[badge])}
+            testID={`active-game-path-${spot.id}-badge-${badge}`}
           />
         </View>
       </View>
@@ -62,8 +73,14 @@ function PathItem({ spot, position }: { spot: HuntSpot; position: number }) {
   );
 }
 
+export interface ActiveGamePathViewProps {
+  huntId: string;
+  /** A finished hunt has no next stage: its stages are parted by plain lines. */
+  finished?: boolean;
+}
+
 /** The Path tab: the spots the group has visited, latest first, in stages of three. */
-export function ActiveGamePathView({ huntId }: { huntId: string }) {
+export function ActiveGamePathView({ huntId, finished = false }: ActiveGamePathViewProps) {
   const { t } = useTranslation();
   const visited = useHuntSpots(huntId).filter((spot) => spot.visited);
   if (visited.length === 0) {
@@ -78,12 +95,16 @@ export function ActiveGamePathView({ huntId }: { huntId: string }) {
       {visited.map((spot, position) => (
         <Fragment key={spot.id}>
           <PathItem spot={spot} position={position} />
-          {position % STAGE_LENGTH === STAGE_LENGTH - 1 ? (
-            <DividerWithText
-              text="Next Stage"
-              textStyle={styles.stage}
-              style={styles.stageDivider}
-            />
+          {position % STAGE_LENGTH === STAGE_LENGTH - 1 && position < visited.length - 1 ? (
+            finished ? (
+              <Divider />
+            ) : (
+              <DividerWithText
+                text={t('path_next_stage')}
+                textStyle={styles.stage}
+                style={styles.stageDivider}
+              />
+            )
           ) : null}
         </Fragment>
       ))}
@@ -98,7 +119,7 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1, gap: spacing[1] },
   name: { fontSize: 14, color: '#fff' },
   score: { alignSelf: 'flex-start' },
-  stage: { fontSize: 16, color: '#526A79' },
+  stage: { fontSize: 16, color: '#93A9B6' },
   stageDivider: { marginBottom: 0 },
   empty: { color: '#fff', textAlign: 'center', paddingVertical: spacing[4] },
 });

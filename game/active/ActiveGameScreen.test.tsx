@@ -154,7 +154,7 @@ describe('active game tabs', () => {
     expect(screen.getByTestId('active-game-player-u1-score-score')).toHaveTextContent('30');
   });
 
-  it('draws the visited spots as a zig-zag path in stages of three, with full-point badges', async () => {
+  it('draws the visited spots as a zig-zag path in stages of three, badged by the points won', async () => {
     const spots: Record<string, DocumentData> = {};
     const visited = [
       { id: 's1', score: 10, maxPoints: 10 },
@@ -187,8 +187,8 @@ describe('active game tabs', () => {
 
     const expected = [
       { id: 's1', indent: 120, score: '10/10', badge: 'success' },
-      { id: 's2', indent: 70, score: '4/10', badge: 'failure' },
-      { id: 's3', indent: 20, score: '4', badge: 'failure' },
+      { id: 's2', indent: 70, score: '4/10', badge: 'partial' },
+      { id: 's3', indent: 20, score: '4', badge: 'partial' },
       { id: 's4', indent: 120, score: '0/20', badge: 'failure' },
       { id: 's6', indent: 70, score: '8/8', badge: 'success' },
     ];
@@ -201,7 +201,27 @@ describe('active game tabs', () => {
       expect(within(item).getByTestId(`active-game-path-${id}-badge-${badge}`)).toBeTruthy();
     }
     expect(screen.queryByTestId('active-game-path-s5')).toBeNull();
-    expect(screen.getAllByText('Next Stage')).toHaveLength(1);
+    expect(screen.getAllByText('Next stage')).toHaveLength(1);
+  });
+
+  it('parts the stages of a finished hunt by plain lines, since no stage follows', async () => {
+    services.database.seed({ 'hunts/h1': hunt({ status: 'finished' }) });
+    const spots: Record<string, DocumentData> = {};
+    for (const [index, id] of ['s1', 's2', 's3', 's4'].entries()) {
+      spots[`hunts/h1/huntsSpots/${id}`] = {
+        name: `Spot ${id}`,
+        latitude: 52.5,
+        longitude: 13.42,
+        visited: true,
+        score: 0,
+        maxPoints: 10,
+        finishedAt: fakeTimestamp(1_000_000 - index),
+      };
+    }
+    services.database.seed(spots);
+    await openTab(1);
+    await screen.findByTestId('active-game-path-s4');
+    expect(screen.queryByText('Next stage')).toBeNull();
   });
 
   it('ranks the groups of the purchase without shared places, leaving out those without a score', async () => {

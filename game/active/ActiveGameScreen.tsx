@@ -34,9 +34,6 @@ function HuntHeader({ hunt }: { hunt: Hunt }) {
           <RegularText style={styles.small}>{`${hunt.spots ?? 0} ${t('spots')}`}</RegularText>
         </View>
       </View>
-      <RegularText testID="active-game-tour-id" style={styles.small}>
-        {`#${hunt.tourId ?? ''}`}
-      </RegularText>
     </View>
   );
 }
@@ -116,7 +113,7 @@ export function ActiveGameScreen({ huntId = '', tab = '' }: ActiveGameScreenProp
                 imageURI={hunt.imageURI}
                 players={hunt.players}
               />,
-              <ActiveGamePathView key="path" huntId={hunt.id} />,
+              <ActiveGamePathView key="path" huntId={hunt.id} finished={finished} />,
               <ActiveGameLeaderBoard
                 key="leaderboard"
                 purchasedTicketId={hunt.purchasedTicketId ?? ''}

@@ -111,11 +111,11 @@ describe('hunt finished', () => {
     openFinished('huntId=h1&playerId=u1');
     await screen.findByTestId('hunt-finished-screen');
     expect(screen.getByTestId('hunt-finished-loading')).toHaveTextContent('Counting your points…');
-    expect(screen.queryByText(/X Points/)).toBeNull();
+    expect(screen.queryByText(/X points/)).toBeNull();
     act(() => services.database.set('hunts/h1/huntsPlayers/u1', { score: 0 }));
-    expect(scoreText()).toHaveTextContent(/You scored 0 Points/);
+    expect(scoreText()).toHaveTextContent(/You scored 0 points/);
     act(() => services.database.update('hunts/h1/huntsPlayers/u1', { score: 25 }));
-    expect(scoreText()).toHaveTextContent(/You scored 25 Points/);
+    expect(scoreText()).toHaveTextContent(/You scored 25 points/);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('hunt finished', () => {
       await screen.findByTestId('hunt-finished-screen');
       act(() => jest.advanceTimersByTime(8000));
       expect(scoreText()).toHaveTextContent('Well played. Your points cannot be shown right now.');
-      expect(screen.queryByText(/X Points/)).toBeNull();
+      expect(screen.queryByText(/X points/)).toBeNull();
     },
   );
 
@@ -168,6 +168,22 @@ describe('hunt finished', () => {
     expect(board).toEqual(['hunt-final-leaderboard-h2', 'hunt-final-leaderboard-h1']);
   });
 
+  it('says how many members gave no answer where the time ran out on some of them', async () => {
+    writeFinishedHunt();
+    services.database.remove('answers/a2/answersPlayers/u2');
+    openFinished('huntId=h1&playerId=u1');
+    const bridge = within(await screen.findByTestId('recap-spot-s2'));
+    await waitFor(() =>
+      expect(bridge.getByTestId('recap-spot-s2-silent')).toHaveTextContent(
+        'No answer from 1 of 2 players',
+      ),
+    );
+    expect(bridge.getByTestId('recap-spot-s2-given')).toHaveTextContent(
+      'Your group answered: 1990',
+    );
+    expect(screen.queryByTestId('recap-spot-s1-silent')).toBeNull();
+  });
+
   it('leads to the leaderboard tab of the hunt the player just finished', async () => {
     services.database.set('users/u1', { activeHunt: 'h1' });
     const rendered = openFinished('huntId=h1&playerId=u1');
@@ -200,7 +216,7 @@ describe('hunt finished', () => {
         'Your group: place 2 of 2 with 15 points',
       ),
     );
-    expect(scoreText()).toHaveTextContent(/You scored 7 Points/);
+    expect(scoreText()).toHaveTextContent(/You scored 7 points/);
     expect(screen.getByTestId('recap-spot-s2-points')).toHaveTextContent('5 of 10 points');
   });
 

@@ -36,6 +36,8 @@ function RecapSpotRow({ spot, last }: { spot: RecapSpot; last: boolean }) {
     index === undefined ? '' : (question?.answers[index] ?? '');
   const chosen = [...new Set(given.map((entry) => answerText(entry.answerIndex)))].filter(Boolean);
   const rightAnswer = answerText(spot.answer?.correctIndex);
+  const members = spot.answer?.playersNeedToAnswer ?? 0;
+  const silent = Math.max(0, members - given.length);
   const outcomeColour =
     outcome === 'right'
       ? colors.successCircleBackground
@@ -67,6 +69,11 @@ function RecapSpotRow({ spot, last }: { spot: RecapSpot; last: boolean }) {
       {chosen.length > 0 ? (
         <RegularText testID={`${id}-given`} style={styles.detail}>
           {t('recap_group_answer', { answers: chosen.join(', ') })}
+        </RegularText>
+      ) : null}
+      {silent > 0 ? (
+        <RegularText testID={`${id}-silent`} style={styles.detail}>
+          {t('recap_no_answer_from', { count: silent, members })}
         </RegularText>
       ) : null}
       {rightAnswer ? (

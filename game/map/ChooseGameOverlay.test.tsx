@@ -228,7 +228,7 @@ describe('ChooseGameOverlay: starting the hunt', () => {
     const [title, text, buttons = []] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
     expect([title, text]).toEqual([
       'Start the tour',
-      'Are you sure? This will start the tour for all players',
+      'Are you sure? This starts the tour for every player of your group.',
     ]);
     await act(async () => buttons.find((button) => button.text === 'No')?.onPress?.());
     expect(location.requestCount + location.readingCount).toBe(0);
@@ -285,7 +285,7 @@ describe('ChooseGameOverlay: starting the hunt', () => {
         location.setPermission(UNDECIDED_PERMISSION);
         location.setRequestAnswer(BLOCKED_PERMISSION);
       },
-      'Please accept the location permission in your phone settings, to play the game',
+      'To play the game, give this app the location permission in your phone settings.',
       'Start Hunt failed: Location permission blocked',
       { requests: 1, readings: 0 },
     ],

@@ -45,7 +45,7 @@ const message = () => screen.getByTestId('enter-code-field-message');
 
 describe('EnterGameCodeOverlay', () => {
   it.each([
-    ['nothing typed', undefined, 'Invalid input'],
+    ['nothing typed', undefined, 'Please fill in this field'],
     ['an empty field', '', 'Input is too short'],
     ['four letters and spaces', '  ABCD  ', 'Input is too short'],
     ['21 characters', 'A'.repeat(21), 'Input is too long'],

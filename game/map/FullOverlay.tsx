@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
-import { IconButton, SemiBoldText, spacing, useAppTheme } from '@/ui';
+import { FocusTrap, IconButton, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 export interface FullOverlayProps {
   title?: string;
@@ -14,7 +14,7 @@ export interface FullOverlayProps {
   testID?: string;
 }
 
-/** A full-screen panel: a title row over header, body and footer, which scroll together. */
+/** A full-screen panel that keeps the focus and closes on Escape: a title row over header, body and footer, which scroll together. */
 export function FullOverlay({
   title,
   onPressClose,
@@ -27,8 +27,10 @@ export function FullOverlay({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <View
+    <FocusTrap
       testID={testID}
+      label={title}
+      onEscape={onPressClose}
       style={[
         StyleSheet.absoluteFill,
         styles.panel,
@@ -64,7 +66,7 @@ export function FullOverlay({
         <View style={styles.list}>{children}</View>
         <View style={[styles.footer, { paddingBottom: insets.bottom + spacing[4] }]}>{Footer}</View>
       </ScrollView>
-    </View>
+    </FocusTrap>
   );
 }
 

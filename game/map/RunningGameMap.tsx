@@ -10,7 +10,7 @@ import { secondsLeftWithin } from '@/data/playTime';
 import { distanceText, GeoPoint, MapSpotOverlay } from '@/game/pieces';
 import { useTranslation } from '@/i18n';
 import { navigate, useScreenFocused } from '@/config/routes';
-import { spacing } from '@/ui';
+import { spacing, useEscapeKey } from '@/ui';
 
 import { placesKey, placesOf, regionAround, toCoordinate } from './camera';
 import { regionWithPosition } from './framing';
@@ -59,6 +59,10 @@ export function RunningGameMap({ hunt, spots }: RunningGameMapProps) {
   const permissionState = permissionKey(permission);
   // Read from the live list, so the card shows the spot as it is now.
   const selectedSpot = spots.find((spot) => spot.id === selectedSpotId) ?? null;
+  // Escape closes the legend first, then the spot's card.
+  useEscapeKey(legendOpen || selectedSpot !== null, () =>
+    legendOpen ? setLegendOpen(false) : setSelectedSpotId(null),
+  );
 
   useEffect(() => {
     if (places === '' || cameraPlaced || permission === null) return undefined;

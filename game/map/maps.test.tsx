@@ -111,7 +111,7 @@ describe('LimitedMap', () => {
 
     expect(location.requestCount).toBe(1);
     expect(toastAdvices()).toEqual([
-      'Please accept the location permission in your phone settings, to play the game',
+      'To play the game, give this app the location permission in your phone settings.',
     ]);
     expect(region()).toBeUndefined();
   });
@@ -121,8 +121,8 @@ describe('LimitedMap', () => {
     const setProps = renderLimited({ spots: twoPoints, shouldAskForPermission: true });
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect(jest.mocked(Alert.alert).mock.calls[0]?.slice(0, 2)).toEqual([
-      'Cannot ask for permission',
-      'Please accept the location permission in your phone settings, to play the game',
+      'Location access is blocked',
+      'To play the game, give this app the location permission in your phone settings.',
     ]);
     jest.mocked(Alert.alert).mock.calls[0]?.[2]?.[0]?.onPress?.();
     setProps({ spots: [...twoPoints], shouldAskForPermission: true });

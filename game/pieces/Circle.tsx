@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/ui';
 
-import { CheckMarkDrawing, CrossDrawing } from './artwork';
+import { CheckMarkDrawing, CrossDrawing, PartialMarkDrawing } from './artwork';
 
 export interface CircleProps {
-  variant: 'success' | 'failure';
+  /** All, some or none of what could be had. */
+  variant: 'success' | 'partial' | 'failure';
+  accessibilityLabel?: string;
   width?: number;
   shadow?: boolean;
   testID?: string;
@@ -14,12 +16,23 @@ export interface CircleProps {
 const SHADOW_DROP = 6;
 
 /** The success or failure badge; it sits centred on the upper edge of the box it is placed on. */
-export function Circle({ variant, width = 100, shadow = true, testID = 'circle' }: CircleProps) {
+export function Circle({
+  variant,
+  width = 100,
+  shadow = true,
+  testID = 'circle',
+  accessibilityLabel,
+}: CircleProps) {
   const { colors } = useAppTheme();
   const disc = { width, height: width, borderRadius: width / 2 };
   const mark = width * 0.7;
   return (
-    <View testID={testID} style={[{ width, height: width, marginTop: -Math.round(width / 2) }]}>
+    <View
+      testID={testID}
+      role={accessibilityLabel ? 'img' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      style={[{ width, height: width, marginTop: -Math.round(width / 2) }]}
+    >
       {shadow ? (
         <View
           testID={`${testID}-shadow`}
@@ -33,14 +46,21 @@ export function Circle({ variant, width = 100, shadow = true, testID = 'circle' 
           styles.centre,
           disc,
           {
-            backgroundColor:
-              variant === 'failure'
-                ? colors.failureCircleBackground
-                : colors.successCircleBackground,
+            backgroundColor: {
+              success: colors.successCircleBackground,
+              partial: colors.orangePrimary,
+              failure: colors.failureCircleBackground,
+            }[variant],
           },
         ]}
       >
-        {variant === 'success' ? <CheckMarkDrawing size={mark} /> : <CrossDrawing size={mark} />}
+        {variant === 'success' ? (
+          <CheckMarkDrawing size={mark} />
+        ) : variant === 'partial' ? (
+          <PartialMarkDrawing size={mark} />
+        ) : (
+          <CrossDrawing size={mark} />
+        )}
       </View>
     </View>
   );

@@ -38,7 +38,6 @@ export function MapSpotOverlay({
     <Card
       testID={testID}
       onPress={onPress}
-      accessibilityLabel={[spot.name, spot.artist].filter(Boolean).join(', ')}
       picture={
         spot.thumbnail ? (
           <Image
@@ -54,7 +53,7 @@ export function MapSpotOverlay({
     >
       <View style={cardStyles.titleRow}>
         <View style={cardStyles.titles}>
-          <SemiBoldText testID={`${testID}-name`} numberOfLines={1} style={cardStyles.title}>
+          <SemiBoldText testID={`${testID}-name`} numberOfLines={2} style={cardStyles.title}>
             {spot.name ?? ''}
           </SemiBoldText>
           <MediumText numberOfLines={1} style={{ fontSize: 12, color: colors.primary }}>

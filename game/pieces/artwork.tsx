@@ -113,6 +113,16 @@ export function CheckMarkDrawing({ size, color = '#fff' }: SizeProps & { color?:
   );
 }
 
+/** The half-filled ring of badges for some of the points. */
+export function PartialMarkDrawing({ size, color = '#fff' }: SizeProps & { color?: string }) {
+  return (
+    <Svg testID="partial-mark" width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx="12" cy="12" r="7.5" fill="none" stroke={color} strokeWidth={2.5} />
+      <Path d="M12 4.5 A7.5 7.5 0 0 1 12 19.5 Z" fill={color} />
+    </Svg>
+  );
+}
+
 /** The cross of failure badges. */
 export function CrossDrawing({ size, color = '#E5484D' }: SizeProps & { color?: string }) {
   return (

@@ -10,7 +10,8 @@ interface CardProps {
   children: ReactNode;
   onPress?: () => void;
   testID: string;
-  accessibilityLabel: string;
+  /** Without one, the card is named by the texts on it. */
+  accessibilityLabel?: string;
 }
 
 /** The card of spots and tickets: a square picture at the left, texts and tags at the right. */
@@ -36,15 +37,16 @@ export function Card({ picture, children, onPress, testID, accessibilityLabel }:
 
 const styles = StyleSheet.create({
   card: {
-    height: CARD_HEIGHT,
+    // A narrow phone wraps the tags onto a second line and the card grows to hold them.
+    minHeight: CARD_HEIGHT,
     width: '100%',
     flexDirection: 'row',
     borderWidth: 2,
     borderRadius: 16,
     overflow: 'hidden',
   },
-  picture: { width: CARD_HEIGHT - 4, height: '100%', overflow: 'hidden' },
-  content: { flex: 1, padding: 10, justifyContent: 'space-between' },
+  picture: { width: CARD_HEIGHT - 4, overflow: 'hidden' },
+  content: { flex: 1, padding: 10, gap: 6, justifyContent: 'space-between' },
 });
 
 export const cardStyles = StyleSheet.create({
@@ -52,5 +54,5 @@ export const cardStyles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   titles: { flex: 1 },
   title: { fontSize: 16, color: '#fff' },
-  tags: { flexDirection: 'row', gap: 6, overflow: 'hidden' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -18,7 +18,7 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions; broken games and player names; the
-const EXPECTED_KEY_COUNT = 232;
+const EXPECTED_KEY_COUNT = 236;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();
@@ -59,6 +59,7 @@ describe('translation catalogues', () => {
       recap_right_answer: ['answer'],
       answer_correct_label: ['answer'],
       recap_points: ['max', 'score'],
+      recap_no_answer_from: ['count', 'members'],
       profile_hunt_rank: ['groups', 'rank'],
       profile_hunt_open: ['tour'],
       tag_hours: ['hours'],

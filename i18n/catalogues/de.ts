@@ -3,7 +3,7 @@ import type { TranslationCatalogue } from './en';
 export const deTranslations = {
   yes: 'Ja',
   no: 'Nein',
-  ok: 'Ok',
+  ok: 'OK',
   or: 'oder',
   continue: 'Weiter',
   close: 'Schließen',
@@ -23,15 +23,15 @@ export const deTranslations = {
   please_try_again_later: 'Bitte versuche es später noch einmal',
   please_check_distance: 'Bitte prüfe deine Entfernung zur Tour',
   please_check_distance_spot: 'Du musst näher am Spot sein',
-  permission_blocked_title: 'Berechtigung kann nicht angefragt werden',
+  permission_blocked_title: 'Der Standortzugriff ist gesperrt',
   permission_blocked_text:
-    'Bitte erlaube den Standortzugriff in den Einstellungen deines Handys, um spielen zu können',
+    'Erlaube dieser App in den Einstellungen deines Handys den Standortzugriff, um spielen zu können.',
   could_not_find_game: 'Kein Spiel gefunden',
 
   too_small: 'Die Eingabe ist zu kurz',
   too_big: 'Die Eingabe ist zu lang',
-  invalid_string: 'Ungültige Eingabe',
-  invalid_type: 'Ungültige Eingabe',
+  invalid_string: 'Bitte gib eine gültige E-Mail-Adresse ein',
+  invalid_type: 'Bitte fülle dieses Feld aus',
   repeat_password_error: 'Die Passwörter stimmen nicht überein',
 
   bottom_tab_map: 'Karte',
@@ -94,7 +94,7 @@ export const deTranslations = {
   signup_apple: 'Mit Apple registrieren',
   register: 'Registrieren',
   register_headline: 'Registrieren',
-  register_text: 'Erstelle ein neues Konto, um dein Tessaro-Spiel zu starten',
+  register_text: 'Erstelle ein neues Konto, um dein Tessaro-Spiel zu starten.',
   forgot_password_headline: 'Passwort vergessen?',
   forgot_password_button: 'Weiter',
   forgot_password_text:
@@ -133,7 +133,7 @@ export const deTranslations = {
   other_groups: 'Andere Gruppen',
   join_group: 'Gruppe beitreten',
   start_game_alert_title: 'Tour starten',
-  start_game_alert_text: 'Bist du sicher? Damit startet die Tour für alle Spieler',
+  start_game_alert_text: 'Bist du sicher? Damit startet die Tour für alle Spieler deiner Gruppe.',
   choose_group_empty: 'Es gibt noch keine Gruppen',
   choose_group_start_hunt: 'JAGD STARTEN',
 
@@ -150,8 +150,8 @@ export const deTranslations = {
   spot_flag_text: 'Möchtest du diesen Spot wirklich melden?',
   question_show: 'FRAGE ANZEIGEN',
 
-  hunt_finished_headline: 'Glückwunsch!!!',
-  hunt_finished_text: 'Gut gespielt. Du hast auf dieser Tour {{score}} Punkte geholt',
+  hunt_finished_headline: 'Glückwunsch!',
+  hunt_finished_text: 'Gut gespielt. Du hast auf dieser Tour {{score}} Punkte geholt.',
   checkout_leaderboard: 'Zur Bestenliste',
   score_label: '{{score}} Punkte',
   question_end_no_answer: 'Du hast nicht rechtzeitig geantwortet',
@@ -215,6 +215,10 @@ export const deTranslations = {
   recap_group_answer: 'Antwort deiner Gruppe: {{answers}}',
   recap_right_answer: 'Richtige Antwort: {{answer}}',
   recap_points: '{{score}} von {{max}} Punkten',
+  loading_data: 'Wird geladen…',
+  path_next_stage: 'Nächste Etappe',
+  recap_no_answer_from: 'Keine Antwort von {{count}} der {{members}} Spieler',
+  register_name_missing: 'Bitte gib deinen Namen ein',
   profile_hunt_rank: 'Platz {{rank}} von {{groups}}',
   profile_hunt_open: 'Ergebnisse von {{tour}} anzeigen',
   // Between the spots: distance, legend, group moments, a bad network.
@@ -226,7 +230,7 @@ export const deTranslations = {
     'Tippe auf „NEUE GRUPPE ERSTELLEN“, um eine Gruppe zu eröffnen. Mitspieler, die ihren eigenen Code einlösen, treten ihr hier bei.',
   group_member_count: 'Spieler: {{count}}',
   game_status_question_running: 'Frage läuft',
-  game_status_back_to_question: 'Zurück zur laufenden Frage, noch {{time}}',
+  game_status_back_to_question: 'Frage läuft, {{time}} übrig, zurück zur Frage',
   game_status_time_low: 'Weniger als 5 Minuten Spielzeit übrig',
   permission_blocked_text_web:
     'Erlaube dieser Seite den Zugriff auf deinen Standort: Öffne die Website-Einstellungen neben der Adressleiste, erlaube den Standort und lade die Seite neu.',

@@ -3,7 +3,7 @@ import type { TranslationCatalogue } from './en';
 export const esTranslations = {
   yes: 'Sí',
   no: 'No',
-  ok: 'Ok',
+  ok: 'OK',
   or: 'o',
   continue: 'Continuar',
   close: 'Cerrar',
@@ -23,14 +23,15 @@ export const esTranslations = {
   please_try_again_later: 'Inténtalo de nuevo más tarde',
   please_check_distance: 'Comprueba tu distancia al recorrido',
   please_check_distance_spot: 'Tienes que acercarte más al spot',
-  permission_blocked_title: 'No se puede pedir el permiso',
-  permission_blocked_text: 'Para jugar, acepta el permiso de ubicación en los ajustes de tu móvil',
+  permission_blocked_title: 'El acceso a la ubicación está bloqueado',
+  permission_blocked_text:
+    'Para jugar, permite el acceso a la ubicación para esta app en los ajustes de tu móvil.',
   could_not_find_game: 'No se ha encontrado ninguna partida',
 
   too_small: 'El texto es demasiado corto',
   too_big: 'El texto es demasiado largo',
-  invalid_string: 'Entrada no válida',
-  invalid_type: 'Entrada no válida',
+  invalid_string: 'Introduce una dirección de e-mail válida',
+  invalid_type: 'Rellena este campo',
   repeat_password_error: 'Las contraseñas no coinciden',
 
   bottom_tab_map: 'Mapa',
@@ -93,7 +94,7 @@ export const esTranslations = {
   signup_apple: 'Registrarse con Apple',
   register: 'Registrarse',
   register_headline: 'Registro',
-  register_text: 'Crea una cuenta nueva para empezar tu partida de Tessaro Game',
+  register_text: 'Crea una cuenta nueva para empezar tu partida de Tessaro Game.',
   forgot_password_headline: '¿Has olvidado tu contraseña?',
   forgot_password_button: 'Continuar',
   forgot_password_text:
@@ -131,7 +132,7 @@ export const esTranslations = {
   other_groups: 'Otros grupos',
   join_group: 'Unirse al grupo',
   start_game_alert_title: 'Empezar el recorrido',
-  start_game_alert_text: '¿Seguro? El recorrido empezará para todos los jugadores',
+  start_game_alert_text: '¿Seguro? El recorrido empezará para todos los jugadores de tu grupo.',
   choose_group_empty: 'Todavía no hay grupos',
   choose_group_start_hunt: 'EMPEZAR LA CACERÍA',
 
@@ -148,8 +149,8 @@ export const esTranslations = {
   spot_flag_text: '¿Seguro que quieres reportar este spot?',
   question_show: 'VER PREGUNTA',
 
-  hunt_finished_headline: '¡¡¡Enhorabuena!!!',
-  hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido',
+  hunt_finished_headline: '¡Enhorabuena!',
+  hunt_finished_text: '¡Bien jugado! Has conseguido {{score}} puntos en este recorrido.',
   checkout_leaderboard: 'Ver la clasificación',
   score_label: '{{score}} puntos',
   question_end_no_answer: 'No respondiste a tiempo',
@@ -207,6 +208,10 @@ export const esTranslations = {
   recap_group_answer: 'Respuesta de tu grupo: {{answers}}',
   recap_right_answer: 'Respuesta correcta: {{answer}}',
   recap_points: '{{score}} de {{max}} puntos',
+  loading_data: 'Cargando…',
+  path_next_stage: 'Siguiente etapa',
+  recap_no_answer_from: 'Sin respuesta de {{count}} de {{members}} jugadores',
+  register_name_missing: 'Escribe tu nombre',
   profile_hunt_rank: 'Puesto {{rank}} de {{groups}}',
   profile_hunt_open: 'Ver los resultados de {{tour}}',
   // Between the spots: distance, legend, group moments, a bad network.
@@ -218,7 +223,7 @@ export const esTranslations = {
     'Pulsa «CREAR GRUPO NUEVO» para abrir un grupo. Los compañeros que canjeen su propio código se unen aquí.',
   group_member_count: 'Jugadores: {{count}}',
   game_status_question_running: 'Pregunta en curso',
-  game_status_back_to_question: 'Volver a la pregunta en curso, quedan {{time}}',
+  game_status_back_to_question: 'Pregunta en curso, {{time}} restantes, volver a la pregunta',
   game_status_time_low: 'Quedan menos de 5 minutos de juego',
   permission_blocked_text_web:
     'Permite que este sitio use tu ubicación: abre la configuración del sitio junto a la barra de direcciones, permite la ubicación y recarga la página.',

@@ -3,7 +3,7 @@ import type { TranslationCatalogue } from './en';
 export const frTranslations = {
   yes: 'Oui',
   no: 'Non',
-  ok: 'Ok',
+  ok: 'OK',
   or: 'ou',
   continue: 'Continuer',
   close: 'Fermer',
@@ -23,15 +23,15 @@ export const frTranslations = {
   please_try_again_later: 'Merci de réessayer plus tard',
   please_check_distance: 'Vérifie ta distance par rapport au parcours',
   please_check_distance_spot: 'Tu dois te rapprocher du spot',
-  permission_blocked_title: 'Impossible de demander l’autorisation',
+  permission_blocked_title: 'L’accès à la position est bloqué',
   permission_blocked_text:
-    'Pour jouer, autorise l’accès à ta position dans les réglages de ton téléphone',
+    'Pour jouer, autorise l’accès à ta position pour cette appli dans les réglages de ton téléphone.',
   could_not_find_game: 'Aucune partie trouvée',
 
   too_small: 'La saisie est trop courte',
   too_big: 'La saisie est trop longue',
-  invalid_string: 'Saisie invalide',
-  invalid_type: 'Saisie invalide',
+  invalid_string: 'Saisis une adresse e-mail valide',
+  invalid_type: 'Remplis ce champ',
   repeat_password_error: 'Les mots de passe ne correspondent pas',
 
   bottom_tab_map: 'Carte',
@@ -94,7 +94,7 @@ export const frTranslations = {
   signup_apple: 'S’inscrire avec Apple',
   register: 'S’inscrire',
   register_headline: 'Inscription',
-  register_text: 'Crée un compte pour lancer ta partie de Tessaro Game',
+  register_text: 'Crée un compte pour lancer ta partie de Tessaro Game.',
   forgot_password_headline: 'Mot de passe oublié ?',
   forgot_password_button: 'Continuer',
   forgot_password_text:
@@ -132,7 +132,8 @@ export const frTranslations = {
   other_groups: 'Autres groupes',
   join_group: 'Rejoindre le groupe',
   start_game_alert_title: 'Lancer le parcours',
-  start_game_alert_text: 'Tu es sûr·e ? Le parcours va démarrer pour tous les joueurs',
+  start_game_alert_text:
+    'Tu es sûr·e ? Le parcours va démarrer pour tous les joueurs de ton groupe.',
   choose_group_empty: 'Il n’y a encore aucun groupe',
   choose_group_start_hunt: 'LANCER LA CHASSE',
 
@@ -150,8 +151,8 @@ export const frTranslations = {
   spot_flag_text: 'Veux-tu vraiment signaler ce spot ?',
   question_show: 'VOIR LA QUESTION',
 
-  hunt_finished_headline: 'Félicitations !!!',
-  hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours',
+  hunt_finished_headline: 'Félicitations !',
+  hunt_finished_text: 'Bien joué ! Tu as marqué {{score}} points sur ce parcours.',
   checkout_leaderboard: 'Voir le classement',
   score_label: '{{score}} points',
   question_end_no_answer: "Tu n'as pas répondu à temps",
@@ -207,6 +208,10 @@ export const frTranslations = {
   recap_group_answer: 'Réponse de ton groupe : {{answers}}',
   recap_right_answer: 'Bonne réponse : {{answer}}',
   recap_points: '{{score}} sur {{max}} points',
+  loading_data: 'Chargement…',
+  path_next_stage: 'Étape suivante',
+  recap_no_answer_from: 'Pas de réponse de {{count}} joueurs sur {{members}}',
+  register_name_missing: 'Saisis ton nom',
   profile_hunt_rank: 'Place {{rank}} sur {{groups}}',
   profile_hunt_open: 'Voir les résultats de {{tour}}',
   // Between the spots: distance, legend, group moments, a bad network.
@@ -218,7 +223,7 @@ export const frTranslations = {
     'Appuie sur « NOUVEAU GROUPE » pour ouvrir un groupe. Les coéquipiers qui utilisent leur propre code le rejoignent ici.',
   group_member_count: 'Joueurs : {{count}}',
   game_status_question_running: 'Question en cours',
-  game_status_back_to_question: 'Retour à la question en cours, {{time}} restantes',
+  game_status_back_to_question: 'Question en cours, {{time}} restantes, retour à la question',
   game_status_time_low: 'Moins de 5 minutes de jeu restantes',
   permission_blocked_text_web:
     'Autorise ce site à utiliser ta position : ouvre les paramètres du site à côté de la barre d’adresse, autorise la position, puis recharge la page.',

@@ -71,7 +71,7 @@ describe('the game status strip', () => {
     const link = await screen.findByTestId('game-status-question');
     expect(screen.getByTestId('game-status-question-time')).toHaveTextContent(/^01:(29|30)$/);
     expect(link.props.accessibilityLabel).toMatch(
-      /^Back to the running question, 01:(29|30) left$/,
+      /^Question running, 01:(29|30) left, back to the question$/,
     );
 
     fireEvent.press(link);

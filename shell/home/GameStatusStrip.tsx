@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigate } from '@/config/routes';
 import { AnswerStatus, HuntStatus } from '@/data/collections';
@@ -13,6 +13,13 @@ import { useInFinalStretch, useSecondsLeft } from './useGameClock';
 
 const FINAL_STRETCH_MS = 5 * 60 * 1000;
 const WARNING_ORANGE = '#F99A26';
+// On a turned phone every line of height counts: the strip's rows get thinner there.
+const SHORT_HEIGHT = 500;
+
+function useRowStyle() {
+  const { height } = useWindowDimensions();
+  return height < SHORT_HEIGHT ? [styles.row, styles.thinRow] : styles.row;
+}
 
 /**
  * The strip above the tab bar: while the group's question runs, its countdown
@@ -57,8 +64,9 @@ export function GameStatusStrip() {
 
 function TimeLowWarning() {
   const { t } = useTranslation();
+  const row = useRowStyle();
   return (
-    <View testID="game-status-time-low" role="alert" style={[styles.row, styles.warning]}>
+    <View testID="game-status-time-low" role="alert" style={[row, styles.warning]}>
       <MediumText style={styles.warningText}>{t('game_status_time_low')}</MediumText>
     </View>
   );
@@ -73,6 +81,7 @@ function RunningQuestionLink({
 }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const row = useRowStyle();
   const time = formatRemaining(secondsLeft);
   return (
     <Pressable
@@ -80,10 +89,11 @@ function RunningQuestionLink({
       role="button"
       accessibilityLabel={t('game_status_back_to_question', { time })}
       onPress={onPress}
-      style={[styles.row, styles.question, { backgroundColor: colors.primaryContainer }]}
+      style={[row, styles.question, { backgroundColor: colors.primaryContainer }]}
     >
       <MediumText style={[styles.questionText, styles.grow]} numberOfLines={1}>
         {t('game_status_question_running')}
+        {/* Keeps the text and the time apart in the name read from the visible text. */}{' '}
       </MediumText>
       <RegularText testID="game-status-question-time" style={styles.questionText}>
         {time}
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing[3],
   },
+  thinRow: { minHeight: 30, paddingVertical: 2 },
   question: { borderWidth: 1, borderColor: WARNING_ORANGE },
   questionText: { color: '#fff', fontSize: 14 },
   grow: { flex: 1 },

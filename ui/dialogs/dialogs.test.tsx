@@ -31,10 +31,10 @@ describe('dialogs on the phone', () => {
 
   it('tells with one button that cannot be dismissed beside it', () => {
     const onClose = jest.fn();
-    showAlert({ title: 'Cannot ask for permission', text: 'Please accept', onClose });
+    showAlert({ title: 'Location access is blocked', text: 'Please accept', onClose });
 
     const buttons = lastAlertButtons();
-    expect(buttons.map((button) => button.text)).toEqual(['Ok']);
+    expect(buttons.map((button) => button.text)).toEqual(['OK']);
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[3]).toEqual({ cancelable: false });
     buttons[0]?.onPress?.();
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -44,7 +44,7 @@ describe('dialogs in a browser', () => {
     });
 
     expect(screen.getByTestId('dialog-title').textContent).toBe('First');
-    expect(screen.getByTestId('dialog-ok').textContent).toBe('Ok');
+    expect(screen.getByTestId('dialog-ok').textContent).toBe('OK');
     fireEvent.click(screen.getByTestId('dialog-ok'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('dialog-title').textContent).toBe('Second');

@@ -6,7 +6,7 @@ import { translation } from '@/i18n';
 
 import { RegularText, SemiBoldText } from '../text';
 import { useAppTheme } from '../theme';
-import { DialogFocusTrap } from './DialogFocusTrap.web';
+import { FocusTrap } from '../FocusTrap';
 import type { AlertOptions, ConfirmOptions } from './dialogs.types';
 
 // The browser has no system alert (react-native-web's Alert.alert does
@@ -98,7 +98,7 @@ export function DialogHost() {
         theme={{ colors: { backdrop: DIALOG_BACKDROP } }}
         style={[styles.dialog, { backgroundColor: colors.background, borderColor: colors.outline }]}
       >
-        <DialogFocusTrap
+        <FocusTrap
           key={shown.id}
           titleId={titleId}
           textId={textId}
@@ -123,14 +123,17 @@ export function DialogHost() {
                 accessibilityLabel={button.label}
                 mode={button.preferred ? 'contained' : 'text'}
                 buttonColor={button.preferred ? colors.primary : undefined}
-                textColor={colors.onPrimary}
+                // White on the violet is too faint to read; the dark tone is not. The theme's
+                // label font brings a colour of its own, so the label style sets it too.
+                textColor={button.preferred ? colors.darkBackground : colors.onPrimary}
+                labelStyle={{ color: button.preferred ? colors.darkBackground : colors.onPrimary }}
                 onPress={() => close(button)}
               >
                 {button.label}
               </PaperButton>
             ))}
           </Dialog.Actions>
-        </DialogFocusTrap>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );
