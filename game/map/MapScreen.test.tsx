@@ -215,12 +215,12 @@ describe('MapScreen', () => {
     expect(rendered.getSearchParams()).toEqual({ selectedSpotId: 'show-1', uid: PLAYER });
   });
 
-  it('checks a start against the tour area also for a player without a group', async () => {
+  it("checks a start against the ticket tour's area", async () => {
     location.setPosition(OUTSIDE);
     services.database.seed({
-      'redeemedTickets/t1': ticket(),
+      'redeemedTickets/t1': ticket({ status: 'JOINED' }),
       'tours/tour-1': ticketTour,
-      'hunts/h1': hunt({ players: [OTHER_PLAYER] }),
+      'hunts/h1': hunt({ polygon: [] }),
     });
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderMap();
