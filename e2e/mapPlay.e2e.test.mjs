@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
+import { BACKEND, newScriptedPlayer, reseedBackend, signInOnPage } from './playerSteps.mjs';
+import {
+  INSIDE_TOUR_AREA,
+  mustCall,
+  readDocument,
+  redeemAndFormGroups,
+  updateDocument,
+  waitFor,
+} from './scriptedPlayer.mjs';
+
+after(closeBrowser);
+// The demo codes are shared by every browser test of a run: start from fresh demo data.
+before(reseedBackend);
+
+const COULD_NOT_LOAD = 'This game could not be loaded';
+const PURCHASE = 'pt-demo-team';
+
+/** The player's own page, signed in on the map tab at a fixed position inside the tour area. */
+async function onMapTab(player, options = {}) {
+  const browserPage = await newPage({ geolocation: INSIDE_TOUR_AREA, ...options });
+  await signInOnPage(browserPage.page, player);
+  return browserPage;
+}
+
+async function ticketOf(player) {
+  const user = await readDocument(`users/${player.uid}`);
+  return user.redeemedTickets.at(-1);
+}
+
+describe('the group choice and the start', () => {
+  test('a late player sees full and playing groups marked and no start; a member starts from a fixed position, and the pins show their distances at once', async () => {
+    const founders = await Promise.all([1, 2, 3, 4].map(() => newScriptedPlayer()));
+    const late = await newScriptedPlayer();
+    const { groups } = await redeemAndFormGroups(
+      [founders],
+      ['KIEZ8A', 'KIEZ8B', 'KIEZ8C', 'KIEZ8D'],
+    );
+    const [{ huntId }] = groups;
+    await mustCall(late, 'ticket/redeem', { code: 'KIEZ8E' });
+
+    const latePlayer = await onMapTab(late, { viewport: { width: 320, height: 568 } });
+    const member = await onMapTab(founders[0]);
+    try {
+      // The late player: the group of four is full, and there is no start without a group.
+      await latePlayer.page.getByTestId('choose-group-button').click(BACKEND);
+      await latePlayer.page.getByTestId(`group-${huntId}-full`).waitFor(BACKEND);
+      assert.equal(await latePlayer.page.getByTestId(`group-${huntId}-join`).count(), 0);
+      assert.equal(await latePlayer.page.getByTestId('choose-group-start').count(), 0);
+      await latePlayer.page
+        .getByTestId('choose-group-start-hint')
+        .filter({ hasText: 'Join a group or add a new one to start the game.' })
+        .waitFor();
+      await saveScreenshot(latePlayer.page, 'map-play-late-player-full-group');
+
+      // A member starts; the position the browser gives is enough, with no wait for a fix.
+      await member.page.getByTestId('choose-group-button').click(BACKEND);
+      await member.page.getByTestId('choose-group-start').click(BACKEND);
+      await member.page.getByTestId('dialog-yes').click();
+      await member.page.getByTestId('running-game-map').waitFor(BACKEND);
+      assert.equal(await member.page.getByText('Please try again later').count(), 0);
+      // Each unplayed pin shows its distance without the player having moved.
+      await member.page.locator('[data-testid$="-caption"]').first().waitFor(BACKEND);
+      await saveScreenshot(member.page, 'map-play-started-with-distances');
+
+      // The late player now sees the group as playing, still with nothing to join there.
+      await latePlayer.page.getByTestId(`group-${huntId}-playing`).waitFor(BACKEND);
+      assert.equal(await latePlayer.page.getByTestId(`group-${huntId}-join`).count(), 0);
+      await saveScreenshot(latePlayer.page, 'map-play-late-player-playing-group');
+      // A start sent anyway is refused with its reason.
+      const refused = await late.call('hunt/start', {
+        purchasedTicketId: PURCHASE,
+        latitude: String(INSIDE_TOUR_AREA.latitude),
+        longitude: String(INSIDE_TOUR_AREA.longitude),
+      });
+      assert.deepEqual([refused.status, refused.body.reason], [403, 'not-in-group']);
+    } finally {
+      await latePlayer.close();
+      await member.close();
+    }
+  });
+
+  test('without a position the start says so within seconds and sends nothing', async () => {
+    const player = await newScriptedPlayer();
+    const { redeemedTicketId } = await mustCall(player, 'ticket/redeem', { code: 'KIEZ8F' });
+    const { huntId } = await mustCall(player, 'hunt/join', { redeemedTicketId, random: false });
+    // Allowed, but the browser has no position to give.
+    const browserPage = await newPage({ locale: 'de-DE' });
+    const { page, context } = browserPage;
+    try {
+      await context.grantPermissions(['geolocation']);
+      await signInOnPage(page, player);
+      await page.getByTestId('choose-group-button').click(BACKEND);
+      const noPosition = page
+        .getByText('Dein Standort lässt sich gerade nicht bestimmen.', { exact: false })
+        .first();
+      // The map behind may have said so already, when it tried to frame the player.
+      await noPosition.waitFor({ state: 'hidden', ...BACKEND });
+      await page.getByTestId('choose-group-start').click(BACKEND);
+      await page.getByTestId('dialog-yes').click();
+      await noPosition.waitFor(BACKEND);
+      await page.getByTestId('choose-group-start').and(page.locator(':enabled')).waitFor(BACKEND);
+      assert.equal((await readDocument(`hunts/${huntId}`)).status, 'created');
+      await saveScreenshot(page, 'map-play-no-position-de');
+    } finally {
+      await browserPage.close();
+    }
+  });
+});
+
+describe('a running game whose data is damaged', () => {
+  test('a hunt with an unknown status says it could not be loaded, after a reload too, and comes back once mended', async () => {
+    const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
+    const { groups, purchasedTicketId } = await redeemAndFormGroups([[a, b]], ['DUO2A', 'DUO2B']);
+    const [{ huntId }] = groups;
+    await mustCall(a, 'hunt/start', {
+      purchasedTicketId,
+      latitude: String(INSIDE_TOUR_AREA.latitude),
+      longitude: String(INSIDE_TOUR_AREA.longitude),
+    });
+    const playerA = await onMapTab(a);
+    const playerB = await onMapTab(b, { viewport: { width: 844, height: 390 }, locale: 'de-DE' });
+    try {
+      await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
+      await playerB.page.getByTestId('running-game-map').waitFor(BACKEND);
+
+      await updateDocument(`hunts/${huntId}`, { status: 'BOGUS' });
+      await playerA.page
+        .getByTestId('game-could-not-load')
+        .getByText(COULD_NOT_LOAD)
+        .waitFor(BACKEND);
+      await playerB.page
+        .getByTestId('game-could-not-load')
+        .getByText('Dieses Spiel konnte nicht geladen werden')
+        .waitFor(BACKEND);
+      assert.equal(await playerA.page.getByTestId('tour-preview-map').count(), 0);
+      await saveScreenshot(playerB.page, 'map-play-could-not-load-landscape-de');
+
+      await playerA.page.reload();
+      await playerA.page
+        .getByTestId('game-could-not-load')
+        .getByText(COULD_NOT_LOAD)
+        .waitFor(BACKEND);
+      await saveScreenshot(playerA.page, 'map-play-could-not-load');
+      // The way on: the showcase tour.
+      await playerA.page.getByTestId('broken-game-showcase').click();
+      await playerA.page.getByTestId('showcase-map').waitFor(BACKEND);
+
+      await updateDocument(`hunts/${huntId}`, { status: 'started' });
+      await playerA.page.getByTestId('running-game-map').waitFor(BACKEND);
+      await playerB.page.getByTestId('running-game-map').waitFor(BACKEND);
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+
+  test('the hunt the player is in wins over a ticket that cannot be read', async () => {
+    const [a, b] = [await newScriptedPlayer(), await newScriptedPlayer()];
+    const { groups } = await redeemAndFormGroups([[a, b]], ['KIEZ8G', 'KIEZ8H']);
+    const [{ huntId }] = groups;
+    await mustCall(a, 'hunt/start', {
+      purchasedTicketId: PURCHASE,
+      latitude: String(INSIDE_TOUR_AREA.latitude),
+      longitude: String(INSIDE_TOUR_AREA.longitude),
+    });
+    await waitFor(
+      () => readDocument(`hunts/${huntId}`),
+      (hunt) => hunt?.status === 'started',
+      { what: 'the started hunt' },
+    );
+    await updateDocument(`redeemedTickets/${await ticketOf(a)}`, { status: 'BOGUS' });
+    await updateDocument(`redeemedTickets/${await ticketOf(b)}`, { purchasedTicketId: 'gone' });
+    const playerA = await onMapTab(a);
+    const playerB = await onMapTab(b, { locale: 'de-DE' });
+    try {
+      for (const { page } of [playerA, playerB]) {
+        await page.getByTestId('running-game-map').waitFor(BACKEND);
+        await page.locator('[data-testid^="spot-marker-"]').first().waitFor(BACKEND);
+        assert.equal(await page.getByTestId('enter-code-button').count(), 0);
+        assert.equal(await page.getByTestId('game-could-not-load').count(), 0);
+      }
+      await saveScreenshot(playerA.page, 'map-play-broken-ticket-running');
+    } finally {
+      await playerA.close();
+      await playerB.close();
+    }
+  });
+});
