@@ -26,6 +26,36 @@ async function onMapTab(player, options = {}) {
   return browserPage;
 }
 
+/** How many documents the database client keeps in the browser's storage name `text`. */
+function keptDocumentsNaming(page, text) {
+  return page.evaluate(async (wanted) => {
+    const request = (made) =>
+      new Promise((resolve, reject) => {
+        made.onsuccess = () => resolve(made.result);
+        made.onerror = () => reject(made.error);
+      });
+    let count = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const opening = indexedDB.open(name);
+      // A storage deleted meanwhile is not made anew by this look into it.
+      opening.onupgradeneeded = () => opening.transaction?.abort();
+      const database = await request(opening).catch(() => null);
+      if (!database) continue;
+      try {
+        for (const store of [...database.objectStoreNames]) {
+          if (!store.startsWith('remoteDocuments')) continue;
+          const entries = await request(database.transaction(store).objectStore(store).getAll());
+          count += entries.filter((entry) => JSON.stringify(entry).includes(wanted)).length;
+        }
+      } finally {
+        database.close();
+      }
+    }
+    return count;
+  }, text);
+}
+
 async function ticketOf(player) {
   const user = await readDocument(`users/${player.uid}`);
   return user.redeemedTickets.at(-1);
@@ -63,7 +93,12 @@ describe('the group choice and the start', () => {
       await member.page.getByTestId('running-game-map').waitFor(BACKEND);
       assert.equal(await member.page.getByText('Please try again later').count(), 0);
       // Each unplayed pin shows its distance without the player having moved.
-      await member.page.locator('[data-testid$="-caption"]').first().waitFor(BACKEND);
+      await member.page.getByTestId('map-cover').waitFor({ state: 'detached', ...BACKEND });
+      await member.page
+        .locator('[data-testid^="spot-marker-"][data-testid$="-caption"]')
+        .filter({ hasText: /^\d+ m$/ })
+        .first()
+        .waitFor(BACKEND);
       await saveScreenshot(member.page, 'map-play-started-with-distances');
 
       // The late player now sees the group as playing, still with nothing to join there.
@@ -183,7 +218,21 @@ describe('a running game whose data is damaged', () => {
         assert.equal(await page.getByTestId('enter-code-button').count(), 0);
         assert.equal(await page.getByTestId('game-could-not-load').count(), 0);
       }
+      await playerA.page.getByTestId('map-cover').waitFor({ state: 'detached', ...BACKEND });
       await saveScreenshot(playerA.page, 'map-play-broken-ticket-running');
+
+      // Signed out, the browser keeps none of the game's documents for the next player.
+      const { page } = playerA;
+      assert.ok((await keptDocumentsNaming(page, huntId)) > 0, 'the hunt is kept while playing');
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-settings').click(BACKEND);
+      await page.getByTestId('settings-logout').click();
+      await page.getByTestId('welcome-page').waitFor(BACKEND);
+      await waitFor(
+        () => keptDocumentsNaming(page, huntId),
+        (count) => count === 0,
+        { what: 'no kept document of the hunt' },
+      );
     } finally {
       await playerA.close();
       await playerB.close();
