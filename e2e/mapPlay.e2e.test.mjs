@@ -140,6 +140,24 @@ describe('the group choice and the start', () => {
       await page.getByTestId('choose-group-start').and(page.locator(':enabled')).waitFor(BACKEND);
       assert.equal((await readDocument(`hunts/${huntId}`)).status, 'created');
       await saveScreenshot(page, 'map-play-no-position-de');
+
+      // The ticket's tour is gone: the map says so and offers the showcase instead.
+      await page.getByTestId('choose-group-close').click();
+      await updateDocument(`redeemedTickets/${redeemedTicketId}`, { tourId: 'tour-taken-down' });
+      await page
+        .getByTestId('tour-not-available')
+        .getByText('Diese Tour ist nicht verfügbar')
+        .waitFor(BACKEND);
+      assert.equal(await page.getByTestId('choose-group-button').count(), 0);
+      for (const [width, height] of [
+        [320, 568],
+        [844, 390],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await saveScreenshot(page, `map-play-tour-not-available-de-${width}x${height}`);
+      }
+      await page.getByTestId('missing-tour-showcase').click();
+      await page.getByTestId('showcase-map').waitFor(BACKEND);
     } finally {
       await browserPage.close();
     }
