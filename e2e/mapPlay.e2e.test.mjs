@@ -239,6 +239,13 @@ describe('a running game whose data is damaged', () => {
       await playerA.page.getByTestId('map-cover').waitFor({ state: 'detached', ...BACKEND });
       await saveScreenshot(playerA.page, 'map-play-broken-ticket-running');
 
+      // A user document whose purchases cannot be read refuses the purchase's queries; the
+      // running map stays and keeps following the hunt.
+      await updateDocument(`users/${b.uid}`, { purchasedTickets: 'broken' });
+      await updateDocument(`hunts/${huntId}`, { score: 42 });
+      await playerB.page.getByTestId('hunt-timer-score').filter({ hasText: '42' }).waitFor(BACKEND);
+      assert.equal(await playerB.page.getByTestId('running-game-map').count(), 1);
+
       // Signed out, the browser keeps none of the game's documents for the next player.
       const { page } = playerA;
       assert.ok((await keptDocumentsNaming(page, huntId)) > 0, 'the hunt is kept while playing');
