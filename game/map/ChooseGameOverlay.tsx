@@ -40,7 +40,7 @@ function playerCountOf(groups: readonly GroupHunt[]): number {
 }
 
 /** Why a group takes no one else: it has started, or it has as many members as it may. */
-export function unavailability(group: GroupHunt): GroupUnavailable | undefined {
+function unavailability(group: GroupHunt): GroupUnavailable | undefined {
   if (group.status !== HuntStatus.CREATED) return 'playing';
   const size = group.maxGroupSize ?? 0;
   return size > 0 && group.players.length >= size ? 'full' : undefined;
