@@ -56,6 +56,44 @@ function keptDocumentsNaming(page, text) {
   }, text);
 }
 
+/**
+ * Makes the page's browser behave as some do: only the first position watch hears the
+ * position, each later one times out after three seconds without a reading, and a one-off
+ * reading goes unanswered while a watch is open.
+ */
+async function withOneWorkingWatch(context) {
+  await context.addInitScript(() => {
+    const location = navigator.geolocation;
+    const watch = location.watchPosition.bind(location);
+    const clearWatch = location.clearWatch.bind(location);
+    const read = location.getCurrentPosition.bind(location);
+    const SILENT = 100_000;
+    let watches = 0;
+    let open = 0;
+    window.watchTimeouts = 0;
+    const timeOut = (failure, ms, counted = false) =>
+      setTimeout(() => {
+        if (counted) window.watchTimeouts += 1;
+        failure?.({ code: 3, message: 'Timeout expired' });
+      }, ms);
+    location.watchPosition = (success, failure, options) => {
+      watches += 1;
+      open += 1;
+      if (watches === 1) return watch(success, failure, options);
+      return SILENT + timeOut(failure, 3000, true);
+    };
+    location.clearWatch = (id) => {
+      open -= 1;
+      if (id >= SILENT) clearTimeout(id - SILENT);
+      else clearWatch(id);
+    };
+    location.getCurrentPosition = (success, failure, options) => {
+      if (open > 0) timeOut(failure, options?.timeout ?? 15_000);
+      else read(success, failure, options);
+    };
+  });
+}
+
 async function ticketOf(player) {
   const user = await readDocument(`users/${player.uid}`);
   return user.redeemedTickets.at(-1);
@@ -73,7 +111,9 @@ describe('the group choice and the start', () => {
     await mustCall(late, 'ticket/redeem', { code: 'KIEZ8E' });
 
     const latePlayer = await onMapTab(late, { viewport: { width: 320, height: 568 } });
-    const member = await onMapTab(founders[0]);
+    const member = await newPage({ geolocation: INSIDE_TOUR_AREA });
+    await withOneWorkingWatch(member.context);
+    await signInOnPage(member.page, founders[0]);
     try {
       // The late player: the group of four is full, and there is no start without a group.
       await latePlayer.page.getByTestId('choose-group-button').click(BACKEND);
@@ -86,8 +126,10 @@ describe('the group choice and the start', () => {
         .waitFor();
       await saveScreenshot(latePlayer.page, 'map-play-late-player-full-group');
 
-      // A member starts; the position the browser gives is enough, with no wait for a fix.
+      // A member starts; the position the browser gives is enough, although a second watch
+      // timed out and a one-off reading would go unanswered.
       await member.page.getByTestId('choose-group-button').click(BACKEND);
+      await member.page.waitForFunction(() => window.watchTimeouts > 0, undefined, BACKEND);
       await member.page.getByTestId('choose-group-start').click(BACKEND);
       await member.page.getByTestId('dialog-yes').click();
       await member.page.getByTestId('running-game-map').waitFor(BACKEND);
