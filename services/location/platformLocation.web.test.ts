@@ -138,6 +138,17 @@ describe('browser location', () => {
       },
     );
 
+    it('keeps a fresh reading current for a watch that opens as the last one closes, though it never reports', async () => {
+      const { watches, location, wait } = browserWithWatches();
+      const stop = location.watchPosition(() => undefined);
+      watches[0]?.report(reading(52.505));
+      wait(20_000);
+      stop();
+      location.watchPosition(() => undefined);
+      wait(10 * 60_000);
+      await expect(location.getCurrentPosition()).resolves.toMatchObject({ latitude: 52.505 });
+    });
+
     it('does not count an old reading for a watch opened after it, until that watch reports', async () => {
       const { watches, location, wait } = browserWithWatches();
       installBrowser(

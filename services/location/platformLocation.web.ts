@@ -117,7 +117,11 @@ export function createPlatformLocation(now: () => number = Date.now): LocationSe
     watchPosition(listener) {
       const service = geolocation();
       if (!service) return () => undefined;
-      if (openWatches === 0) watchingSince = now();
+      // A reading still fresh when the watch opens stays current with it: the watch reports
+      // any move from there on.
+      if (openWatches === 0) {
+        watchingSince = latest && now() - latest.at <= FRESH_READING_MS ? latest.at : now();
+      }
       openWatches += 1;
       let open = true;
       // A new watch hears the position known so far at once, not only after the next move.
