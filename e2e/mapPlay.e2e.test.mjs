@@ -234,12 +234,13 @@ describe('a running game whose data is damaged', () => {
       assert.equal(await playerA.page.getByTestId('tour-preview-map').count(), 0);
       await saveScreenshot(playerB.page, 'map-play-could-not-load-landscape-de');
 
+      await playerA.page.setViewportSize({ width: 320, height: 568 });
       await playerA.page.reload();
       await playerA.page
         .getByTestId('game-could-not-load')
         .getByText(COULD_NOT_LOAD)
         .waitFor(BACKEND);
-      await saveScreenshot(playerA.page, 'map-play-could-not-load');
+      await saveScreenshot(playerA.page, 'map-play-could-not-load-320x568');
       // The way on: the showcase tour.
       await playerA.page.getByTestId('broken-game-showcase').click();
       await playerA.page.getByTestId('showcase-map').waitFor(BACKEND);
