@@ -57,6 +57,16 @@ describe('failureOf', () => {
       { kind: 'refused', reason: 'hunt-started' },
     ],
     [
+      'a start by a player in no group',
+      { status: 403, message: 'x', reason: 'not-in-group' },
+      { kind: 'refused', reason: 'not-in-group' },
+    ],
+    [
+      'the no-group text of an older service',
+      { status: 403, message: 'You are not in a group of this ticket' },
+      { kind: 'refused', reason: 'not-in-group' },
+    ],
+    [
       'outside the area',
       { status: 403, message: 'You are outside the tour area' },
       { kind: 'refused', reason: 'too-far-from-area' },
@@ -127,6 +137,11 @@ describe('failureToastText', () => {
       'en',
       { status: 403, message: 'You are outside the tour area' },
       'You are outside the tour area. Go into the tour area, then start again.',
+    ],
+    [
+      'de',
+      { status: 403, message: 'x', reason: 'not-in-group' },
+      'Du bist noch in keiner Gruppe. Tritt einer Gruppe bei oder füge eine neue hinzu und starte dann das Spiel.',
     ],
     ['de', { status: 503, message: 'busy' }, 'Bitte versuche es später noch einmal'],
     [

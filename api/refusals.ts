@@ -12,6 +12,7 @@ export const REFUSAL_REASONS = [
   'group-full',
   'player-limit',
   'hunt-started',
+  'not-in-group',
   'too-far-from-area',
   'too-far-from-spot',
   'already-played',
@@ -39,6 +40,7 @@ const MESSAGE_REASONS: readonly (readonly [RegExp, RefusalReason])[] = [
   [/^This group is full/i, 'group-full'],
   [/^The player limit of this ticket is reached/i, 'player-limit'],
   [/^(This|Your) group has already started/i, 'hunt-started'],
+  [/^You are not in a group of this ticket/i, 'not-in-group'],
   [/^You are outside the tour area/i, 'too-far-from-area'],
   [/^You are too far from the question/i, 'too-far-from-spot'],
 ];
@@ -101,6 +103,7 @@ const REASON_TEXT: Record<RefusalReason, TranslationKey> = {
   'group-full': 'refusal_group_full',
   'player-limit': 'refusal_player_limit',
   'hunt-started': 'refusal_hunt_started',
+  'not-in-group': 'refusal_not_in_group',
   'too-far-from-area': 'refusal_too_far_from_area',
   'too-far-from-spot': 'refusal_too_far_from_spot',
   'already-played': 'refusal_already_played',

@@ -56,6 +56,46 @@ describe('useLiveQuery', () => {
   });
 });
 
+describe('a query taken in chunks', () => {
+  /** Each chunk's listener, to answer or fail one chunk at a time. */
+  function chunkedDatabase() {
+    const chunks: { deliver: (ids: string[]) => void; fail: (error: Error) => void }[] = [];
+    jest.spyOn(services.database, 'listenQuery').mockImplementation((_query, listener, onError) => {
+      chunks.push({
+        deliver: (ids) =>
+          listener({
+            empty: ids.length === 0,
+            docs: ids.map((id) => ({ id, data: { status: 'created' } })),
+          }),
+        fail: (error) => onError?.(error),
+      });
+      return () => undefined;
+    });
+    return chunks;
+  }
+
+  it('shows the list once every chunk has answered, and a failed chunk stays failed until it answers again', () => {
+    const chunks = chunkedDatabase();
+    const { result } = renderHook(() =>
+      useLiveQuery([huntsOfTicketQuery('p1'), huntsOfTicketQuery('p2')], Records.hunt),
+    );
+    const shown = () => result.current.map((hunt) => hunt.id);
+    const [first, second] = chunks;
+
+    act(() => first?.deliver(['a']));
+    expect(shown()).toEqual([]);
+    act(() => second?.deliver(['c']));
+    expect(shown()).toEqual(['a', 'c']);
+
+    act(() => second?.fail(new Error('permission-denied')));
+    expect(shown()).toEqual([]);
+    act(() => first?.deliver(['a', 'b']));
+    expect(shown()).toEqual([]);
+    act(() => second?.deliver(['c']));
+    expect(shown()).toEqual(['a', 'b', 'c']);
+  });
+});
+
 describe('useLiveDocument', () => {
   it('gives the record, then null once the document is gone', () => {
     services.database.set('hunts/h1', { status: 'started', teamName: 'Owls' });

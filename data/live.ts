@@ -167,7 +167,10 @@ export function useLiveQuery<T, V = WithId<T>[]>(
   const subscribe = useCallback<Subscribe<QueryDelivery<T>>>(
     (subscribedKey, deliver, fail) => {
       const [language, followed] = JSON.parse(subscribedKey) as [string, Query[]];
-      const parts: QueryDelivery<T>[] = followed.map(() => []);
+      // The list is whole only once every chunk has answered, and a failed chunk keeps the
+      // query failed until it answers again: the other chunks alone are not the list.
+      const parts: (QueryDelivery<T> | undefined)[] = followed.map(() => undefined);
+      const failedParts = new Set<number>();
       const stops = followed.map((followedQuery, index) =>
         getDatabase().listenQuery(
           followedQuery,
@@ -176,9 +179,14 @@ export function useLiveQuery<T, V = WithId<T>[]>(
             parts[index] = snapshot.docs.map((doc) =>
               parseRecord(parser, doc.id, doc.data, language),
             );
-            deliver(parts.flat());
+            failedParts.delete(index);
+            if (failedParts.size > 0 || parts.some((part) => part === undefined)) return;
+            deliver(parts.flatMap((part) => part ?? []));
           },
-          fail,
+          (error) => {
+            failedParts.add(index);
+            fail(error);
+          },
         ),
       );
       return () => {

@@ -1,49 +1,45 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 
-import { toHunt, useHuntById, type Hunt } from './game';
+import { useHuntById, type Hunt } from './game';
 import { useLiveQuery } from './live';
 import { startedHuntOfPlayerQuery } from './queries';
 import { Records } from './records';
 import { useAuthUser, useUserData } from './user';
 
 /**
- * The hunt the active game screen shows: the user's active hunt, else the hunt
- * named by the route, followed live; and, without a route hunt, the started
- * hunt the user plays in. An empty (or failed) delivery of that query clears
- * the hunt only while nothing else names one: a hunt that finishes drops out of
- * the query, and the screen must go on showing it.
+ * The hunt the active game screen shows, followed live: the user's active
+ * hunt; when it cannot be read (it is gone, refused, or does not fit), the hunt
+ * named by the route, else the started hunt the user plays in. The started
+ * hunt once seen stays the one to fall back on: a hunt that finishes drops out
+ * of the query, and the screen must go on showing it.
  */
 export function useShownHunt(routeHuntId: string): Hunt | null {
-  const authUser = useAuthUser();
-  const uid = authUser?.uid ?? '';
+  const uid = useAuthUser()?.uid ?? '';
   const { userData } = useUserData();
-  const namedHuntId = userData?.activeHunt || routeHuntId;
-  const [hunt, setHunt] = useHuntById(namedHuntId, true);
-  const named = useRef(namedHuntId);
-
-  useEffect(() => {
-    named.current = namedHuntId;
-  }, [namedHuntId]);
+  const [playedHuntId, setPlayedHuntId] = useState('');
+  const activeHuntId = userData?.activeHunt ?? '';
+  const [activeHunt] = useHuntById(activeHuntId, true);
+  const readableActive = activeHunt !== null && activeHunt.id === activeHuntId;
 
   useLiveQuery(
     uid && !routeHuntId ? startedHuntOfPlayerQuery(uid) : null,
     Records.hunt,
-    {
-      where: 'started hunt',
-      onFailure: () => {
-        if (!named.current) setHunt(null);
-      },
-    },
+    { where: 'started hunt' },
     {
       initial: null,
       fold: () => null,
       onDelivery: (delivery) => {
         const record = delivery[0];
-        if (record) setHunt(toHunt(record));
-        else if (!named.current) setHunt(null);
+        if (record) setPlayedHuntId(record.id);
       },
     },
   );
 
-  return hunt;
+  const fallbackId = routeHuntId || playedHuntId;
+  const [fallback] = useHuntById(
+    readableActive || fallbackId === activeHuntId ? '' : fallbackId,
+    true,
+  );
+  if (readableActive) return activeHunt;
+  return fallback !== null && fallback.id === fallbackId ? fallback : null;
 }

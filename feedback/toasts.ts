@@ -8,6 +8,7 @@ import { translation } from '@/i18n/translation';
 export type ErrorAdvice =
   | 'please_try_again_later'
   | 'please_check_distance'
+  | 'location_unavailable'
   | 'permission_blocked_text'
   | 'permission_blocked_text_web';
 

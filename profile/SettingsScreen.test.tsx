@@ -101,6 +101,7 @@ describe('settings', () => {
       expect(services.identity.currentUser()).toBeNull();
       expect(setSentryUser).toHaveBeenCalledWith(null);
       await expectWelcomeAlone(rendered, mountsBefore);
+      await waitFor(() => expect(services.database.localCacheClears).toBe(1));
     },
   );
 
@@ -110,6 +111,7 @@ describe('settings', () => {
     await press('settings-logout');
     expect(rendered.getPathname()).toBe('/home/profile/settings');
     expect(showAlert).not.toHaveBeenCalled();
+    expect(services.database.localCacheClears).toBe(0);
   });
 
   it('deletes the account after yes and resets the stack to the welcome screen', async () => {
@@ -120,6 +122,7 @@ describe('settings', () => {
     await expect(services.identity.signInWithEmail('ada@example.com', 'secret1')).rejects.toThrow();
     expect(setSentryUser).toHaveBeenCalledWith(null);
     await expectWelcomeAlone(rendered, 1);
+    await waitFor(() => expect(services.database.localCacheClears).toBe(1));
   });
 
   it('keeps the account after no', async () => {

@@ -1,5 +1,5 @@
 import { translation } from '@/i18n';
-import { getIdentity } from '@/services';
+import { getDatabase, getIdentity } from '@/services';
 import { logFailure } from '@/logging/devLog';
 import { setSentryUser } from '@/reporting';
 import { confirm, showAlert } from '@/ui/dialogs';
@@ -30,6 +30,15 @@ function showDeletionFailure(error: unknown): void {
   });
 }
 
+/** The game data kept on the device goes with the player who leaves. */
+async function forgetKeptGameData(): Promise<void> {
+  try {
+    await getDatabase().clearLocalCache();
+  } catch (error) {
+    logFailure('Clearing the kept game data', error);
+  }
+}
+
 /** Signs out; the welcome screen then stands alone. A failure keeps the screen. */
 export async function signOut(showWelcome: () => void): Promise<void> {
   try {
@@ -40,6 +49,7 @@ export async function signOut(showWelcome: () => void): Promise<void> {
   }
   setSentryUser(null);
   showWelcome();
+  await forgetKeptGameData();
 }
 
 async function deleteAccount(showWelcome: () => void): Promise<void> {
@@ -53,6 +63,7 @@ async function deleteAccount(showWelcome: () => void): Promise<void> {
   }
   setSentryUser(null);
   showWelcome();
+  await forgetKeptGameData();
 }
 
 /** Asks first; `yes` deletes the identity account, `no` does nothing. */

@@ -67,6 +67,12 @@ export type ServerConnectionListener = (connected: boolean) => void;
 export interface DocumentDatabase {
   /** Once, at start-up, before any other call. */
   enableOfflinePersistence(): void;
+  /**
+   * Forgets every document the client keeps on the device (the browser's stored cache), as
+   * when the player signs out: the next player must not find the last one's game data.
+   * Open listeners go on, reading from the server.
+   */
+  clearLocalCache(): Promise<void>;
   listenDocument(
     ref: DocumentRef,
     listener: SnapshotListener<DocumentSnapshot>,

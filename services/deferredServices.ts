@@ -77,6 +77,8 @@ export function deferredDatabase(load: () => Promise<DocumentDatabase>): Documen
   return {
     // The loaded database is started with its offline cache before any other call.
     enableOfflinePersistence() {},
+    // A cache stored by an earlier run is there even when this run has not loaded the SDK.
+    clearLocalCache: async () => (await service.ready()).clearLocalCache(),
     listenDocument: (ref, listener, onError) =>
       deferListen(
         (database) => database.listenDocument(ref, listener, onError),

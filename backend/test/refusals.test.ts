@@ -238,6 +238,10 @@ describe('a refusal', () => {
       reason: 'group-full',
       distance: undefined,
     });
+    assert.deepEqual(
+      await reasonOf(cleo, 'hunt/start', { purchasedTicketId: fixture.purchasedTicketId, ...text(fixture.inside) }),
+      { status: 403, reason: 'not-in-group', distance: undefined },
+    );
 
     const outside = await reasonOf(anna, 'hunt/start', {
       purchasedTicketId: fixture.purchasedTicketId,

@@ -106,6 +106,23 @@ describe('which hunt the active game shows', () => {
     await expectTeamShown('Started group');
   });
 
+  it.each([
+    ['a hunt that does not exist', 'h-gone', {}],
+    ['a hunt that does not fit', 'h-broken', { 'hunts/h-broken': hunt({ players: 5 }) }],
+    ['an id that names no document', 'a/b', {}],
+  ])(
+    'shows the started hunt the user plays in when the active hunt is %s',
+    async (_case, activeHunt, extra) => {
+      services.database.seed({
+        'users/u1': { activeHunt },
+        'hunts/h-started': hunt({ teamName: 'Started group' }),
+        ...extra,
+      });
+      openActiveGame();
+      await expectTeamShown('Started group');
+    },
+  );
+
   it('says so when there is no game at all', async () => {
     services.database.seed({ 'users/u1': {}, 'hunts/h-other': hunt({ players: ['u9'] }) });
     openActiveGame();

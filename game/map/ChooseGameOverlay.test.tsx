@@ -103,6 +103,36 @@ describe('ChooseGameOverlay: the groups', () => {
     expect(screen.queryByTestId('choose-group-own')).toBeNull();
   });
 
+  it.each<[string, boolean, Record<string, DocumentData>]>([
+    ['a member of a waiting group', true, ownAndOther],
+    ['a player in no group, beside groups with players', false, { g2: group(2, [OTHER_PLAYER]) }],
+    [
+      'a member of a group that has started',
+      false,
+      { g1: hunt({ players: [PLAYER], status: 'started' }) },
+    ],
+  ])('offers START GAME to %s: %p', async (_case, offered, groups) => {
+    renderChoice({ groups });
+    await screen.findAllByTestId(/^group-g\d-name$/);
+    expect(screen.queryByTestId('choose-group-start') !== null).toBe(offered);
+    expect(screen.queryByTestId('choose-group-start-hint') !== null).toBe(!offered);
+  });
+
+  it('marks groups that are full or playing and offers no join there', async () => {
+    renderChoice({
+      groups: {
+        open: group(1, [OTHER_PLAYER]),
+        full: hunt({ createdAt: fakeTimestamp(2), players: ['c', 'd'], maxGroupSize: 2 }),
+        playing: hunt({ createdAt: fakeTimestamp(3), players: ['e'], status: 'started' }),
+      },
+    });
+    expect(await screen.findByTestId('group-open-join')).toBeEnabled();
+    expect(textContent(screen.getByTestId('group-full-full'))).toBe('Full');
+    expect(textContent(screen.getByTestId('group-playing-playing'))).toBe('Playing');
+    expect(screen.queryByTestId('group-full-join')).toBeNull();
+    expect(screen.queryByTestId('group-playing-join')).toBeNull();
+  });
+
   it('lists under Your Group only a group that holds the player, numbered by creation', async () => {
     renderChoice({
       groups: { late: group(20, [PLAYER], 'Late'), early: group(10, [OTHER_PLAYER], 'Early') },
@@ -256,19 +286,20 @@ describe('ChooseGameOverlay: starting the hunt', () => {
     await waitFor(() => expect(gameService.callsTo('hunt/start')).toHaveLength(1));
   });
 
-  it('counts the players at the yes, before asking for the permission', async () => {
+  it('checks at the yes, before asking for the permission, that the player is still in a group', async () => {
     location.setPermission(UNDECIDED_PERMISSION);
     renderChoice({ groups: ownAndOther });
     fireEvent.press(await screen.findByTestId('choose-group-start'));
-    act(() => {
-      services.database.update('hunts/g1', { players: [] });
-      services.database.update('hunts/g2', { players: [] });
-    });
+    act(() => services.database.update('hunts/g1', { players: [] }));
     const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
     await act(async () => buttons.find((button) => button.text === 'Yes')?.onPress?.());
 
     await waitFor(() =>
-      expect(Toast.show).toHaveBeenCalledWith(errorToast('Please try again later')),
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'That did not work',
+        text2: 'You are not in a group yet. Join a group or add a new one, then start the game.',
+      }),
     );
     expect(captureMessage).toHaveBeenCalledWith(
       'Start Hunt failed: Player count is zero',
@@ -292,14 +323,14 @@ describe('ChooseGameOverlay: starting the hunt', () => {
     [
       'no position can be read',
       () => location.setPosition(null),
-      'Please try again later',
+      'Your position cannot be found right now. Turn on location or step into the open, then try again.',
       'Start Hunt failed: Location not found',
       { requests: 0, readings: 1 },
     ],
     [
       'the reading has no numeric latitude',
       () => location.setRawReading({ latitude: 'north', longitude: 13.42 }),
-      'Please try again later',
+      'Your position cannot be found right now. Turn on location or step into the open, then try again.',
       'Start Hunt failed: Location not found',
       { requests: 0, readings: 1 },
     ],

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePostJoinHuntMutation, usePostStartHuntMutation } from '@/api/firebaseApi';
+import { HuntStatus } from '@/data/collections';
 import type { Coordinate } from '@/data/records';
 import { useUser } from '@/data/user';
 import { translation, useTranslation } from '@/i18n';
@@ -15,9 +16,9 @@ import { confirm } from '@/ui/dialogs';
 
 import { AreaWayHint } from './AreaWayHint';
 import { FullOverlay } from './FullOverlay';
-import { JoinHuntGroupButton } from './JoinHuntGroupButton';
+import { JoinHuntGroupButton, type GroupUnavailable } from './JoinHuntGroupButton';
 import { showFailureToast } from '@/api/refusals';
-import { type ErrorAdvice, showErrorToast } from '@/feedback/toasts';
+import { type ErrorAdvice, showErrorToast, showErrorToastText } from '@/feedback/toasts';
 import { type GroupHunt, useTicketGroups } from '@/data/mapSources';
 import { useHuntMembers } from '@/data/question';
 
@@ -36,6 +37,13 @@ class StartRefused extends Error {}
 
 function playerCountOf(groups: readonly GroupHunt[]): number {
   return groups.reduce((count, group) => count + group.players.length, 0);
+}
+
+/** Why a group takes no one else: it has started, or it has as many members as it may. */
+function unavailability(group: GroupHunt): GroupUnavailable | undefined {
+  if (group.status !== HuntStatus.CREATED) return 'playing';
+  const size = group.maxGroupSize ?? 0;
+  return size > 0 && group.players.length >= size ? 'full' : undefined;
 }
 
 /** The groups of the purchased ticket: join one, add one, or start the hunt for everyone. */
@@ -57,13 +65,14 @@ export function ChooseGameOverlay({
   const playerCount = playerCountOf(groups);
   const limit = Number.isFinite(maxPlayerCount) ? maxPlayerCount : 0;
   const groupsFull = limit > 0 && playerCount > 0 && playerCount >= limit;
-  const hasPlayers = playerCount > 0;
-  // The start runs after the confirmation, when the groups may have changed.
-  const latest = useRef({ hasPlayers, groupsFull });
-  useEffect(() => {
-    latest.current = { hasPlayers, groupsFull };
-  }, [hasPlayers, groupsFull]);
   const isOwn = (group: GroupHunt) => uid !== '' && group.players.includes(uid);
+  // Only a member of a waiting group may start: the service refuses anyone else.
+  const canStart = groups.some((group) => isOwn(group) && group.status === HuntStatus.CREATED);
+  // The start runs after the confirmation, when the groups may have changed.
+  const latest = useRef({ canStart, groupsFull });
+  useEffect(() => {
+    latest.current = { canStart, groupsFull };
+  }, [canStart, groupsFull]);
   const nameOf = (group: GroupHunt) => `${groups.indexOf(group) + 1}: ${group.teamName}`;
 
   const join = async (group: GroupHunt) => {
@@ -97,7 +106,7 @@ export function ChooseGameOverlay({
 
   const start = async () => {
     setBusy(true);
-    const { hasPlayers: playersNow, groupsFull: fullNow } = latest.current;
+    const { canStart: startableNow, groupsFull: fullNow } = latest.current;
     const context = {
       context: 'Start Hunt failed',
       redeemedTicketId,
@@ -105,18 +114,21 @@ export function ChooseGameOverlay({
       polygon,
     };
     const refuse = (
-      advice: ErrorAdvice,
+      advice: ErrorAdvice | 'refusal_not_in_group',
       message: SentryMessage,
       extra: Record<string, unknown> = {},
     ) => {
-      showErrorToast(advice);
+      // The app's own refusals read as the service's would.
+      if (advice === 'refusal_not_in_group') {
+        showErrorToastText(translation.t('refusal_title'), translation.t(advice));
+      } else showErrorToast(advice);
       captureMessage(message, { ...context, ...extra });
       return new StartRefused(message);
     };
     try {
       // Counted before anything is asked of the player.
-      if (!playersNow)
-        throw refuse('please_try_again_later', SentryMessage.ERROR_PLAYER_COUNT_ZERO);
+      if (!startableNow)
+        throw refuse('refusal_not_in_group', SentryMessage.ERROR_PLAYER_COUNT_ZERO);
       const location = getLocation();
       const standing = await location.getPermission();
       const permission = standing.granted ? standing : await location.requestPermission();
@@ -125,7 +137,7 @@ export function ChooseGameOverlay({
       }
       const position: Position | null = await location.getCurrentPosition().catch(() => null);
       if (!position || !hasNumericLatitude(position)) {
-        throw refuse('please_try_again_later', SentryMessage.ERROR_LOCATION_NOT_FOUND, {
+        throw refuse('location_unavailable', SentryMessage.ERROR_LOCATION_NOT_FOUND, {
           currentLocation: position,
         });
       }
@@ -170,6 +182,7 @@ export function ChooseGameOverlay({
       active={isOwn(group)}
       teamName={nameOf(group)}
       disabled={busy}
+      unavailable={isOwn(group) ? undefined : unavailability(group)}
       onPress={isOwn(group) ? undefined : () => void join(group)}
     />
   );
@@ -186,7 +199,7 @@ export function ChooseGameOverlay({
           onPress={() => void addGroup()}
         />
       )}
-      {hasPlayers ? (
+      {canStart ? (
         <Button
           testID="choose-group-start"
           text={t('start_game')}
@@ -194,6 +207,10 @@ export function ChooseGameOverlay({
           loading={busy}
           onPress={askToStart}
         />
+      ) : playerCount > 0 ? (
+        <LightText testID="choose-group-start-hint" style={styles.hint}>
+          {t('choose_group_start_hint')}
+        </LightText>
       ) : null}
     </>
   );
@@ -236,13 +253,14 @@ export function ChooseGameOverlay({
 interface GroupRowProps {
   group: GroupHunt;
   active: boolean;
+  unavailable?: GroupUnavailable;
   teamName: string;
   disabled: boolean;
   onPress?: () => void;
 }
 
 /** One group with its members' names, followed live. */
-function GroupRow({ group, active, teamName, disabled, onPress }: GroupRowProps) {
+function GroupRow({ group, active, unavailable, teamName, disabled, onPress }: GroupRowProps) {
   const { t } = useTranslation();
   const members = useHuntMembers(group.id);
   // Names follow the group's own order, so that fallback numbers stay put as members arrive.
@@ -253,6 +271,7 @@ function GroupRow({ group, active, teamName, disabled, onPress }: GroupRowProps)
     <JoinHuntGroupButton
       testID={`group-${group.id}`}
       active={active}
+      unavailable={unavailable}
       teamName={teamName}
       memberNames={memberNames}
       disabled={disabled}
@@ -266,4 +285,5 @@ const styles = StyleSheet.create({
   empty: { gap: spacing[2] },
   intro: { fontSize: 12, color: '#fff' },
   label: { fontSize: 14, color: '#fff', marginTop: spacing[2] },
+  hint: { fontSize: 13, color: '#fff', textAlign: 'center' },
 });

@@ -3,8 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { Button, LightText, MediumText, RegularText, useAppTheme } from '@/ui';
 
+/** Why a group takes no one else. */
+export type GroupUnavailable = 'full' | 'playing';
+
 export interface JoinHuntGroupButtonProps {
   active: boolean;
+  /** Marked as such, with no join button. */
+  unavailable?: GroupUnavailable;
   teamName: string;
   /** The members' names, as shown to the players. */
   memberNames: readonly string[];
@@ -20,6 +25,7 @@ const BADGE_TEXT = '#1E1E1E';
 /** One group of the choice: green when it is the player's own, otherwise with a join button. */
 export function JoinHuntGroupButton({
   active,
+  unavailable,
   teamName,
   memberNames,
   onPress,
@@ -51,7 +57,16 @@ export function JoinHuntGroupButton({
           </LightText>
         ) : null}
       </View>
-      {active ? null : (
+      {active ? null : unavailable ? (
+        <View
+          testID={`${testID}-${unavailable}`}
+          style={[styles.mark, { borderColor: colors.outline }]}
+        >
+          <RegularText style={styles.markText}>
+            {t(unavailable === 'full' ? 'group_full' : 'group_playing')}
+          </RegularText>
+        </View>
+      ) : (
         <View style={styles.join}>
           <Button
             testID={`${testID}-join`}
@@ -92,6 +107,14 @@ const styles = StyleSheet.create({
   members: { fontSize: 12, color: '#fff' },
   join: { flexShrink: 0, maxWidth: 130 },
   joinFace: { height: 32, paddingVertical: 0, paddingHorizontal: 12, alignItems: 'center' },
+  mark: {
+    flexShrink: 0,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  markText: { fontSize: 12, color: '#fff' },
   badge: {
     width: 24,
     height: 24,

@@ -102,11 +102,6 @@ describe('MapScreen', () => {
       { running: false, background: 'preview', enterCode: false, chooseGroup: true },
     ],
     [
-      'a joined ticket whose tour document does not exist',
-      { 'defaultTours/9999': showcaseTour, 'redeemedTickets/t1': ticket({ status: 'JOINED' }) },
-      { running: false, background: 'showcase', enterCode: false, chooseGroup: false },
-    ],
-    [
       'a started ticket whose started hunt has no spots yet',
       {
         'redeemedTickets/t1': ticket({ status: 'STARTED' }),
@@ -187,6 +182,27 @@ describe('MapScreen', () => {
     expect(await screen.findByTestId('enter-code-button')).toBeTruthy();
   });
 
+  it.each([
+    ['whose tour was deleted', ticket({ status: 'JOINED' })],
+    ['that names no tour', ticket({ tourId: '' })],
+  ])(
+    'says that the tour of a ticket %s is not available, and offers the showcase',
+    async (_case, held) => {
+      services.database.seed({ 'defaultTours/9999': showcaseTour, 'redeemedTickets/t1': held });
+      renderMap();
+      expect(await screen.findByText('This tour is not available')).toBeTruthy();
+      expect(layout()).toEqual({
+        running: false,
+        background: 'decorative',
+        enterCode: false,
+        chooseGroup: false,
+      });
+      fireEvent.press(screen.getByTestId('missing-tour-showcase'));
+      expect(await screen.findByTestId('showcase-map')).toBeTruthy();
+      expect(shown('tour-not-available')).toBe(false);
+    },
+  );
+
   it('takes the last of several groups that list the player', async () => {
     services.database.seed({
       'redeemedTickets/t1': ticket({ status: 'STARTED' }),
@@ -215,12 +231,12 @@ describe('MapScreen', () => {
     expect(rendered.getSearchParams()).toEqual({ selectedSpotId: 'show-1', uid: PLAYER });
   });
 
-  it('checks a start against the tour area also for a player without a group', async () => {
+  it("checks a start against the ticket tour's area", async () => {
     location.setPosition(OUTSIDE);
     services.database.seed({
-      'redeemedTickets/t1': ticket(),
+      'redeemedTickets/t1': ticket({ status: 'JOINED' }),
       'tours/tour-1': ticketTour,
-      'hunts/h1': hunt({ players: [OTHER_PLAYER] }),
+      'hunts/h1': hunt({ polygon: [] }),
     });
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderMap();
@@ -309,6 +325,34 @@ describe('a running hunt with malformed stored fields', () => {
     renderMap();
     await waitFor(() => expect(seen()).toEqual(expected));
     await act(async () => undefined);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['an unknown status', { status: 'BOGUS' }],
+    ['another purchase', { purchasedTicketId: 'purchase-2' }],
+    ['another player', { playerId: OTHER_PLAYER }],
+    ['a purchase that is not text', { purchasedTicketId: 7 }],
+  ])('shows the running hunt the player is in beside a ticket with %s', async (_case, fields) => {
+    services.database.seed({
+      ...running({}),
+      'redeemedTickets/t1': ticket({ status: 'STARTED', ...fields }),
+    });
+    renderMap();
+    await waitFor(() => expect(seen()).toEqual(playing()));
+    expect(shown('enter-code-button')).toBe(false);
+    await act(async () => undefined);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['an unknown status', { status: 'Started' }],
+    ['an empty status', { status: '' }],
+    ['no players', { players: [] }],
+    ['players without the player', { players: [OTHER_PLAYER] }],
+  ])('says that a started game with %s could not be loaded', async (_case, fields) => {
+    services.database.seed(running(fields));
+    renderMap();
+    await waitFor(() => expect(seen()).toEqual('could not be loaded'));
+    expect(layout().background).toBe('decorative');
   });
 
   it('takes the player from the broken game to the showcase, and back when it is mended', async () => {

@@ -2,9 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TicketStatus, HuntStatus } from '@/data/collections';
 import { useDefaultTour, useHuntById, useHuntSpots } from '@/data/game';
-import { useHuntCannotBeLoaded } from '@/data/huntPlayability';
+import { mapViewOf, runningHuntOf } from '@/data/huntPlayability';
 import type { DefaultTourSpot } from '@/data/records';
 import { useAuthUser, useUserData } from '@/data/user';
 import { GameCouldNotLoad, StartGameTicket } from '@/game/pieces';
@@ -18,7 +17,13 @@ import { ChooseGameOverlay } from './ChooseGameOverlay';
 import { EnterGameCodeOverlay } from './EnterGameCodeOverlay';
 import { LimitedMap } from './LimitedMap';
 import { RunningGameMap } from './RunningGameMap';
-import { useCurrentTicket, useGroupHunt, useTicketTour } from '@/data/mapSources';
+import {
+  useCurrentTicket,
+  useGroupHunt,
+  useNamedHunt,
+  usePlayersStartedHunt,
+  useTicketTour,
+} from '@/data/mapSources';
 
 /**
  * The map tab: from the user's ticket, its tour, the user's group and the
@@ -31,33 +36,39 @@ export function MapScreen() {
   const uid = useAuthUser()?.uid ?? '';
   const ticket = useCurrentTicket(uid);
   const heldTicket = ticket ?? null;
-  const ticketTour = useTicketTour(heldTicket?.tourId ?? '');
-  const groupHunt = useGroupHunt(heldTicket?.purchasedTicketId ?? '', uid);
-  const groupSpots = useHuntSpots(groupHunt?.id ?? '');
-  const showcaseTour = useDefaultTour(uid, groupHunt?.tourId ?? '');
-  useHuntById(groupHunt?.id ?? '', true);
+  const { tour: ticketTour, missing: ticketTourMissing } = useTicketTour(heldTicket?.tourId ?? '');
+  const sources = {
+    ticket,
+    ticketHunt: useGroupHunt(heldTicket?.purchasedTicketId ?? '', uid),
+    playersStartedHunt: usePlayersStartedHunt(uid),
+    namedHunt: useNamedHunt(useUserData().userData?.activeHunt ?? '', uid),
+  };
+  const groupHunt = sources.ticketHunt.kind === 'found' ? sources.ticketHunt.hunt : null;
+  const runningHunt = runningHuntOf(sources);
+  const shownHunt = runningHunt ?? groupHunt;
+  const groupSpots = useHuntSpots(shownHunt?.id ?? '');
+  const showcaseTour = useDefaultTour(uid, shownHunt?.tourId ?? '');
+  useHuntById(shownHunt?.id ?? '', true);
   const [selectedShowcaseSpot, setSelectedShowcaseSpot] = useState<DefaultTourSpot | null>(null);
   const [codeEntryOpen, setCodeEntryOpen] = useState(false);
   const [groupChoiceOpen, setGroupChoiceOpen] = useState(false);
-  const activeHuntId = useUserData().userData?.activeHunt ?? '';
-  const activeHuntBroken = useHuntCannotBeLoaded(activeHuntId);
   const [showcaseChosen, setShowcaseChosen] = useState(false);
-  // A started ticket whose hunt is stored but cannot be played: say so instead of a dead preview.
-  const gameCannotLoad =
-    heldTicket?.status === TicketStatus.STARTED && groupHunt === null && activeHuntBroken;
-  const browsingShowcase = gameCannotLoad && showcaseChosen;
+  const view = mapViewOf({
+    ...sources,
+    runningHunt,
+    runningSpotCount: groupSpots.length,
+    ticketTourMissing,
+  });
+  // A game or tour that cannot be shown says so instead of a dead preview; the player may
+  // look at the showcase meanwhile.
+  const cannotShow = view === 'game-cannot-load' || view === 'tour-unavailable';
+  const browsingShowcase = cannotShow && showcaseChosen;
 
-  if (
-    groupHunt &&
-    groupHunt.id !== '' &&
-    groupHunt.status === HuntStatus.STARTED &&
-    heldTicket &&
-    groupSpots.length > 0
-  ) {
+  if (view === 'running' && runningHunt) {
     return (
       <View testID="map-screen" style={styles.screen}>
         <StatusBar style="light" />
-        <RunningGameMap hunt={groupHunt} spots={groupSpots} />
+        <RunningGameMap hunt={runningHunt} spots={groupSpots} />
       </View>
     );
   }
@@ -71,26 +82,29 @@ export function MapScreen() {
   const showcaseWins =
     showcaseTour !== null &&
     (browsingShowcase || !(ticketTour !== null && (groupHunt !== null || heldTicket !== null)));
-  const background = showcaseWins ? (
-    <LimitedMap
-      key={`showcase/${showcaseTour?.name ?? ''}/${groupHunt?.id ?? ''}`}
-      testID="showcase-map"
-      polygon={showcaseTour?.polygon}
-      spots={showcaseTour?.spots}
-      selectedSpotId={selectedShowcaseSpot?.id}
-      onPressSpot={setSelectedShowcaseSpot}
-    />
-  ) : ticketTour ? (
-    <LimitedMap
-      testID="tour-preview-map"
-      polygon={ticketTour.polygon}
-      spots={ticketTour.spotsPreview}
-      shouldAskForPermission
-      showsUserLocation
-    />
-  ) : (
-    <BackgroundMap />
-  );
+  const background =
+    cannotShow && !browsingShowcase ? (
+      <BackgroundMap />
+    ) : showcaseWins ? (
+      <LimitedMap
+        key={`showcase/${showcaseTour?.name ?? ''}/${groupHunt?.id ?? ''}`}
+        testID="showcase-map"
+        polygon={showcaseTour?.polygon}
+        spots={showcaseTour?.spots}
+        selectedSpotId={selectedShowcaseSpot?.id}
+        onPressSpot={setSelectedShowcaseSpot}
+      />
+    ) : ticketTour ? (
+      <LimitedMap
+        testID="tour-preview-map"
+        polygon={ticketTour.polygon}
+        spots={ticketTour.spotsPreview}
+        shouldAskForPermission
+        showsUserLocation
+      />
+    ) : (
+      <BackgroundMap />
+    );
 
   const showcaseSpotTicket = selectedShowcaseSpot ? (
     <StartGameTicket
@@ -104,20 +118,31 @@ export function MapScreen() {
     />
   ) : null;
 
-  const brokenGameArea = !gameCannotLoad ? null : browsingShowcase ? (
+  const notShownArea = !cannotShow ? null : browsingShowcase ? (
     <View style={styles.panel}>{showcaseSpotTicket}</View>
   ) : (
     <View style={styles.panel}>
-      <GameCouldNotLoad
-        actionText={t('explore_showcase')}
-        actionTestID="broken-game-showcase"
-        onPressAction={() => setShowcaseChosen(true)}
-      />
+      {view === 'tour-unavailable' ? (
+        <GameCouldNotLoad
+          testID="tour-not-available"
+          title={t('tour_not_available')}
+          text={t('tour_not_available_text')}
+          actionText={t('explore_showcase')}
+          actionTestID="missing-tour-showcase"
+          onPressAction={() => setShowcaseChosen(true)}
+        />
+      ) : (
+        <GameCouldNotLoad
+          actionText={t('explore_showcase')}
+          actionTestID="broken-game-showcase"
+          onPressAction={() => setShowcaseChosen(true)}
+        />
+      )}
     </View>
   );
 
   const codeArea =
-    ticket !== null ? null : codeEntryOpen ? (
+    view !== 'no-ticket' ? null : codeEntryOpen ? (
       <EnterGameCodeOverlay onPressClose={() => setCodeEntryOpen(false)} />
     ) : (
       <View style={styles.panel}>
@@ -130,10 +155,8 @@ export function MapScreen() {
       </View>
     );
 
-  const choosingStatus =
-    heldTicket?.status === TicketStatus.JOINED || heldTicket?.status === TicketStatus.REDEEMED;
   const groupArea =
-    !heldTicket || !choosingStatus ? null : groupChoiceOpen ? (
+    !heldTicket || view !== 'choosing-group' ? null : groupChoiceOpen ? (
       <ChooseGameOverlay
         purchasedTicketId={heldTicket.purchasedTicketId}
         redeemedTicketId={heldTicket.id}
@@ -165,7 +188,7 @@ export function MapScreen() {
       {background}
       {codeArea}
       {groupArea}
-      {brokenGameArea}
+      {notShownArea}
     </View>
   );
 }

@@ -35,7 +35,7 @@ export async function regionWithPosition(
     .catch(() => null);
   if (!stillWanted()) return null;
   if (!position || !hasNumericLatitude(position)) {
-    toastOnce('please_try_again_later', permissionKey(permission));
+    toastOnce('location_unavailable', permissionKey(permission));
     return null;
   }
   return regionAround(

@@ -131,10 +131,14 @@ describe('LimitedMap', () => {
     expect(location.requestCount).toBe(0);
   });
 
-  it('tells to try later when the position cannot be read', async () => {
+  it('says so when the position cannot be found', async () => {
     location.setPosition(null);
     renderLimited({ spots: twoPoints, shouldAskForPermission: true });
-    await waitFor(() => expect(toastAdvices()).toEqual(['Please try again later']));
+    await waitFor(() =>
+      expect(toastAdvices()).toEqual([
+        'Your position cannot be found right now. Turn on location or step into the open, then try again.',
+      ]),
+    );
     expect(region()).toBeUndefined();
   });
 });

@@ -4,6 +4,9 @@ import { useTranslation } from '@/i18n';
 import { Button, RegularText, SemiBoldText, spacing, useAppTheme } from '@/ui';
 
 export interface GameCouldNotLoadProps {
+  /** What cannot be shown; the broken game by default. */
+  title?: string;
+  text?: string;
   /** The way on: what the button says and does. */
   actionText: string;
   onPressAction: () => void;
@@ -11,8 +14,10 @@ export interface GameCouldNotLoadProps {
   testID?: string;
 }
 
-/** Said in place of a game whose stored data cannot be played, with a way on. */
+/** Said in place of a game (or tour) whose stored data cannot be played, with a way on. */
 export function GameCouldNotLoad({
+  title,
+  text,
   actionText,
   onPressAction,
   actionTestID,
@@ -26,8 +31,8 @@ export function GameCouldNotLoad({
       accessibilityRole="alert"
       style={[styles.box, { backgroundColor: colors.darkButtonBackground }]}
     >
-      <SemiBoldText style={styles.title}>{t('game_could_not_be_loaded')}</SemiBoldText>
-      <RegularText style={styles.text}>{t('game_could_not_be_loaded_text')}</RegularText>
+      <SemiBoldText style={styles.title}>{title ?? t('game_could_not_be_loaded')}</SemiBoldText>
+      <RegularText style={styles.text}>{text ?? t('game_could_not_be_loaded_text')}</RegularText>
       <Button
         testID={actionTestID}
         accessibilityLabel={actionText}

@@ -42,6 +42,31 @@ describe('distances and directions', () => {
     expect(wayToArea({ latitude: 52.49, longitude: 13.42 }, [])).toBeNull();
   });
 
+  it.each([
+    // Beside the middle of a long edge, the way is straight at it, not to a corner.
+    [
+      'south of the middle of the south edge',
+      { latitude: 52.499, longitude: 13.42 },
+      'direction_n',
+      111,
+    ],
+    ['west of the lower west edge', { latitude: 52.5005, longitude: 13.4 }, 'direction_e', 680],
+    ['beyond the south-east corner', { latitude: 52.49, longitude: 13.45 }, 'direction_nw', 1750],
+  ])(
+    'points from %s at the nearest point of the nearest edge',
+    (_case, from, direction, metres) => {
+      const area = [
+        { latitude: 52.5, longitude: 13.41 },
+        { latitude: 52.5, longitude: 13.43 },
+        { latitude: 52.51, longitude: 13.43 },
+        { latitude: 52.51, longitude: 13.41 },
+      ];
+      const way = wayToArea(from, area);
+      expect(way?.direction).toBe(direction);
+      expect(Math.abs((way?.metres ?? 0) - metres)).toBeLessThan(metres * 0.05);
+    },
+  );
+
   it('measures the way to a spot', () => {
     expect(
       wayToPoint({ latitude: 52.5, longitude: 13.42 }, { latitude: 52.501, longitude: 13.42 }),

@@ -1,4 +1,4 @@
-import { getDistance, getDistanceFromLine, getRhumbLineBearing, isPointInPolygon } from 'geolib';
+import { getDistance, getRhumbLineBearing, isPointInPolygon } from 'geolib';
 
 import type { TranslationKey } from '@/i18n';
 
@@ -42,15 +42,38 @@ export function wayToArea(
   let nearest = { metres: Number.POSITIVE_INFINITY, towards: polygon[0] as GeoCoordinate };
   polygon.forEach((start, index) => {
     const end = polygon[(index + 1) % polygon.length] as GeoCoordinate;
-    const metres = getDistanceFromLine(from, start, end);
-    if (metres < nearest.metres) {
-      // The nearer end of the closest edge gives the way to walk.
-      const towards = getDistance(from, start) <= getDistance(from, end) ? start : end;
-      nearest = { metres, towards };
-    }
+    const towards = nearestPointOnEdge(from, start, end);
+    const metres = getDistance(from, towards, 0.01);
+    if (metres < nearest.metres) nearest = { metres, towards };
   });
   return {
     metres: Math.round(nearest.metres),
     direction: compassKey(getRhumbLineBearing(from, nearest.towards)),
+  };
+}
+
+/**
+ * The point of the edge from `start` to `end` nearest to `from`, on a flat map around
+ * `from` (true enough for the few kilometres a walker is told about).
+ */
+export function nearestPointOnEdge(
+  from: GeoCoordinate,
+  start: GeoCoordinate,
+  end: GeoCoordinate,
+): GeoCoordinate {
+  const scale = Math.cos((from.latitude * Math.PI) / 180);
+  const flat = (point: GeoCoordinate) => ({
+    x: (point.longitude - from.longitude) * scale,
+    y: point.latitude - from.latitude,
+  });
+  const a = flat(start);
+  const b = flat(end);
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = dx * dx + dy * dy;
+  const along = length === 0 ? 0 : Math.min(1, Math.max(0, -(a.x * dx + a.y * dy) / length));
+  return {
+    latitude: start.latitude + (end.latitude - start.latitude) * along,
+    longitude: start.longitude + (end.longitude - start.longitude) * along,
   };
 }

@@ -292,4 +292,16 @@ export const deTranslations = {
   profile_add_name: 'Deinen Namen eintragen',
   register_name_label: 'Name',
   register_name_placeholder: 'Der Name, den dein Team sieht',
+  // The map tab: positions, groups that cannot be joined, tours and games that cannot be shown.
+  location_unavailable:
+    'Dein Standort lässt sich gerade nicht bestimmen. Schalte die Ortung ein oder geh ins Freie und versuche es dann noch einmal.',
+  refusal_not_in_group:
+    'Du bist noch in keiner Gruppe. Tritt einer Gruppe bei oder füge eine neue hinzu und starte dann das Spiel.',
+  choose_group_start_hint:
+    'Tritt einer Gruppe bei oder füge eine neue hinzu, um das Spiel zu starten.',
+  group_full: 'Voll',
+  group_playing: 'Spielt',
+  tour_not_available: 'Diese Tour ist nicht verfügbar',
+  tour_not_available_text:
+    'Die Tour deines Tickets wurde entfernt. Bitte wende dich an unseren Support; bis dahin kannst du die Beispieltour erkunden.',
 } as const satisfies TranslationCatalogue;

@@ -280,6 +280,17 @@ export const enTranslations = {
   profile_add_name: 'Add your name',
   register_name_label: 'Name',
   register_name_placeholder: 'The name your team sees',
+  // The map tab: positions, groups that cannot be joined, tours and games that cannot be shown.
+  location_unavailable:
+    'Your position cannot be found right now. Turn on location or step into the open, then try again.',
+  refusal_not_in_group:
+    'You are not in a group yet. Join a group or add a new one, then start the game.',
+  choose_group_start_hint: 'Join a group or add a new one to start the game.',
+  group_full: 'Full',
+  group_playing: 'Playing',
+  tour_not_available: 'This tour is not available',
+  tour_not_available_text:
+    'The tour of your ticket has been taken down. Please contact our support; you can explore the showcase tour meanwhile.',
 } as const;
 
 export type TranslationKey = keyof typeof enTranslations;

@@ -284,4 +284,15 @@ export const esTranslations = {
   profile_add_name: 'Añade tu nombre',
   register_name_label: 'Nombre',
   register_name_placeholder: 'El nombre que ve tu equipo',
+  // The map tab: positions, groups that cannot be joined, tours and games that cannot be shown.
+  location_unavailable:
+    'No se puede determinar tu ubicación ahora. Activa la ubicación o sal al aire libre y vuelve a intentarlo.',
+  refusal_not_in_group:
+    'Todavía no estás en ningún grupo. Únete a un grupo o añade uno nuevo y luego empieza el juego.',
+  choose_group_start_hint: 'Únete a un grupo o añade uno nuevo para empezar el juego.',
+  group_full: 'Completo',
+  group_playing: 'Jugando',
+  tour_not_available: 'Este tour no está disponible',
+  tour_not_available_text:
+    'El tour de tu entrada ha sido retirado. Ponte en contacto con nuestro soporte; mientras tanto puedes explorar el tour de muestra.',
 } as const satisfies TranslationCatalogue;

@@ -284,4 +284,15 @@ export const frTranslations = {
   profile_add_name: 'Ajoute ton nom',
   register_name_label: 'Nom',
   register_name_placeholder: 'Le nom que voit ton équipe',
+  // The map tab: positions, groups that cannot be joined, tours and games that cannot be shown.
+  location_unavailable:
+    'Ta position est introuvable pour le moment. Active la localisation ou va à l’air libre, puis réessaie.',
+  refusal_not_in_group:
+    'Tu n’es encore dans aucun groupe. Rejoins un groupe ou ajoutes-en un nouveau, puis lance le jeu.',
+  choose_group_start_hint: 'Rejoins un groupe ou ajoutes-en un nouveau pour lancer le jeu.',
+  group_full: 'Complet',
+  group_playing: 'En jeu',
+  tour_not_available: 'Cette visite n’est pas disponible',
+  tour_not_available_text:
+    'La visite de ton billet a été retirée. Contacte notre support ; en attendant, tu peux découvrir la visite de démonstration.',
 } as const satisfies TranslationCatalogue;

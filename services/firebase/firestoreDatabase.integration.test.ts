@@ -167,6 +167,29 @@ describe('offline persistence', () => {
   });
 });
 
+describe('clearing the kept documents', () => {
+  it('keeps open listeners following, now on a fresh client, and stopped ones stopped', async () => {
+    const huntId = uniqueId('cleared');
+    const ref = documentRef(collectionRef('hunts'), huntId);
+    await session.server.write({ [`users/${session.uid}`]: { purchasedTickets: [huntId] } });
+    await session.server.write({ [`hunts/${huntId}`]: { purchasedTicketId: huntId, score: 1 } });
+    const heard = recorder<DocumentSnapshot | undefined>();
+    const stoppedHeard = recorder<DocumentSnapshot | undefined>();
+    const stop = session.database.listenDocument(ref, heard.record);
+    const stopEarly = session.database.listenDocument(ref, stoppedHeard.record);
+    await heard.waitFor((snapshot) => snapshot?.data?.score === 1);
+    await stoppedHeard.waitFor(Boolean);
+    stopEarly();
+
+    await session.database.clearLocalCache();
+    await session.server.write({ [`hunts/${huntId}`]: { purchasedTicketId: huntId, score: 2 } });
+    await heard.waitFor((snapshot) => snapshot?.data?.score === 2);
+    expect((await session.database.getDocument(ref)).data?.score).toBe(2);
+    stop();
+    expect(stoppedHeard.values.map((snapshot) => snapshot?.data?.score)).toEqual([1]);
+  });
+});
+
 describe('documents', () => {
   it('reads a missing document as not existing, live and once', async () => {
     const ref = documentRef(collectionRef('spots'), uniqueId('missing'));

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -11,6 +12,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  terminate,
   updateDoc,
   where,
   type DocumentReference,
@@ -67,6 +69,9 @@ export function createFirestoreDatabase(
   options: FirestoreDatabaseOptions,
 ): DocumentDatabase {
   let firestore: Firestore | undefined;
+  let cacheOf: () => FirestoreLocalCache = memoryLocalCache;
+  // The listeners that are open, each able to start again on a new instance.
+  const open = new Set<{ restart: () => void }>();
 
   function start(localCache: FirestoreLocalCache): Firestore {
     const started = initializeFirestore(app, { localCache });
@@ -78,7 +83,25 @@ export function createFirestoreDatabase(
   }
 
   function database(): Firestore {
-    return firestore ?? start(memoryLocalCache());
+    return firestore ?? start(cacheOf());
+  }
+
+  /**
+   * Follows while open; a listener that fails has ended. After the cache is cleared the
+   * listener starts again on the new instance, so nobody following data loses it.
+   */
+  function reopenable(startListening: () => Unsubscribe): Unsubscribe {
+    let stop = startListening();
+    const entry = {
+      restart: () => {
+        stop = startListening();
+      },
+    };
+    open.add(entry);
+    return () => {
+      open.delete(entry);
+      stop();
+    };
   }
 
   function documentReference(ref: DocumentRef): DocumentReference {
@@ -118,7 +141,7 @@ export function createFirestoreDatabase(
       listener(undefined);
     };
     try {
-      return subscribe(listener, fail);
+      return reopenable(() => subscribe(listener, fail));
     } catch (error) {
       fail(error instanceof Error ? error : new Error(String(error)));
       return () => undefined;
@@ -134,7 +157,17 @@ export function createFirestoreDatabase(
         );
         return;
       }
-      start(options.persistentCache());
+      cacheOf = options.persistentCache;
+      start(cacheOf());
+    },
+    async clearLocalCache() {
+      const stopped = firestore;
+      if (!stopped) return;
+      firestore = undefined;
+      await terminate(stopped);
+      // Other tabs let go of the stored cache when it is deleted (their clients end).
+      await clearIndexedDbPersistence(stopped);
+      for (const entry of [...open]) entry.restart();
     },
     listenDocument(ref, listener, onError) {
       return listen(
@@ -179,11 +212,13 @@ export function createFirestoreDatabase(
         hear(true);
       };
       try {
-        return onSnapshot(
-          documentReference(ref),
-          { includeMetadataChanges: true },
-          (snapshot) => hear(!snapshot.metadata.fromCache),
-          refused,
+        return reopenable(() =>
+          onSnapshot(
+            documentReference(ref),
+            { includeMetadataChanges: true },
+            (snapshot) => hear(!snapshot.metadata.fromCache),
+            refused,
+          ),
         );
       } catch (error) {
         refused(error instanceof Error ? error : new Error(String(error)));

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LocationPermission, LocationService } from './location.types';
 import { createPlatformLocation } from './platformLocation';
 
+export { PositionUnavailableError } from './location.types';
+
 export type {
   LocationPermission,
   LocationService,

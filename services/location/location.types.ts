@@ -26,3 +26,8 @@ export interface LocationService {
   /** Follows the position while the permission is granted; returns the stop. */
   watchPosition(listener: PositionListener): () => void;
 }
+
+/** No position could be had in time: the device has no fix, or no location service. */
+export class PositionUnavailableError extends Error {
+  override readonly name = 'PositionUnavailableError';
+}

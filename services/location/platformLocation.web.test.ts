@@ -72,23 +72,106 @@ describe('browser location', () => {
     await expect(createPlatformLocation().getCurrentPosition()).rejects.toBeTruthy();
   });
 
-  it('answers a reading from an open watch, and asks the browser again once the watch closes', async () => {
-    let report: PositionCallback = () => undefined;
-    const watchPosition = jest.fn((success: PositionCallback) => {
-      report = success;
-      return 7;
+  describe('the current position beside open watches', () => {
+    const reading = (latitude: number) =>
+      ({ coords: { latitude, longitude: 13.42, accuracy: 5 } }) as GeolocationPosition;
+    const timedOut = { code: 3, message: 'timeout' } as GeolocationPositionError;
+
+    function browserWithWatches() {
+      const watches: { report: PositionCallback; fail: PositionErrorCallback }[] = [];
+      const watchPosition = jest.fn((report: PositionCallback, fail: PositionErrorCallback) => {
+        watches.push({ report, fail });
+        return watches.length;
+      });
+      const getCurrentPosition = installBrowser('granted', 'timeout', watchPosition);
+      let clock = 1_000_000;
+      const location = createPlatformLocation(() => clock);
+      return {
+        watches,
+        getCurrentPosition,
+        location,
+        wait: (ms: number) => {
+          clock += ms;
+        },
+      };
+    }
+
+    it('keeps a good reading when a second watch times out, and answers from it at once', async () => {
+      const { watches, getCurrentPosition, location, wait } = browserWithWatches();
+      location.watchPosition(() => undefined);
+      watches[0]?.report(reading(52.501));
+      location.watchPosition(() => undefined);
+      wait(120_000);
+      watches[1]?.fail(timedOut);
+      await expect(location.getCurrentPosition()).resolves.toMatchObject({ latitude: 52.501 });
+      expect(getCurrentPosition).not.toHaveBeenCalled();
     });
-    installBrowser('granted', 'timeout', watchPosition);
-    const location = createPlatformLocation();
-    const stop = location.watchPosition(() => undefined);
-    report({ coords: { latitude: 52.501, longitude: 13.421, accuracy: 5 } } as GeolocationPosition);
-    await expect(location.getCurrentPosition()).resolves.toEqual({
-      latitude: 52.501,
-      longitude: 13.421,
-      accuracy: 5,
-      heading: null,
+
+    it('gives a new watch the position known so far at once', async () => {
+      const { watches, location } = browserWithWatches();
+      location.watchPosition(() => undefined);
+      watches[0]?.report(reading(52.502));
+      const heard: number[] = [];
+      location.watchPosition((position) => heard.push(position.latitude));
+      await Promise.resolve();
+      expect(heard).toEqual([52.502]);
     });
-    stop();
-    await expect(location.getCurrentPosition()).rejects.toBeTruthy();
+
+    it.each([
+      ['half a minute', 30_000, 'the kept reading'],
+      ['a minute', 60_000, 'no position'],
+    ] as const)(
+      'after the last watch closed, a reading %s old gives %s',
+      async (_age, ms, expected) => {
+        const { watches, getCurrentPosition, location, wait } = browserWithWatches();
+        const stop = location.watchPosition(() => undefined);
+        watches[0]?.report(reading(52.503));
+        stop();
+        wait(ms);
+        const answer = location.getCurrentPosition();
+        if (expected === 'the kept reading') {
+          await expect(answer).resolves.toMatchObject({ latitude: 52.503 });
+          expect(getCurrentPosition).not.toHaveBeenCalled();
+        } else {
+          await expect(answer).rejects.toMatchObject({ name: 'PositionUnavailableError' });
+        }
+      },
+    );
+
+    it('keeps a fresh reading current for a watch that opens as the last one closes, though it never reports', async () => {
+      const { watches, location, wait } = browserWithWatches();
+      const stop = location.watchPosition(() => undefined);
+      watches[0]?.report(reading(52.505));
+      wait(20_000);
+      stop();
+      location.watchPosition(() => undefined);
+      wait(10 * 60_000);
+      await expect(location.getCurrentPosition()).resolves.toMatchObject({ latitude: 52.505 });
+    });
+
+    it('does not count an old reading for a watch opened after it, until that watch reports', async () => {
+      const { watches, location, wait } = browserWithWatches();
+      installBrowser(
+        'granted',
+        'position',
+        jest.fn(() => 1),
+      );
+      await location.getCurrentPosition();
+      wait(60_000);
+      installBrowser(
+        'granted',
+        'timeout',
+        jest.fn((report: PositionCallback) => {
+          watches.push({ report, fail: () => undefined });
+          return 1;
+        }),
+      );
+      location.watchPosition(() => undefined);
+      await expect(location.getCurrentPosition()).rejects.toMatchObject({
+        name: 'PositionUnavailableError',
+      });
+      watches[0]?.report(reading(52.504));
+      await expect(location.getCurrentPosition()).resolves.toMatchObject({ latitude: 52.504 });
+    });
   });
 });

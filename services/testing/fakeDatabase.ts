@@ -88,6 +88,8 @@ export interface FakeDatabase extends DocumentDatabase {
   /** Every update the app asked for, in order, also refused ones. */
   readonly updateCalls: readonly UpdateCall[];
   readonly offlinePersistenceEnabled: boolean;
+  /** How often the app asked to forget the documents kept on the device. */
+  readonly localCacheClears: number;
   /** Live listeners of this database. */
   activeListenerCount(): number;
 }
@@ -208,6 +210,7 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
   let readFailure: Error | null = null;
   let readHold: Promise<void> | null = null;
   let offlinePersistenceEnabled = false;
+  let localCacheClears = 0;
   let serverConnected = true;
   const connectionListeners = new Set<ServerConnectionListener>();
 
@@ -308,6 +311,12 @@ export function createFakeDatabase(initial: Record<string, DocumentData> = {}): 
     },
     get offlinePersistenceEnabled() {
       return offlinePersistenceEnabled;
+    },
+    async clearLocalCache() {
+      localCacheClears += 1;
+    },
+    get localCacheClears() {
+      return localCacheClears;
     },
     listenDocument(ref, listener, onError) {
       const path = refPath(ref);

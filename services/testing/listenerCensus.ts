@@ -60,6 +60,7 @@ export function withListenerCensus(database: DocumentDatabase): DocumentDatabase
   if (countsItsListeners in database) return database;
   return {
     enableOfflinePersistence: () => database.enableOfflinePersistence(),
+    clearLocalCache: () => database.clearLocalCache(),
     getDocument: (ref) => database.getDocument(ref),
     updateFields: (ref, fields) => database.updateFields(ref, fields),
     listenDocument(ref, listener, onError) {

@@ -176,6 +176,34 @@ describe('what the identity service said last time', () => {
     expect(lastSignedIn(rendered)).toBe(true);
   });
 
+  it.each([
+    ['a stored session', '/home', true],
+    ['no session', '/login', false],
+  ])(
+    'holds a LOG IN press made before the sign-in service answers; with %s it leads to %s',
+    async (_case, pathname, session) => {
+      let answer: () => void = () => undefined;
+      jest.spyOn(services.identity, 'onAuthStateChanged').mockImplementationOnce((listener) => {
+        let listening = true;
+        answer = () => {
+          const user = session ? services.identity.signInAs({ uid: 'u1' }) : null;
+          if (listening) listener(user);
+        };
+        return () => {
+          listening = false;
+        };
+      });
+      const rendered = renderScreens(routes, { onboardingShown: true, lastSignedIn: false });
+      fireEvent.press(await screen.findByTestId('welcome-login'));
+      expect(rendered.getPathname()).toBe('/');
+      expect(screen.getByTestId('welcome-login')).toBeDisabled();
+
+      await act(async () => answer());
+      await waitFor(() => expect(rendered.getPathname()).toBe(pathname));
+      expect(screen.queryByTestId('login-screen') !== null).toBe(!session);
+    },
+  );
+
   it('is kept for the next start: signed out, then signed in', async () => {
     const rendered = renderWelcome(true);
     await screen.findByTestId('welcome-page');

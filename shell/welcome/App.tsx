@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useEntryRouting } from './useEntryRouting';
+import { useEntryRouting, type EntryRouting } from './useEntryRouting';
 
 import { useTranslation } from '@/i18n';
 import { push } from '@/config/routes';
@@ -12,7 +12,9 @@ import { spacing } from '@/ui/spacing';
 import { MediumText, SemiBoldText } from '@/ui/text';
 import { useAppTheme } from '@/ui/theme';
 
-function WelcomePage() {
+type WelcomePageProps = Pick<EntryRouting, 'waitingForSignInState' | 'afterSignInStateKnown'>;
+
+function WelcomePage({ waitingForSignInState, afterSignInStateKnown }: WelcomePageProps) {
   const { colors } = useAppTheme();
   const { t } = useTranslation();
   return (
@@ -28,14 +30,21 @@ function WelcomePage() {
           testID="welcome-start-tutorial"
           accessibilityRole="link"
           accessibilityLabel={t('onboarding_start_again')}
-          onPress={() => push('/onboarding')}
+          disabled={waitingForSignInState}
+          onPress={() => afterSignInStateKnown(() => push('/onboarding'))}
           style={styles.tutorialLink}
         >
           <MediumText style={[styles.tutorialText, { color: colors.primary }]}>
             {t('onboarding_start_again')}
           </MediumText>
         </Pressable>
-        <Button testID="welcome-login" text={t('login')} onPress={() => push('/login')} />
+        <Button
+          testID="welcome-login"
+          text={t('login')}
+          loading={waitingForSignInState}
+          disabled={waitingForSignInState}
+          onPress={() => afterSignInStateKnown(() => push('/login'))}
+        />
         <BuyTicketsButton testID="welcome-buy-tickets" height={90} labelStyle={styles.shopLabel} />
       </View>
     </ScreenContent>
@@ -44,7 +53,7 @@ function WelcomePage() {
 
 /** The first screen of every run: sends the user on, or offers the three ways in. */
 export function App() {
-  const { loading } = useEntryRouting();
+  const { loading, waitingForSignInState, afterSignInStateKnown } = useEntryRouting();
   return (
     <BaseScreen testID="welcome-screen" backgroundVideo>
       {loading ? (
@@ -52,7 +61,10 @@ export function App() {
           <ActivityIndicator testID="welcome-loading" color="#fff" size="large" />
         </View>
       ) : (
-        <WelcomePage />
+        <WelcomePage
+          waitingForSignInState={waitingForSignInState}
+          afterSignInStateKnown={afterSignInStateKnown}
+        />
       )}
     </BaseScreen>
   );

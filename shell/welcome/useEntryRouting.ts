@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCurrentPath } from '@/data/navigation';
 import { getIdentity } from '@/services';
@@ -56,7 +56,19 @@ function whenSignInStateKnown(
  * sign-in made on the screens above), a device that never finished the tutorial
  * to the tutorial. Returns whether the current user is still being reloaded.
  */
-export function useEntryRouting(): { loading: boolean } {
+export interface EntryRouting {
+  /** The current user is still being reloaded. */
+  loading: boolean;
+  /** A press waits for the sign-in service's first answer. */
+  waitingForSignInState: boolean;
+  /**
+   * Runs a press on the welcome page once the sign-in service has answered: at once when it
+   * has, later when it has not. A session found meanwhile leads home instead.
+   */
+  afterSignInStateKnown: (press: () => void) => void;
+}
+
+export function useEntryRouting(): EntryRouting {
   const onboardingShown = useAppSelector(selectOnboardingShown);
   const lastSignedIn = useAppSelector(selectLastSignedIn);
   const dispatch = useAppDispatch();
@@ -65,6 +77,9 @@ export function useEntryRouting(): { loading: boolean } {
   const [loading, setLoading] = useState(() => lastSignedIn !== false);
   const [user, setUser] = useState<AuthUser | null>(null);
   const wentHome = useRef(false);
+  const [signInStateKnown, setSignInStateKnown] = useState(false);
+  const waitingPress = useRef<(() => void) | null>(null);
+  const [waitingForSignInState, setWaitingForSignInState] = useState(false);
 
   // At opening, and again after the tutorial was completed: reload the current user.
   useEffect(() => {
@@ -72,6 +87,7 @@ export function useEntryRouting(): { loading: boolean } {
     return whenSignInStateKnown(identity, (current) => {
       if (!current) {
         setLoading(false);
+        setSignInStateKnown(true);
         return;
       }
       identity
@@ -88,9 +104,40 @@ export function useEntryRouting(): { loading: boolean } {
             captureException(error, { context: RELOAD_FAILED });
           },
         )
-        .finally(() => setLoading(false));
+        .finally(() => {
+          setLoading(false);
+          setSignInStateKnown(true);
+        });
     });
   }, [onboardingShown]);
+
+  // A press made before the answer: a session found goes home (also when its reload failed:
+  // signing in over it would start a second account), otherwise the press goes ahead.
+  useEffect(() => {
+    const press = waitingPress.current;
+    if (!signInStateKnown || !press) return;
+    waitingPress.current = null;
+    setWaitingForSignInState(false);
+    if (getIdentity().currentUser()) {
+      if (wentHome.current) return;
+      wentHome.current = true;
+      replace('/home');
+      return;
+    }
+    press();
+  }, [signInStateKnown]);
+
+  const afterSignInStateKnown = useCallback(
+    (press: () => void) => {
+      if (signInStateKnown) {
+        press();
+        return;
+      }
+      waitingPress.current = press;
+      setWaitingForSignInState(true);
+    },
+    [signInStateKnown],
+  );
 
   // Once loading is over, follow sign-ins, including those made in the sign-in area.
   useEffect(() => {
@@ -151,5 +198,5 @@ export function useEntryRouting(): { loading: boolean } {
     push('/onboarding');
   }, [onboardingShown, loading, path]);
 
-  return { loading };
+  return { loading, waitingForSignInState, afterSignInStateKnown };
 }

@@ -190,7 +190,7 @@ export async function startHunt(ctx: GameContext, caller: Caller, purchasedTicke
       const mine = groups.groups.filter((group) => group.members.some((m) => m.uid === caller.uid));
       // A player of a finished group who joined a new one starts the new one.
       const own = mine.find((group) => group.status === HUNT.CREATED) ?? mine[0];
-      if (!own) throw forbidden('You are not in a group of this ticket');
+      if (!own) throw forbidden('You are not in a group of this ticket', 'not-in-group');
       if (own.status !== HUNT.CREATED) throw conflict('Your group has already started', 'hunt-started');
       const toStart = groups.groups.filter((group) => group.status === HUNT.CREATED && group.members.length > 0);
       const hunts = await change.read(...toStart.map((group) => change.doc(`hunts/${group.huntId}`)));

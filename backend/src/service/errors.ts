@@ -12,6 +12,7 @@ export type RefusalReason =
   | 'group-full'
   | 'player-limit'
   | 'hunt-started'
+  | 'not-in-group'
   | 'outside-area'
   | 'too-far-from-spot'
   | 'already-answered'
