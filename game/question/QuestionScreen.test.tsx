@@ -525,8 +525,8 @@ describe('starting', () => {
 
   it.each<[string, () => void, string]>([
     ['the permission is refused', () => location.setPermission(BLOCKED_PERMISSION), 'permission'],
-    ['no position can be read', () => location.setPosition(null), 'Please try again later'],
-    ['the reading has no latitude', () => location.setRawReading({}), 'Please try again later'],
+    ['no position can be read', () => location.setPosition(null), 'Turn on location'],
+    ['the reading has no latitude', () => location.setRawReading({}), 'Turn on location'],
     [
       'the service refuses the distance',
       () => service.answerWith(403, { error: 'You are too far from the question (312 m)' }),

@@ -112,12 +112,12 @@ export function useQuestionPlay(
         position = await location.getCurrentPosition();
       } catch (error) {
         logFailure('start question position', error);
-        showErrorToast('please_try_again_later');
+        showErrorToast('location_unavailable');
         captureException(error, context);
         return;
       }
       if (!hasNumericLatitude(position)) {
-        showErrorToast('please_try_again_later');
+        showErrorToast('location_unavailable');
         captureMessage(SentryMessage.ERROR_LOCATION_NOT_FOUND, context);
         return;
       }
