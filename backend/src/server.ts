@@ -32,6 +32,7 @@ async function main() {
   const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token));
   const accounts = {
     ensureUser: game.ensureUser.bind(game),
+    userIds: game.userIds.bind(game),
     removeAccount: (uid: string) => {
       tokens.forget(uid);
       return game!.removeAccount(uid);
