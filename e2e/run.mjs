@@ -36,17 +36,11 @@ const files = readdirSync('e2e')
   .map((name) => join('e2e', name));
 const server = await serveStatic(exportDir);
 console.log(`Serving ${exportDir} at ${server.url}`);
-// Each file runs on its own; a file that fails is run once more and named, so that a timing
-// flake under load shows up in the log without failing the whole run. A second failure fails it.
-const flaky = [];
+// Each file runs on its own; a file that fails fails the run: a flake is a fault to find.
 let status = 0;
 for (const file of files) {
   const env = { E2E_BASE_URL: server.url };
-  if ((await run('node', ['--test', file], env)) === 0) continue;
-  console.log(`\n${file} failed; running it once more\n`);
-  if ((await run('node', ['--test', file], env)) === 0) flaky.push(file);
-  else status = 1;
+  if ((await run('node', ['--test', file], env)) !== 0) status = 1;
 }
-if (flaky.length > 0) console.log(`\nPassed only on a second run: ${flaky.join(', ')}`);
 await server.close();
 process.exit(status);
