@@ -17,6 +17,7 @@ export const REFUSAL_REASONS = [
   'already-played',
   'broken-tour',
   'too-many-requests',
+  'already-answered',
 ] as const;
 
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
@@ -101,6 +102,7 @@ const REASON_TEXT: Record<RefusalReason, TranslationKey> = {
   'already-played': 'refusal_already_played',
   'broken-tour': 'refusal_broken_tour',
   'too-many-requests': 'refusal_too_many_requests',
+  'already-answered': 'refusal_already_answered',
 };
 
 const REASON_TEXT_WITH_DISTANCE: Partial<Record<RefusalReason, TranslationKey>> = {

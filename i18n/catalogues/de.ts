@@ -193,6 +193,7 @@ export const deTranslations = {
     'Dieses Spiel kann gerade nicht gespielt werden, weil seine Tour unvollständig ist. Bitte melde dich bei uns, damit wir es beheben.',
   refusal_too_many_requests:
     'Zu viele Anfragen. Warte eine Minute und versuche es dann noch einmal.',
+  refusal_already_answered: 'Du hast diese Frage schon beantwortet. Deine Antwort zählt.',
   hunt_finished_loading: 'Deine Punkte werden gezählt…',
   hunt_finished_no_score: 'Gut gespielt. Deine Punkte können gerade nicht angezeigt werden.',
   hunt_finished_group: 'Deine Gruppe: Platz {{rank}} von {{groups}} mit {{score}} Punkten',

@@ -186,6 +186,7 @@ export const esTranslations = {
   refusal_broken_tour:
     'Este juego no se puede jugar ahora porque su recorrido está incompleto. Contáctanos para que lo arreglemos.',
   refusal_too_many_requests: 'Demasiadas solicitudes. Espera un minuto y vuelve a intentarlo.',
+  refusal_already_answered: 'Ya has respondido a esta pregunta. Tu respuesta cuenta.',
   hunt_finished_loading: 'Contando tus puntos…',
   hunt_finished_no_score: 'Bien jugado. Ahora no se pueden mostrar tus puntos.',
   hunt_finished_group: 'Tu grupo: puesto {{rank}} de {{groups}} con {{score}} puntos',

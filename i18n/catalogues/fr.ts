@@ -187,6 +187,7 @@ export const frTranslations = {
   refusal_broken_tour:
     'Ce jeu ne peut pas être joué pour le moment, car son parcours est incomplet. Contacte-nous pour que nous le réparions.',
   refusal_too_many_requests: 'Trop de demandes. Attends une minute, puis réessaie.',
+  refusal_already_answered: 'Tu as déjà répondu à cette question. Ta réponse compte.',
   hunt_finished_loading: 'Calcul de tes points…',
   hunt_finished_no_score: 'Bien joué. Tes points ne peuvent pas être affichés pour le moment.',
   hunt_finished_group: 'Ton groupe : place {{rank}} sur {{groups}} avec {{score}} points',
