@@ -93,8 +93,9 @@ export async function tourQuestions() {
 export async function closeQuestionScreens(page) {
   await page.waitForURL((url) => url.pathname === QUESTION_PATH, BACKEND);
   while (new URL(page.url()).pathname === QUESTION_PATH) {
+    const shown = page.url();
     await page.getByTestId('question-close').click(BACKEND);
-    await page.waitForTimeout(500);
+    await page.waitForURL((url) => url.href !== shown, BACKEND);
   }
 }
 

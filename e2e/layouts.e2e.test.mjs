@@ -59,7 +59,14 @@ function cutTexts(page, testIdPrefix) {
 async function atEverySize(page, screenName, { controls = [], uncut = [] } = {}) {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForTimeout(400);
+    // The screens have heard the new size and drawn for it.
+    await page.waitForFunction(
+      ({ width, height }) => innerWidth === width && innerHeight === height,
+      size,
+    );
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     for (const control of controls) {
       assert.ok(
         await reachable(page, control),
@@ -123,7 +130,10 @@ describe('every game screen at small, tall and turned sizes', () => {
           longitude: String(INSIDE_TOUR_AREA.longitude),
         });
         await page.getByTestId('running-game-map').waitFor(BACKEND);
-        await page.waitForTimeout(1000);
+        await page
+          .getByTestId(/^spot-marker-/)
+          .first()
+          .waitFor(BACKEND);
         await atEverySize(page, shot('running-map'));
 
         // Some 300 m from the spot: the question says how far and which way before the start.
@@ -156,7 +166,10 @@ describe('every game screen at small, tall and turned sizes', () => {
 
         await updateDocument(`hunts/${huntId}`, { status: 'finished' });
         await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
-        await page.waitForTimeout(1000);
+        await page
+          .getByTestId(/^recap-spot-/)
+          .first()
+          .waitFor(BACKEND);
         await atEverySize(page, shot('finished'));
       } catch (error) {
         await saveScreenshot(page, shot('layout-failed'));

@@ -18,8 +18,8 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions; broken games and player names; the
-// unreachable database; an answer given twice.
-const EXPECTED_KEY_COUNT = 222;
+// unreachable database; an answer given twice; a part of the app that could not be loaded.
+const EXPECTED_KEY_COUNT = 224;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

@@ -187,6 +187,9 @@ export const esTranslations = {
     'Este juego no se puede jugar ahora porque su recorrido está incompleto. Contáctanos para que lo arreglemos.',
   refusal_too_many_requests: 'Demasiadas solicitudes. Espera un minuto y vuelve a intentarlo.',
   refusal_already_answered: 'Ya has respondido a esta pregunta. Tu respuesta cuenta.',
+  load_failed_text:
+    'No se ha podido cargar esta parte de la app. Revisa tu conexión y vuelve a intentarlo.',
+  try_again: 'Volver a intentarlo',
   hunt_finished_loading: 'Contando tus puntos…',
   hunt_finished_no_score: 'Bien jugado. Ahora no se pueden mostrar tus puntos.',
   hunt_finished_group: 'Tu grupo: puesto {{rank}} de {{groups}} con {{score}} puntos',
