@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import { DUO_TICKET, INSIDE_THE_TOUR, playQuestion, tourQuestions } from './duoSteps.mjs';
+import { INSIDE_THE_TOUR, playQuestion, startDuoHuntWith, tourQuestions } from './duoSteps.mjs';
 import { closeBrowser, newPage, saveScreenshot, signedInSession } from './harness.mjs';
 import {
   BACKEND,
-  gameRequest,
   newAccount,
   openAndSkipTutorial,
   register,
@@ -124,19 +123,7 @@ describe('the shipped web build', () => {
         () => readDocument(`users/${first.session.uid}`),
         (value) => (value?.redeemedTickets ?? []).length === 1,
       );
-      const { huntId } = await gameRequest(first.session, 'hunt/join', {
-        redeemedTicketId: user.redeemedTickets[0],
-        random: false,
-      });
-      const secondTicket = await gameRequest(second.session, 'ticket/redeem', { code: 'DUO2B' });
-      await gameRequest(second.session, 'hunt/join', {
-        redeemedTicketId: secondTicket.redeemedTicketId,
-        huntId,
-      });
-      await gameRequest(first.session, 'hunt/start', {
-        purchasedTicketId: DUO_TICKET,
-        ...INSIDE_THE_TOUR,
-      });
+      const huntId = await startDuoHuntWith(first, second, user.redeemedTickets[0]);
 
       const questions = await tourQuestions();
       for (const question of questions) await playQuestion(huntId, question, players);
