@@ -50,7 +50,7 @@ const indexSuffixes = ['/index.ts', '/index.tsx'];
 const importPattern =
   /(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bjest\.mock\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
-export const isTool = (file) =>
+const isTool = (file) =>
   !file.includes('/') || toolFolders.some((prefix) => file.startsWith(prefix));
 const isTest = (file) => /\.test\.[jt]sx?$/.test(file);
 const isTestHelper = (file) => file.includes('/testing/');
@@ -87,7 +87,7 @@ function resolver(exists) {
 }
 
 /** The import graph of the code files: each file with the code files it imports. */
-export function importGraph(files, read, exists) {
+function importGraph(files, read, exists) {
   const resolve = resolver(exists);
   const graph = new Map();
   const unresolved = [];
@@ -176,7 +176,7 @@ function circles(graph) {
 }
 
 /** A feature folder, or else the folder of a floor that holds the file. */
-export function folderOf(file) {
+function folderOf(file) {
   return featureOf(file) ?? floorOf(file)?.prefix ?? null;
 }
 
