@@ -87,32 +87,39 @@ describe('the shipped web build', () => {
     }
   });
 
-  test('a home area whose code could not be fetched says so, and comes on trying again', async () => {
-    const { page, context, problems, close } = await newPage();
-    // Refused until the player tries again, so the fetch made ahead at start fails too.
-    let refusing = true;
-    await context.route(piece('HomeArea'), (route) =>
-      refusing ? route.abort('internetdisconnected') : route.continue(),
-    );
-    try {
-      await openAndSkipTutorial(page);
-      await chooseGuest(page);
-      await page.getByTestId('load-failed').waitFor(BACKEND);
-      await saveScreenshot(page, 'production-home-area-not-loaded');
-      refusing = false;
-      await page.getByTestId('load-failed-try-again').click();
-      await page.getByTestId('tab-map').waitFor(BACKEND);
-      assert.equal(await page.getByTestId('load-failed').count(), 0);
-      // The refused fetch and React's note on the failure it caught are what this test caused.
-      const caused = problems.splice(0);
-      assert.ok(caused.length > 0);
-      for (const problem of caused) {
-        assert.match(problem, /HomeArea|ERR_INTERNET_DISCONNECTED|Loading chunk|Failed to load/);
+  for (const { part, piece: name, shown } of [
+    { part: 'the home area', piece: 'HomeArea', shown: '[data-testid="tab-map"]' },
+    { part: 'the map', piece: 'LeafletMap', shown: '.leaflet-container' },
+  ]) {
+    test(`${part}, when its code cannot be fetched, says so and comes on trying again`, async () => {
+      const { page, context, problems, close } = await newPage();
+      // Refused until the player tries again, so a fetch made ahead fails too.
+      let refusing = true;
+      await context.route(piece(name), (route) =>
+        refusing ? route.abort('internetdisconnected') : route.continue(),
+      );
+      try {
+        await openAndSkipTutorial(page);
+        await chooseGuest(page);
+        await page.getByTestId('load-failed').waitFor(BACKEND);
+        // Nothing lies over the message, such as the cover kept over a map until it has drawn.
+        await page.getByTestId('map-cover').waitFor({ ...BACKEND, state: 'detached' });
+        await saveScreenshot(page, `production-${name}-not-loaded`);
+        refusing = false;
+        await page.getByTestId('load-failed-try-again').click();
+        await page.locator(shown).first().waitFor(BACKEND);
+        assert.equal(await page.getByTestId('load-failed').count(), 0);
+        // The refused fetch and React's note on the failure it caught are what this test caused.
+        const caused = problems.splice(0);
+        assert.ok(caused.length > 0);
+        for (const problem of caused) {
+          assert.match(problem, new RegExp(`${name}|ERR_INTERNET_DISCONNECTED|Loading chunk`));
+        }
+      } finally {
+        await close();
       }
-    } finally {
-      await close();
-    }
-  });
+    });
+  }
 
   test('two players redeem, start a question, answer it and play on to the finished screen', async () => {
     const players = [await registeredPlayer(), await registeredPlayer()];

@@ -19,6 +19,9 @@ const LeafletMap = loadedApart<GameMapProps>(
     waiting: ({ style, testID = 'game-map' }) => (
       <View testID={testID} style={[StyleSheet.absoluteFill, styles.ground, style]} />
     ),
+    failedStyle: ({ style }) => [StyleSheet.absoluteFill, styles.ground, style],
+    // The screen's cover over a map's first drawing goes for the message too.
+    onFailed: ({ onMapReady }) => onMapReady?.(),
   },
 );
 

@@ -19,7 +19,8 @@ describe('loadedApart', () => {
       .fn<Promise<typeof Part>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
       .mockResolvedValue(Part);
-    const LoadedPart = loadedApart(load, { waiting: () => <Text>waiting</Text> });
+    const onFailed = jest.fn();
+    const LoadedPart = loadedApart(load, { waiting: () => <Text>waiting</Text>, onFailed });
     renderWithProviders(<LoadedPart name="Anna" />);
 
     expect(
@@ -27,6 +28,7 @@ describe('loadedApart', () => {
         'This part of the app could not be loaded. Check your connection, then try again.',
       ),
     ).toBeOnTheScreen();
+    expect(onFailed).toHaveBeenCalledWith({ name: 'Anna' });
     fireEvent.press(screen.getByLabelText('Try again'));
     expect(await screen.findByText('part for Anna')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { logFailure } from '@/logging/devLog';
@@ -12,6 +12,7 @@ interface BoundaryProps {
   children: ReactNode;
   /** What stands in the part's place once its code could not be fetched. */
   failed: ReactNode;
+  onFailed?: () => void;
 }
 
 /** Catches the failed fetch of a part's code, which would otherwise unmount the whole app. */
@@ -24,6 +25,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
   componentDidCatch(error: unknown) {
     logFailure('Loading a part of the app', error);
+    this.props.onFailed?.();
   }
 
   render() {
@@ -32,10 +34,16 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 }
 
 /** The message in place of a part that could not be loaded, with a button that fetches it again. */
-export function LoadFailedNotice({ onTryAgain }: { onTryAgain: () => void }) {
+function LoadFailedNotice({
+  onTryAgain,
+  style,
+}: {
+  onTryAgain: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { t } = useTranslation();
   return (
-    <View style={styles.notice} testID="load-failed">
+    <View style={[styles.notice, style]} testID="load-failed">
       <RegularText style={styles.text}>{t('load_failed_text')}</RegularText>
       <Button
         text={t('try_again')}
@@ -50,6 +58,10 @@ export function LoadFailedNotice({ onTryAgain }: { onTryAgain: () => void }) {
 interface LoadedApartOptions<P> {
   /** Drawn while the code is on its way. */
   waiting: (props: P) => ReactNode;
+  /** Where the message stands when the code cannot be fetched: in the part's place. */
+  failedStyle?: (props: P) => StyleProp<ViewStyle>;
+  /** Told once the message stands in the part's place (a map's cover waits for its drawing). */
+  onFailed?: (props: P) => void;
   /** A part the app works without says nothing when it cannot be fetched. */
   quiet?: boolean;
 }
@@ -60,7 +72,7 @@ interface LoadedApartOptions<P> {
  */
 export function loadedApart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { waiting, quiet = false }: LoadedApartOptions<P>,
+  { waiting, failedStyle, onFailed, quiet = false }: LoadedApartOptions<P>,
 ): ComponentType<P> {
   // React keeps a failed lazy component failed, so another attempt takes a new one.
   const lazyPart = () => lazy(async () => ({ default: await load() }));
@@ -75,7 +87,10 @@ export function loadedApart<P extends object>(
     return (
       <LoadFailureBoundary
         key={attempt}
-        failed={quiet ? null : <LoadFailedNotice onTryAgain={tryAgain} />}
+        onFailed={() => onFailed?.(props)}
+        failed={
+          quiet ? null : <LoadFailedNotice onTryAgain={tryAgain} style={failedStyle?.(props)} />
+        }
       >
         <Suspense fallback={waiting(props)}>
           <Part {...props} />
