@@ -1,17 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import fontFaces from './config/fontFaces.json';
 import packageRecord from './config/packageRecord.json';
 
 // Built into the Android app, so its first screen waits for no font file.
-const poppinsFaces = [
-  '300Light',
-  '400Regular',
-  '500Medium',
-  '600SemiBold',
-  '700Bold',
-  '800ExtraBold',
-  '900Black',
-].map((face) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`);
+const poppinsFaces = fontFaces.faces.map(
+  (face) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`,
+);
 
 const PRODUCTION_APPLICATION_ID = 'com.tessarogame.app';
 

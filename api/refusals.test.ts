@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { translation } from '@/i18n';
 
 import { distanceText, failureOf, failureToastText } from './refusals';
@@ -152,6 +155,30 @@ describe('failureToastText', () => {
   ])('in %s says %j', async (language, error, text) => {
     await translation.changeLanguage(language);
     expect(failureToastText(error).text).toBe(text);
+  });
+});
+
+/** Every reason the game service can name, read from its own type. */
+function serviceReasons(): string[] {
+  const source = readFileSync(join(__dirname, '../backend/src/service/errors.ts'), 'utf8');
+  const union = /export type RefusalReason =([^;]+);/.exec(source)?.[1] ?? '';
+  return [...union.matchAll(/'([a-z-]+)'/g)].map((match) => match[1] ?? '');
+}
+
+describe("the service's refusal reasons", () => {
+  const reasons = serviceReasons();
+
+  it('are found in the service', () => {
+    expect(reasons).toContain('unknown-code');
+  });
+
+  it.each(['en', 'de', 'es', 'fr'])('each have their own advice in %s', async (language) => {
+    await translation.changeLanguage(language);
+    const general = translation.t('refusal_other');
+    const withoutAdvice = reasons.filter(
+      (reason) => failureToastText({ status: 409, message: 'x', reason }).text === general,
+    );
+    expect(withoutAdvice).toEqual([]);
   });
 });
 

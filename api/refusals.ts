@@ -19,6 +19,7 @@ export const REFUSAL_REASONS = [
   'broken-tour',
   'too-many-requests',
   'database-unavailable',
+  'already-answered',
 ] as const;
 
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
@@ -110,6 +111,7 @@ const REASON_TEXT: Record<RefusalReason, TranslationKey> = {
   'broken-tour': 'refusal_broken_tour',
   'too-many-requests': 'refusal_too_many_requests',
   'database-unavailable': 'refusal_database_unavailable',
+  'already-answered': 'refusal_already_answered',
 };
 
 const REASON_TEXT_WITH_DISTANCE: Partial<Record<RefusalReason, TranslationKey>> = {

@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { NavigationPushProvider } from '@/data/navigationPush';
+import { showErrorToast } from '@/feedback/toasts';
 import { LanguageProvider } from '@/i18n';
 import { logFailure } from '@/logging/devLog';
 import { PageLanguage } from '@/shell/page/PageLanguage';
@@ -23,6 +24,8 @@ import { lightTheme } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
 
 export const unstable_settings = rootStackSettings;
+
+const tellLanguageSwitchFailure = () => showErrorToast('please_try_again_later');
 
 // Reports raised from here on are kept; the browser loads the SDK once the first screen is up.
 const navigationTracing = initSentry(settings.sentryDsn);
@@ -52,7 +55,7 @@ function RootLayout() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Provider store={store}>
         <PersistenceGate persistor={persistor}>
-          <LanguageProvider>
+          <LanguageProvider onSwitchFailure={tellLanguageSwitchFailure}>
             <PageLanguage />
             <NavigationPushProvider>
               <PaperProvider theme={lightTheme}>

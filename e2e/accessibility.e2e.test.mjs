@@ -130,7 +130,10 @@ describe('keyboard and screen-reader access to the game', () => {
       await signInOnPage(page, a);
       await signInOnPage(playerB.page, b);
       await page.getByTestId('running-game-map').waitFor(BACKEND);
-      await page.waitForTimeout(1000);
+      await page
+        .getByTestId(/^spot-marker-/)
+        .first()
+        .waitFor(BACKEND);
       assertAllShown(await tabStops(page), 'the running map');
       found['the running map'] = await seriousViolations(page);
 
@@ -168,7 +171,10 @@ describe('keyboard and screen-reader access to the game', () => {
       await updateDocument(`hunts/${huntId}`, { status: 'finished' });
       await page.waitForURL(/\/hunt-finished/, BACKEND);
       await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
-      await page.waitForTimeout(1000);
+      await page
+        .getByTestId(/^recap-spot-/)
+        .first()
+        .waitFor(BACKEND);
       assertAllShown(await tabStops(page), 'the finished screen');
       found['the finished screen'] = await seriousViolations(page);
       const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);

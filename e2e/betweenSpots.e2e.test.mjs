@@ -159,11 +159,16 @@ describe('between the spots', () => {
       await playerA.page.getByTestId('answer-0').waitFor(BACKEND);
       await playerA.context.setOffline(true);
       await playerA.page.getByTestId('offline-notice').waitFor(BACKEND);
+      // Back online only once the answer has failed to go out.
+      const failedSend = playerA.page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().endsWith('/hunt/answerQuestion'),
+        ...BACKEND,
+      });
       await playerA.page.getByTestId('answer-1').click();
       await playerA.page.getByTestId('answer-sending').waitFor();
       assert.equal(await isChosen(playerA.page, 1), 1);
       await saveScreenshot(playerA.page, 'between-spots-answer-offline');
-      await playerA.page.waitForTimeout(3000);
+      await failedSend;
       await playerA.context.setOffline(false);
 
       await playerA.page.getByTestId('answer-sending').waitFor({ ...BACKEND, state: 'detached' });
@@ -238,7 +243,8 @@ describe('between the spots', () => {
       await playerA.page.getByText('Your answer did not arrive in time').waitFor(BACKEND);
       await saveScreenshot(playerA.page, 'between-spots-answer-missed');
       assert.equal(await isChosen(playerA.page, 2), 0);
-      await playerA.page.waitForTimeout(2000);
+      // Once the page has its connection back, a held answer would have gone out.
+      await playerA.page.getByTestId('offline-notice').waitFor({ ...BACKEND, state: 'detached' });
       const entries = await readCollection(`answers/${record.id}/answersPlayers`);
       assert.equal(
         entries.some((entry) => entry.id === a.uid),

@@ -89,9 +89,15 @@ async function expectFinishedScreenOnce(player, huntId) {
     .getByTestId('hunt-finished-text')
     .filter({ hasText: `You scored ${score} points` })
     .waitFor(BACKEND);
-  // Every watcher has seen the finished hunt by now; none may open the screen again.
-  await page.waitForTimeout(2_000);
+  // A record written after the finish reaches the screen: every watcher has seen the finished
+  // hunt by then, and none may have opened the screen again.
+  await updateDocument(`hunts/${huntId}/huntsPlayers/${player.session.uid}`, { score: score + 1 });
+  await page
+    .getByTestId('hunt-finished-text')
+    .filter({ hasText: `You scored ${score + 1} Points` })
+    .waitFor(BACKEND);
   assert.equal(await page.evaluate(() => window.finishedScreenVisits), 1);
+  await updateDocument(`hunts/${huntId}/huntsPlayers/${player.session.uid}`, { score });
   return score;
 }
 
@@ -152,7 +158,7 @@ describe('a duo plays the demo tour', () => {
       await first.page.getByTestId('active-game-tabs-header-tab-2').click();
       await first.page.getByTestId(`leaderboard-row-${huntId}`).waitFor(BACKEND);
       await saveScreenshot(first.page, 'duo-final-leaderboard');
-      await first.page.waitForTimeout(1_000);
+      // The leaderboard came after the finish; the finished screen was not opened again.
       assert.equal(await first.page.evaluate(() => window.finishedScreenVisits), 1);
     } finally {
       for (const player of players) await player.close();
@@ -169,9 +175,10 @@ describe('a duo plays the demo tour', () => {
         maxPlayerCount: { limit: 'NaN' },
         createdAt: 'yesterday',
       });
-      // Both maps hear the change; neither may fall back to the tour preview.
-      await players[0].page.waitForTimeout(1_500);
+      // Both maps hear a later change of the hunt; neither may have fallen back to the tour preview.
+      await updateDocument(`hunts/${huntId}`, { maxEndDate: new Date(Date.now() + 4 * 60_000) });
       for (const { page } of players) {
+        await page.getByTestId('game-status-time-low').waitFor(BACKEND);
         assert.equal(await page.getByTestId('running-game-map').count(), 1);
         assert.equal(await page.getByTestId('game-could-not-load').count(), 0);
       }

@@ -41,9 +41,14 @@ export async function newDuoPlayer(options = {}) {
 /** Both players redeem the duo codes, form one group and start the hunt. */
 export async function startDuoHunt(first, second) {
   const ticket = await gameRequest(first.session, 'ticket/redeem', { code: 'DUO2A' });
+  return startDuoHuntWith(first, second, ticket.redeemedTicketId);
+}
+
+/** The second player redeems the other duo code; the two form one group and start the hunt. */
+export async function startDuoHuntWith(first, second, firstTicketId) {
   const secondTicket = await gameRequest(second.session, 'ticket/redeem', { code: 'DUO2B' });
   const { huntId } = await gameRequest(first.session, 'hunt/join', {
-    redeemedTicketId: ticket.redeemedTicketId,
+    redeemedTicketId: firstTicketId,
     random: false,
   });
   await gameRequest(second.session, 'hunt/join', {
@@ -93,8 +98,9 @@ export async function tourQuestions() {
 export async function closeQuestionScreens(page) {
   await page.waitForURL((url) => url.pathname === QUESTION_PATH, BACKEND);
   while (new URL(page.url()).pathname === QUESTION_PATH) {
+    const shown = page.url();
     await page.getByTestId('question-close').click(BACKEND);
-    await page.waitForTimeout(500);
+    await page.waitForURL((url) => url.href !== shown, BACKEND);
   }
 }
 

@@ -135,20 +135,24 @@ describe('the end of a duo game', () => {
       const showcase = await readDocument('defaultTours/9999');
       await first.page.getByTestId('tab-map').click();
       await first.page.getByTestId('showcase-map').waitFor(BACKEND);
-      await first.page.waitForTimeout(1_500);
-      const pins = first.page.getByTestId(/^spot-marker-/);
-      assert.equal(await pins.count(), showcase.spots.length);
-      // Framed in no space, every pin lands on the same point at the world's zoom.
-      const places = await pins.evaluateAll((nodes) => {
-        const shown = nodes
-          .map((node) => node.getBoundingClientRect())
-          .filter(
-            (box) =>
-              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
+      // Framed in no space, every pin would land on the same point at the world's zoom.
+      await first.page.waitForFunction(
+        (count) => {
+          const pins = [...document.querySelectorAll('[data-testid^="spot-marker-"]')];
+          const shown = pins
+            .map((node) => node.getBoundingClientRect())
+            .filter(
+              (box) =>
+                box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
+            );
+          const places = new Set(
+            shown.map((box) => `${Math.round(box.left)},${Math.round(box.top)}`),
           );
-        return new Set(shown.map((box) => `${Math.round(box.left)},${Math.round(box.top)}`)).size;
-      });
-      assert.ok(places > 1, `the showcase shows its pins at ${places} place(s)`);
+          return pins.length === count && places.size > 1;
+        },
+        showcase.spots.length,
+        BACKEND,
+      );
       await saveScreenshot(first.page, 'map-after-game-390-en');
 
       await first.page.getByTestId('tab-profile').click();

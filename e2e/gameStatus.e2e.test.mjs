@@ -123,7 +123,9 @@ describe('the status strip', () => {
       await updateDocument(`hunts/${huntId}`, { status: 'finished' });
       await playerA.page.waitForURL(/\/hunt-finished/, BACKEND);
       await playerA.page.goBack();
-      await playerA.page.waitForTimeout(1000);
+      // Back lands on the map, whatever the question screen below did meanwhile.
+      await playerA.page.waitForURL((url) => url.pathname === '/home/map', BACKEND);
+      await playerA.page.getByTestId('tab-map').waitFor(BACKEND);
       assert.notEqual(pathOf(playerA.page), '/home/map/question');
       assert.equal(await playerA.page.getByTestId('question-ended').count(), 0);
     } catch (error) {

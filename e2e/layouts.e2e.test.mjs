@@ -94,7 +94,14 @@ function cutTexts(page, testIdPrefix) {
 async function atEverySize(page, screenName, { controls = [], uncut = [], whole = [] } = {}) {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForTimeout(400);
+    // The screens have heard the new size and drawn for it.
+    await page.waitForFunction(
+      ({ width, height }) => innerWidth === width && innerHeight === height,
+      size,
+    );
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     // Before any scrolling: these show whole as the screen opens.
     for (const control of whole) {
       assert.ok(
@@ -166,7 +173,10 @@ describe('every game screen at small, tall and turned sizes', () => {
           longitude: String(INSIDE_TOUR_AREA.longitude),
         });
         await page.getByTestId('running-game-map').waitFor(BACKEND);
-        await page.waitForTimeout(1000);
+        await page
+          .getByTestId(/^spot-marker-/)
+          .first()
+          .waitFor(BACKEND);
         await atEverySize(page, shot('running-map'));
         await page.getByTestId(`spot-marker-${LISTENER.spotId}`).dispatchEvent('click');
         await page.getByTestId('spot-card').waitFor(BACKEND);
@@ -212,7 +222,10 @@ describe('every game screen at small, tall and turned sizes', () => {
 
         await updateDocument(`hunts/${huntId}`, { status: 'finished' });
         await page.getByTestId('hunt-finished-screen').waitFor(BACKEND);
-        await page.waitForTimeout(1000);
+        await page
+          .getByTestId(/^recap-spot-/)
+          .first()
+          .waitFor(BACKEND);
         await atEverySize(page, shot('finished'));
       } catch (error) {
         await saveScreenshot(page, shot('layout-failed'));

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 // The shipped build's way: only English is part of the bundle, the device language's catalogue
 // is fetched, and so is any other one when it is chosen. French cannot be fetched.
@@ -58,7 +57,6 @@ function Screen() {
 }
 
 beforeEach(() => {
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   // The development log's note on the failed fetch.
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
@@ -79,8 +77,9 @@ it('draws the first screen of a German device in German only, from its fetched c
 });
 
 it('switches once the chosen catalogue is in, and keeps the language when it cannot be fetched', async () => {
+  const tellSwitchFailure = jest.fn();
   render(
-    <LanguageProvider>
+    <LanguageProvider onSwitchFailure={tellSwitchFailure}>
       <Screen />
     </LanguageProvider>,
   );
@@ -89,13 +88,10 @@ it('switches once the chosen catalogue is in, and keeps the language when it can
   await act(async () => screen.getByTestId('to-french').props.onPress());
   expect(screen.getByTestId('probe')).toHaveTextContent('de Ja Einstellungen');
   expect(translation.language).toBe('de');
-  expect(Toast.show).toHaveBeenCalledWith({
-    type: 'error',
-    text1: 'Etwas ist schiefgelaufen',
-    text2: 'Bitte versuche es später noch einmal',
-  });
+  expect(tellSwitchFailure).toHaveBeenCalledTimes(1);
 
   await act(async () => screen.getByTestId('to-spanish').props.onPress());
   expect(screen.getByTestId('probe')).toHaveTextContent('es Sí Ajustes');
   expect(mockFetched).toEqual(['de', 'fr', 'es']);
+  expect(tellSwitchFailure).toHaveBeenCalledTimes(1);
 });

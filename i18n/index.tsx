@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { I18nextProvider, useTranslation as useI18nextTranslation } from 'react-i18next';
 
-import { showErrorToast } from '@/feedback/toasts';
 import { logFailure } from '@/logging/devLog';
 
 import type { TranslationKey } from './catalogues/en';
@@ -45,8 +44,13 @@ export interface Translation {
   cl: (code: string) => void;
 }
 
+// The toasts translate with this folder, so the app hands in how a failed switch is told.
+const ignoreSwitchFailure = () => undefined;
+const SwitchFailureContext = createContext<() => void>(ignoreSwitchFailure);
+
 export function useTranslation(): Translation {
   const { t: translate, i18n } = useI18nextTranslation(defaultNS);
+  const tellSwitchFailure = useContext(SwitchFailureContext);
   const t = useCallback(
     (key: TranslationKey, values?: TranslationValues) => translate(key, values),
     [translate],
@@ -55,10 +59,10 @@ export function useTranslation(): Translation {
     (code: string) => {
       switchLanguage(i18n, code).catch((error: unknown) => {
         logFailure('Changing the language', error);
-        showErrorToast('please_try_again_later');
+        tellSwitchFailure();
       });
     },
-    [i18n],
+    [i18n, tellSwitchFailure],
   );
   const language = i18n.language;
   return useMemo(
@@ -79,8 +83,18 @@ export function useLocale(): string {
   return useContext(LocaleContext);
 }
 
-/** Draws nothing until the device language's catalogue is in, so no text shows in another one. */
-export function LanguageProvider({ children }: { children: ReactNode }) {
+/**
+ * Draws nothing until the device language's catalogue is in, so no text shows in another one.
+ * `onSwitchFailure` tells the player when a chosen language's catalogue cannot be fetched;
+ * without it the failure is only logged.
+ */
+export function LanguageProvider({
+  children,
+  onSwitchFailure = ignoreSwitchFailure,
+}: {
+  children: ReactNode;
+  onSwitchFailure?: () => void;
+}) {
   const [locale] = useState(() => localeFor(deviceLocales()));
   const [catalogueIn, setCatalogueIn] = useState(hasDeviceCatalogue);
   useEffect(() => {
@@ -96,7 +110,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   if (!catalogueIn) return null;
   return (
     <I18nextProvider i18n={translation} defaultNS={defaultNS}>
-      <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
+      <SwitchFailureContext.Provider value={onSwitchFailure}>
+        <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
+      </SwitchFailureContext.Provider>
     </I18nextProvider>
   );
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs everything the tests need, then runs every check: lint, types, unit
-# tests, both bundle exports, the backend's tests, and the app's integration
-# and browser tests against the local backend.
+# tests, the Android bundle export, the backend's tests, and the app's integration
+# and browser tests (the shipped web export among them) against the local backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,8 +21,8 @@ npm --prefix backend run typecheck
 step 'Unit and component tests (android and web projects)'
 npx jest --ci
 
-step 'Bundle exports'
-npm run export:web
+# The web export is made by the browser tests, with the test backend's settings, and played.
+step 'Android bundle export'
 npm run export:android
 
 step "Backend tests"

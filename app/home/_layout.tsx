@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onFirstScreenShown } from '@/config/firstScreen';
+import { loadedApart } from '@/ui/loadedApart';
 import { lightTheme } from '@/ui/theme';
 
 type HomeAreaModule = typeof import('@/shell/home/HomeArea');
@@ -15,7 +15,9 @@ const loadHomeArea = (): Promise<HomeAreaModule> =>
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
       Promise.resolve(require('@/shell/home/HomeArea') as HomeAreaModule);
 
-const HomeArea = lazy(async () => ({ default: (await loadHomeArea()).HomeArea }));
+const HomeArea = loadedApart(async () => (await loadHomeArea()).HomeArea, {
+  waiting: () => <View style={styles.background} />,
+});
 
 // Fetched ahead, so that the way home after a sign-in does not wait for it.
 onFirstScreenShown(() => {
@@ -23,11 +25,7 @@ onFirstScreenShown(() => {
 });
 
 export default function HomeLayout() {
-  return (
-    <Suspense fallback={<View style={styles.background} />}>
-      <HomeArea />
-    </Suspense>
-  );
+  return <HomeArea />;
 }
 
 const styles = StyleSheet.create({

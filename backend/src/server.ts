@@ -33,13 +33,13 @@ async function main() {
   const tokens = new VerifiedTokens((token) => auth().verifyIdToken(token, true), Date.now, settings.tokenRecheckSeconds * 1000);
   const accounts = {
     ensureUser: game.ensureUser.bind(game),
+    userIds: game.userIds.bind(game),
     removeAccount: (uid: string) => {
       tokens.forget(uid);
       return game!.removeAccount(uid);
     },
   };
-  const userIds = async () => (await db().collection('users').listDocuments()).map((ref) => ref.id);
-  const stopWatch = watchAccounts(auth(), accounts, log, undefined, userIds);
+  const stopWatch = watchAccounts(auth(), accounts, log);
   // The emulator has no TTL policy: expired wrong-code records are swept here instead.
   const sweep = () =>
     game!.sweepExpiredLimits().catch((error: unknown) => {

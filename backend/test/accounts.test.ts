@@ -29,6 +29,7 @@ describe('the account watcher', () => {
     const ensured: string[] = [];
     const removed: string[] = [];
     const fakeGame = {
+      userIds: async () => stored,
       async ensureUser({ uid, displayName }: { uid: string; displayName: string }) {
         if (uid === 'uid-of-mallory') throw Object.assign(new Error(`cannot store "${displayName}"`), { code: 3 });
         ensured.push(uid);
@@ -41,8 +42,7 @@ describe('the account watcher', () => {
     const logged: string[] = [];
     // An account made and deleted between two polls leaves only its user document.
     let stored = ['uid-of-eve'];
-    const storedUserIds = async () => stored;
-    const stop = watchAccounts(fakeAuth, fakeGame, (line) => logged.push(line), 5, storedUserIds);
+    const stop = watchAccounts(fakeAuth, fakeGame, (line) => logged.push(line), 5);
     try {
       await eventually(async () => ensured.includes('uid-of-dana') && removed.includes('uid-of-eve'), 2000);
       assert.deepEqual(removed, ['uid-of-eve']);
@@ -55,6 +55,31 @@ describe('the account watcher', () => {
       accounts = [accounts[0]!];
       await eventually(async () => removed.length > 0, 2000);
       assert.deepEqual(removed, ['uid-of-dana']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('removes the data of an account that was created and deleted between two polls', async () => {
+    let polls = 0;
+    const fakeAuth = {
+      listUsers: async () => {
+        polls += 1;
+        return { users: [{ uid: 'uid-of-ben' } as UserRecord] };
+      },
+    } as unknown as Auth;
+    const removed: string[] = [];
+    const fakeGame = {
+      userIds: async () => ['uid-of-ben', ...(removed.includes('uid-of-anna') ? [] : ['uid-of-anna'])],
+      ensureUser: async () => undefined,
+      async removeAccount(uid: string) {
+        removed.push(uid);
+      },
+    } as unknown as Game;
+    const stop = watchAccounts(fakeAuth, fakeGame, () => undefined, 5);
+    try {
+      await eventually(async () => polls >= 3, 2000);
+      assert.deepEqual(removed, ['uid-of-anna'], 'once, and never the account that is still there');
     } finally {
       stop();
     }

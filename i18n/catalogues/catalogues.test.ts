@@ -18,7 +18,7 @@ const others = Object.entries(catalogues).filter(([language]) => language !== 'e
 // the texts of distance, direction, legend, group moments and connection; the group
 // choice's empty state and member texts, the game status strip, the browser's
 // location advice and eight compass directions; broken games and player names; the
-const EXPECTED_KEY_COUNT = 243;
+const EXPECTED_KEY_COUNT = 246;
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1] ?? '').sort();

@@ -195,6 +195,10 @@ export const deTranslations = {
     'Zu viele Anfragen. Warte eine Minute und versuche es dann noch einmal.',
   refusal_database_unavailable:
     'Das Spiel hat nicht rechtzeitig geantwortet. Versuche es gleich noch einmal.',
+  refusal_already_answered: 'Du hast diese Frage schon beantwortet. Deine Antwort zählt.',
+  load_failed_text:
+    'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Verbindung und versuche es dann noch einmal.',
+  try_again: 'Noch einmal versuchen',
   hunt_finished_loading: 'Deine Punkte werden gezählt…',
   hunt_finished_no_score: 'Gut gespielt. Deine Punkte können gerade nicht angezeigt werden.',
   hunt_finished_group: 'Deine Gruppe: Platz {{rank}} von {{groups}} mit {{score}} Punkten',

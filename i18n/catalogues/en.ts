@@ -187,6 +187,10 @@ export const enTranslations = {
     'This game cannot be played right now because its tour is incomplete. Please contact us so we can fix it.',
   refusal_too_many_requests: 'Too many requests. Wait a minute, then try again.',
   refusal_database_unavailable: 'The game did not answer in time. Try again in a moment.',
+  refusal_already_answered: 'You have already answered this question. Your answer counts.',
+  load_failed_text:
+    'This part of the app could not be loaded. Check your connection, then try again.',
+  try_again: 'Try again',
   hunt_finished_loading: 'Counting your points…',
   hunt_finished_no_score: 'Well played. Your points cannot be shown right now.',
   hunt_finished_group: 'Your group: place {{rank}} of {{groups}} with {{score}} points',

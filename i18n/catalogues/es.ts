@@ -189,6 +189,10 @@ export const esTranslations = {
   refusal_too_many_requests: 'Demasiadas solicitudes. Espera un minuto y vuelve a intentarlo.',
   refusal_database_unavailable:
     'El juego no ha respondido a tiempo. Vuelve a intentarlo en un momento.',
+  refusal_already_answered: 'Ya has respondido a esta pregunta. Tu respuesta cuenta.',
+  load_failed_text:
+    'No se ha podido cargar esta parte de la app. Revisa tu conexión y vuelve a intentarlo.',
+  try_again: 'Volver a intentarlo',
   hunt_finished_loading: 'Contando tus puntos…',
   hunt_finished_no_score: 'Bien jugado. Ahora no se pueden mostrar tus puntos.',
   hunt_finished_group: 'Tu grupo: puesto {{rank}} de {{groups}} con {{score}} puntos',

@@ -189,6 +189,10 @@ export const frTranslations = {
     'Ce jeu ne peut pas être joué pour le moment, car son parcours est incomplet. Contacte-nous pour que nous le réparions.',
   refusal_too_many_requests: 'Trop de demandes. Attends une minute, puis réessaie.',
   refusal_database_unavailable: "Le jeu n'a pas répondu à temps. Réessaie dans un instant.",
+  refusal_already_answered: 'Tu as déjà répondu à cette question. Ta réponse compte.',
+  load_failed_text:
+    'Cette partie de l’app n’a pas pu être chargée. Vérifie ta connexion, puis réessaie.',
+  try_again: 'Réessayer',
   hunt_finished_loading: 'Calcul de tes points…',
   hunt_finished_no_score: 'Bien joué. Tes points ne peuvent pas être affichés pour le moment.',
   hunt_finished_group: 'Ton groupe : place {{rank}} sur {{groups}} avec {{score}} points',

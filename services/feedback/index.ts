@@ -1,19 +1,14 @@
+import { platformService } from '../platformService';
+
 import type { FeedbackService } from './feedback.types';
 import { createPlatformFeedback } from './platformFeedback';
 
 export type { FeedbackService, GroupMoment } from './feedback.types';
 
-let platformFeedback: FeedbackService | undefined;
-let testFeedback: FeedbackService | undefined;
+const feedback = platformService<FeedbackService>(createPlatformFeedback);
 
 /** Haptics and screen-reader announcements, or the fake a test put in their place. */
-export function getFeedback(): FeedbackService {
-  if (testFeedback) return testFeedback;
-  platformFeedback ??= createPlatformFeedback();
-  return platformFeedback;
-}
+export const getFeedback = feedback.get;
 
 /** Puts a fake behind `getFeedback` until `null` is passed. */
-export function setFeedbackForTesting(feedback: FeedbackService | null): void {
-  testFeedback = feedback ?? undefined;
-}
+export const setFeedbackForTesting = feedback.setForTesting;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { platformService } from '../platformService';
+
 import type { LocationPermission, LocationService } from './location.types';
 import { createPlatformLocation } from './platformLocation';
 
@@ -12,20 +14,13 @@ export type {
   PositionListener,
 } from './location.types';
 
-let platformLocation: LocationService | undefined;
-let testLocation: LocationService | undefined;
+const locationService = platformService<LocationService>(createPlatformLocation);
 
 /** The device's location services, or the fake a test put in their place. */
-export function getLocation(): LocationService {
-  if (testLocation) return testLocation;
-  platformLocation ??= createPlatformLocation();
-  return platformLocation;
-}
+export const getLocation = locationService.get;
 
 /** Puts a fake behind `getLocation` until `null` is passed. */
-export function setLocationForTesting(location: LocationService | null): void {
-  testLocation = location ?? undefined;
-}
+export const setLocationForTesting = locationService.setForTesting;
 
 /** Whether a reading holds a usable latitude; a platform may hand back less than it promises. */
 export function hasNumericLatitude(position: unknown): boolean {

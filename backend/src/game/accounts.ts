@@ -33,6 +33,12 @@ export async function ensureUserDocument(db: Firestore, account: AccountProfile)
     });
 }
 
+/** The accounts that have a user document, whether or not their account still exists. */
+export async function listUserIds(db: Firestore): Promise<string[]> {
+  const users = await db.collection('users').select().get();
+  return users.docs.map((doc) => doc.id);
+}
+
 /**
  * What a deleted account leaves behind: its user document and profile picture go, and its
  * name and picture are cleared from its groups and answers. Scores stay, so that the other

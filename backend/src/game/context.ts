@@ -1,7 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import type { Scheduler } from '../scheduler/scheduler';
 import type { AttemptLimits } from './limiter';
-import type { PendingAnswer } from './questions';
+import type { PendingAnswer } from './pendingAnswer';
 import { KeyedSerializer } from './serializer';
 
 /** What the endpoint modules share: the database, the deadlines and the per-process queues. */

@@ -2,7 +2,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { RedeemFailureLimits } from '../config';
 import type { Deadline, Scheduler } from '../scheduler/scheduler';
 import { databaseAnswers, withoutDeadline } from './change';
-import { ensureUserDocument, removeAccountData, type AccountProfile, type RemoveFile } from './accounts';
+import { ensureUserDocument, listUserIds, removeAccountData, type AccountProfile, type RemoveFile } from './accounts';
 import type { GameContext } from './context';
 import type { DocumentCounter } from './documentCounts';
 import { flagSpot } from './flags';
@@ -73,6 +73,10 @@ export class Game {
   async removeAccount(uid: string): Promise<void> {
     this.knownUsers.delete(uid);
     await this.measure('account removal', () => removeAccountData(this.ctx.db, uid, this.removeFile));
+  }
+
+  userIds(): Promise<string[]> {
+    return listUserIds(this.ctx.db);
   }
 
   redeemTicket(caller: Caller, code: string) {

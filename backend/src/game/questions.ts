@@ -3,6 +3,7 @@ import { HttpError, badRequest, conflict, forbidden, notFound } from '../service
 import { applyChange, type Change } from './change';
 import { DEADLINE_GRACE_MS, type GameContext } from './context';
 import { distanceMeters, type LatLng } from './geo';
+import type { AnswerOutcome, PendingAnswer } from './pendingAnswer';
 import {
   ANSWER,
   HUNT,
@@ -261,15 +262,6 @@ export async function startQuestion(ctx: GameContext, caller: Caller, huntId: st
     else await finishHuntAtDeadline(ctx, huntId);
   }
 }
-
-/** An answer waiting for its turn in this process; answers that wait together are written together. */
-export interface PendingAnswer {
-  caller: Caller;
-  answerIndex: number;
-  settle: (outcome: AnswerOutcome) => void;
-}
-
-type AnswerOutcome = { result: { playersAnswered: number; closed: boolean } } | { refusal: HttpError } | { failure: unknown };
 
 /**
  * Answers of one question that arrive in the same turn of the event loop, or while an earlier

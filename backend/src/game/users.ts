@@ -9,17 +9,16 @@ function kindOf(error: unknown): string {
 
 /**
  * Locally there are no account triggers, so the accounts of the Auth emulator are polled: a
- * new one gets its user document within a second, and a deleted one's data is removed. Each
- * account is handled on its own, so one that fails holds up no other; it is tried again at
- * the next poll and logged once. An account made and deleted between two polls is never
- * listed, so the user documents are compared with the accounts too (`storedUserIds`).
+ * new one gets its user document within a second, and a deleted one's data is removed. The
+ * user documents are compared with the accounts, so an account created and deleted between
+ * two polls, never seen here, still has its data removed. Each account is handled on its own,
+ * so one that fails holds up no other; it is tried again at the next poll and logged once.
  */
 export function watchAccounts(
   auth: Auth,
-  game: Pick<Game, 'ensureUser' | 'removeAccount'>,
+  game: Pick<Game, 'ensureUser' | 'removeAccount' | 'userIds'>,
   log: (message: string) => void,
   intervalMs = 400,
-  storedUserIds: () => Promise<string[]> = async () => [],
 ): () => void {
   const known = new Set<string>();
   const failing = new Set<string>();
@@ -40,8 +39,9 @@ export function watchAccounts(
 
   const poll = async () => {
     try {
-      // Read before the accounts: a document there was made for an account that existed before the listing.
-      const stored = await storedUserIds();
+      // Read before the accounts, so that every user document read has an account listed
+      // unless that account is gone: a newer account's document is not taken for a stale one.
+      const documented = await game.userIds();
       const listed = new Set<string>();
       let pageToken: string | undefined;
       do {
@@ -56,9 +56,10 @@ export function watchAccounts(
         }
         pageToken = page.pageToken;
       } while (pageToken && !stopped);
-      for (const uid of new Set([...known, ...stored])) {
+      for (const uid of new Set([...known, ...documented])) {
         if (listed.has(uid) || stopped) continue;
-        if (await attempt(`gone ${uid}`, "removing a deleted account's data", () => game.removeAccount(uid))) known.delete(uid);
+        const removed = await attempt(`gone ${uid}`, "removing a deleted account's data", () => game.removeAccount(uid));
+        if (removed) known.delete(uid);
       }
     } catch (error) {
       log(`Account watch: listing the accounts failed (${kindOf(error)})`);
