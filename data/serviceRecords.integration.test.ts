@@ -85,7 +85,8 @@ describe('records the game service writes', () => {
 
   it('parses every record of a group from redeeming its code to an answered question', async () => {
     const purchasedTicketId = uniqueId('pt');
-    const code = uniqueId('CODE');
+    // Stored as the service keeps codes: capitals, no dashes.
+    const code = uniqueId('CODE').toUpperCase().replace(/-/g, '');
     await session.server.write({
       [`purchasedTickets/${purchasedTicketId}`]: {
         tourId: TOUR_ID,
