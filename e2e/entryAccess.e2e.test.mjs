@@ -149,7 +149,14 @@ describe('the way in, by keyboard and screen reader', () => {
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
       await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
       const again = page.getByRole('textbox', { name: 'Repeat password' });
-      assert.ok(await again.evaluate((field) => field === document.activeElement));
+      // The focus moves once the form has handled the return key, which a busy page does later.
+      await page.waitForFunction(
+        (field) => field === document.activeElement,
+        await again.elementHandle(),
+        {
+          timeout: 5000,
+        },
+      );
       await again.fill(account.password);
       await again.press('Enter');
       await waitForHome(page);

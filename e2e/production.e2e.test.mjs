@@ -142,7 +142,7 @@ describe('the shipped web build', () => {
         await page.getByTestId('hunt-finished-screen').waitFor(FINISHED);
         await page
           .getByTestId('hunt-finished-text')
-          .filter({ hasText: /You scored \d+ Points/ })
+          .filter({ hasText: /You scored \d+ points/ })
           .waitFor();
       }
       await saveScreenshot(first.page, 'production-hunt-finished');

@@ -183,6 +183,14 @@ describe('the question screen tells the truth', () => {
       }
       await saveScreenshot(playerA.page, 'question-truth-unreadable');
     } finally {
+      // The tour check refuses a tour with an unreadable question: mend it for the other groups.
+      const fields = ['text', 'text_en', 'answers', 'answers_en'];
+      await updateDocument(
+        `questions/${question.id}`,
+        Object.fromEntries(
+          fields.filter((field) => field in question).map((f) => [f, question[f]]),
+        ),
+      );
       await playerA.close();
       await playerB.close();
     }
