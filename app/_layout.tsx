@@ -12,9 +12,10 @@ import { showErrorToast } from '@/feedback/toasts';
 import { LanguageProvider } from '@/i18n';
 import { logFailure } from '@/logging/devLog';
 import { PageLanguage } from '@/shell/page/PageLanguage';
-import { initSentry, withReporting } from '@/reporting';
+import { captureException, firstScreenShown, initSentry, withReporting } from '@/reporting';
 import { RootStack, rootStackSettings } from '@/shell/RootStack';
-import { settings } from '@/config/settings';
+import { onFirstScreenShown } from '@/config/firstScreen';
+import { checkSettings, settings } from '@/config/settings';
 import { PersistenceGate } from '@/store/PersistenceGate';
 import { persistor, store } from '@/store/appStore';
 import { DeferredOfflineNotice } from '@/shell/offline/DeferredOfflineNotice';
@@ -29,6 +30,15 @@ const tellLanguageSwitchFailure = () => showErrorToast('please_try_again_later')
 
 // Reports raised from here on are kept; the browser loads the SDK once the first screen is up.
 const navigationTracing = initSentry(settings.sentryDsn);
+
+const MALFORMED_SETTINGS = 'Malformed build settings';
+onFirstScreenShown(() => {
+  firstScreenShown();
+  checkSettings().catch((error: unknown) => {
+    logFailure(MALFORMED_SETTINGS, error);
+    captureException(error, { context: MALFORMED_SETTINGS });
+  });
+});
 
 // The welcome screen hides it once it has drawn.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) =>

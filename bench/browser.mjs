@@ -107,7 +107,8 @@ export async function coldStart(url, testId, { persisted } = {}) {
   }
 }
 
-async function usedHeapAfterCollections(page) {
+/** Used JS heap bytes of the page after two forced collections. */
+export async function usedHeapAfterCollections(page) {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');

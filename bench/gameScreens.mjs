@@ -2,6 +2,7 @@
 // screen follows a question start, what redraws while the countdowns run, and what the screens
 // leave behind when they close.
 import { newPage, saveScreenshot } from '../e2e/harness.mjs';
+import { usedHeapAfterCollections } from './browser.mjs';
 import { newAccount, register, signedInSession } from '../e2e/playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
@@ -17,6 +18,7 @@ const STEP = { timeout: 30_000 };
 const SYNC_QUESTIONS = 3;
 const COUNTDOWN_SAMPLE_MS = 5000;
 const LEAK_ROUNDS = 20;
+const HEAP_ROUNDS = 20;
 const SETTLE_MS = 3000;
 
 /**
@@ -185,8 +187,8 @@ async function answerClosed(huntId, questionId) {
 
 /**
  * Teammate sync (ms from the start confirmation until each screen shows the countdown),
- * countdown cost on the running map and the question screen, and what twenty openings of
- * each game screen leave behind.
+ * countdown cost on the running map and the question screen, what twenty openings of
+ * each game screen leave behind, and the heap twenty more question openings leave.
  */
 export async function measureGameScreens(url) {
   const first = await browserMember(url);
@@ -263,6 +265,15 @@ export async function measureGameScreens(url) {
     // Closing listeners and timers is asynchronous; give them a moment.
     await first.page.waitForTimeout(SETTLE_MS);
     const after = await census();
+
+    // What the question screen keeps after it closes, the screen having been opened before.
+    const heapBefore = await usedHeapAfterCollections(first.page);
+    for (let round = 0; round < HEAP_ROUNDS; round++) {
+      await openQuestion(first, unplayed.spotId);
+      await closeQuestion(first);
+    }
+    await first.page.waitForTimeout(SETTLE_MS);
+    const heapGrowth = (await usedHeapAfterCollections(first.page)) - heapBefore;
     return {
       sync,
       mapCountdown,
@@ -271,6 +282,7 @@ export async function measureGameScreens(url) {
         listeners: after.listeners - before.listeners,
         timers: after.timers - before.timers,
       },
+      heapGrowth,
     };
   } catch (error) {
     for (const [name, member] of [

@@ -39,6 +39,10 @@ async function interleaved(runs, measureApp, measureBaseline) {
   return { app, baseline };
 }
 
+const MIB = 1024 * 1024;
+// What twenty question screens may leave on the heap once they are closed.
+const HEAP_GROWTH_LIMIT_MIB = 0.2;
+
 // Font bytes (gzipped) the first screen may fetch before it shows.
 const FIRST_SCREEN_FONT_LIMIT_BYTES = 120 * 1000;
 
@@ -196,6 +200,13 @@ if (game) {
       '',
       '0 listeners and timers left',
       game.leaks.listeners === 0 && game.leaks.timers === 0,
+    ),
+    findingRow(
+      'Heap growth: question screen opened and closed 20 times, after forced collections',
+      `${(game.heapGrowth / MIB).toFixed(2)} MiB`,
+      '',
+      `≤ ${HEAP_GROWTH_LIMIT_MIB} MiB`,
+      game.heapGrowth <= HEAP_GROWTH_LIMIT_MIB * MIB,
     ),
   );
 }

@@ -1,10 +1,13 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-// What waits for the first screen starts after this long should no screen say it is up (a link
-// that opens a screen deeper in the app).
-const LATEST_MS = 3000;
+// What waits for the first screen starts after this long should no screen ever say it is up
+// (the sign-in service never answers, so that no first screen is chosen).
+const LATEST_MS = 10_000;
+// Once the first screen is chosen and its code is on its way, it gets this long to draw.
+const ON_ITS_WAY_LATEST_MS = 3000;
 
 let shown = false;
+let onItsWay = false;
 const listeners = new Set<() => void>();
 let latest: ReturnType<typeof setTimeout> | undefined;
 
@@ -29,6 +32,22 @@ export function markFirstScreenShown(): void {
   shown = true;
   clearTimeout(latest);
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * The first screen is chosen but still loading (the tutorial, the home area), and says itself
+ * when it is drawn; should it not within a few seconds, what waits for it starts anyway.
+ */
+export function firstScreenOnItsWay(): void {
+  if (shown || onItsWay) return;
+  onItsWay = true;
+  clearTimeout(latest);
+  latest = setTimeout(markFirstScreenShown, ON_ITS_WAY_LATEST_MS);
+}
+
+/** Marks the first screen shown once the caller's first frame with `drawn` is up. */
+export function useMarkFirstScreenShown(drawn = true): void {
+  useEffect(() => (drawn ? afterNextFrame(markFirstScreenShown) : undefined), [drawn]);
 }
 
 function subscribe(listener: () => void): () => void {

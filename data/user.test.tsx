@@ -82,6 +82,19 @@ describe('useUserData', () => {
     expect(reloadsAfter({ photoURL: 'http://127.0.0.1/p.jpg' })).toBe(3);
   });
 
+  it('does not reload again for each screen that opens on the same profile', () => {
+    services.identity.signInAs({ uid: 'u1' });
+    services.database.set('users/u1', { activeHunt: 'h1', displayName: 'Ann' });
+    renderHook(() => useUserData());
+    expect(services.identity.reloadCount).toBe(1);
+    for (let opened = 0; opened < 3; opened++) renderHook(() => useUserData()).unmount();
+    expect(services.identity.reloadCount).toBe(1);
+
+    act(() => services.database.update('users/u1', { displayName: 'Anna' }));
+    renderHook(() => useUserData()).unmount();
+    expect(services.identity.reloadCount).toBe(2);
+  });
+
   it('gives none and logs when its listener fails', () => {
     services.identity.signInAs({ uid: 'u1' });
     services.database.set('users/u1', { activeHunt: 'h1' });

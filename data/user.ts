@@ -48,6 +48,21 @@ const listenAuthState = (identity: IdentityService, listener: UserListener) =>
 const listenUserChanges = (identity: IdentityService, listener: UserListener) =>
   identity.onUserChanged(listener);
 
+// Per identity service, the user and profile (name and picture) the last reload was made for.
+// Shared by every screen that follows the document: each reload tells the database of new
+// credentials, which restarts its listen stream with every listener on it.
+const reloadedProfiles = new WeakMap<IdentityService, string>();
+
+/** Reloads the user when the document's name or picture is new to this run. */
+function reloadForProfile(uid: string, displayName: unknown, photoURL: unknown): void {
+  const identity = getIdentity();
+  const profile = JSON.stringify([uid, displayName ?? null, photoURL ?? null]);
+  if (reloadedProfiles.get(identity) === profile) return;
+  reloadedProfiles.set(identity, profile);
+  // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
+  identity.reloadUser().catch(() => undefined);
+}
+
 /** The signed-in user; changes on sign-in and sign-out. */
 export function useAuthUser(): AuthUser | null {
   return useIdentityFollower(listenAuthState);
@@ -74,8 +89,6 @@ export function useUserData(_userId?: string): {
   const latest = useRef<UserData | null>(null);
   const storedFavorites = useRef<unknown>(undefined);
 
-  // The profile as the last delivery had it, per user; undefined before the first.
-  const lastProfile = useRef<{ uid: string; profile: string } | null>(null);
   const publish = (value: UserData | null) => {
     latest.current = value;
     setUserData(value);
@@ -104,13 +117,7 @@ export function useUserData(_userId?: string): {
         fillNameFromAccount(uid, record.displayName);
         // Only a changed name or picture calls for a reload: every reload is a user
         // change, which would refill a profile form while its owner types.
-        const profile = JSON.stringify([record.displayName ?? null, record.photoURL ?? null]);
-        if (lastProfile.current?.uid === uid && lastProfile.current.profile === profile) return;
-        lastProfile.current = { uid, profile };
-        // The reloaded user reaches useUser as a user change; a failed reload changes nothing.
-        getIdentity()
-          .reloadUser()
-          .catch(() => undefined);
+        reloadForProfile(uid, record.displayName, record.photoURL);
       },
     },
   );

@@ -13,6 +13,7 @@ import {
   UNDECIDED_PERMISSION,
 } from '@/services/location/testing/fakeLocation';
 import { installFakeServices } from '@/services/testing/fakeServices';
+import { markFirstScreenShown } from '@/config/testing/firstScreenMock';
 import { renderScreens } from '@/ui/testing/renderWithProviders';
 
 import { MIN_SPAN } from './camera';
@@ -24,6 +25,11 @@ import type { GroupHunt } from '@/data/mapSources';
 jest.mock('react-native-maps', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
   require('@/game/pieces/testing/reactNativeMapsMock'),
+);
+
+jest.mock('@/config/firstScreen', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@/config/testing/firstScreenMock'),
 );
 
 installFakeServices();
@@ -81,6 +87,18 @@ describe('LimitedMap', () => {
       screen.getByTestId('spot-marker-b').findByProps({ testID: 'pin-violet' }).props.height,
     ).toBeCloseTo(45);
     expect(location.requestCount + location.readingCount).toBe(0);
+  });
+
+  it('is the first screen once its cover has gone from the drawn pins', async () => {
+    markFirstScreenShown.mockClear();
+    renderLimited({ spots: twoPoints });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('map-cover')).toBeTruthy();
+    expect(markFirstScreenShown).not.toHaveBeenCalled();
+
+    act(() => (screen.getByTestId('game-map').props.onMapReady as () => void)());
+    await waitFor(() => expect(screen.queryByTestId('map-cover')).toBeNull());
+    await waitFor(() => expect(markFirstScreenShown).toHaveBeenCalledTimes(1));
   });
 
   it('gives one point without a position a view of the smallest span', async () => {

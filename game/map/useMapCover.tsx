@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useMarkFirstScreenShown } from '@/config/firstScreen';
 import { useAppTheme } from '@/ui';
 
 const COVER_DELAY_MS = 150;
@@ -13,6 +14,8 @@ export function useMapCover(): { cover: ReactNode; onMapReady: () => void } {
   const { colors } = useAppTheme();
   const [ready, setReady] = useState(false);
   const [covered, setCovered] = useState(true);
+  // A signed-in start's first screen is the map with its pins.
+  useMarkFirstScreenShown(!covered);
 
   useEffect(() => {
     if (!ready) return undefined;

@@ -7,6 +7,7 @@ import { tutorialPages, type TutorialPage } from './pages';
 import { Pager } from './Pager';
 
 import { useTranslation } from '@/i18n';
+import { useMarkFirstScreenShown } from '@/config/firstScreen';
 import { back } from '@/config/routes';
 import { setOnboardingShown, useAppDispatch } from '@/store';
 import { Button } from '@/ui/Button';
@@ -98,6 +99,8 @@ export function Onboarding() {
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
   const [current, setCurrent] = useState(0);
+  // A first visit's first screen.
+  useMarkFirstScreenShown();
 
   const complete = () => {
     dispatch(setOnboardingShown(true));

@@ -4,12 +4,18 @@ import { View } from 'react-native';
 
 import { App } from './App';
 
+import TutorialRoute from '@/app/onboarding';
+import { firstScreenOnItsWay, markFirstScreenShown } from '@/config/testing/firstScreenMock';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { captureException, setSentryUser } from '@/reporting';
 import { rootStackSettings } from '@/shell/RootStack';
 import { renderScreens } from '@/ui/testing/renderWithProviders';
 import { setOnboardingShown } from '@/store';
 
+jest.mock('@/config/firstScreen', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+  require('@/config/testing/firstScreenMock'),
+);
 jest.mock('@/reporting', () => ({
   ...jest.requireActual('@/reporting'),
   captureException: jest.fn(),
@@ -43,6 +49,8 @@ function openLink(initialUrl: string, onboardingShown: boolean) {
 const offline = new Error('network-request-failed');
 
 beforeEach(() => {
+  markFirstScreenShown.mockClear();
+  firstScreenOnItsWay.mockClear();
   jest.mocked(captureException).mockClear();
   jest.mocked(setSentryUser).mockClear();
 });
@@ -303,4 +311,55 @@ it('reloads the signed-in user again once the tutorial is completed, and goes ho
   await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
   expect(services.identity.reloadCount).toBe(3);
   expect(setSentryUser).toHaveBeenCalledWith('u1', 'ada@example.com');
+});
+
+describe('the first screen, for which what is not needed to draw it waits', () => {
+  it.each([
+    {
+      state: 'a returning signed-out device',
+      initialUrl: '/',
+      onboardingShown: true,
+      signedIn: false,
+      on: '/',
+    },
+    {
+      state: 'a link over the welcome page',
+      initialUrl: '/login',
+      onboardingShown: true,
+      signedIn: false,
+      on: '/login',
+    },
+  ])(
+    'is the welcome page or what is over it on $state',
+    async ({ initialUrl, onboardingShown, on }) => {
+      const rendered = openLink(initialUrl, onboardingShown);
+      await waitFor(() => expect(markFirstScreenShown).toHaveBeenCalledTimes(1));
+      expect(rendered.getPathname()).toBe(on);
+      expect(firstScreenOnItsWay).not.toHaveBeenCalled();
+    },
+  );
+
+  it('on a first visit is the tutorial, not the welcome page it opens from', async () => {
+    const rendered = renderScreens(
+      { ...routes, onboarding: TutorialRoute },
+      { onboardingShown: false },
+    );
+    await waitFor(() => expect(rendered.getPathname()).toBe('/onboarding'));
+    await waitFor(() => expect(markFirstScreenShown).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('onboarding-continue-0')).toBeTruthy();
+    // Handed over before the tutorial said it was drawn.
+    expect(firstScreenOnItsWay.mock.invocationCallOrder[0]).toBeLessThan(
+      markFirstScreenShown.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it('of a signed-in start is left to the home area', async () => {
+    services.identity.signInAs({ uid: 'u1' });
+    const rendered = renderWelcome(true);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/home'));
+    expect(firstScreenOnItsWay).toHaveBeenCalled();
+    // The router's fake clock: past the next frame and what waited for it.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(markFirstScreenShown).not.toHaveBeenCalled();
+  });
 });

@@ -6,10 +6,9 @@ import { getIdentity } from '@/services';
 import type { Unsubscribe } from '@/services/database';
 import type { AuthUser, IdentityService } from '@/services/identity';
 import { logFailure } from '@/logging/devLog';
-import { captureException, firstScreenShown, setSentryUser } from '@/reporting';
+import { captureException, setSentryUser } from '@/reporting';
 import { push, replace } from '@/config/routes';
-import { checkSettings } from '@/config/settings';
-import { afterNextFrame, markFirstScreenShown } from '@/config/firstScreen';
+import { afterNextFrame, firstScreenOnItsWay, markFirstScreenShown } from '@/config/firstScreen';
 import {
   selectLastSignedIn,
   selectOnboardingShown,
@@ -19,7 +18,6 @@ import {
 } from '@/store';
 
 const RELOAD_FAILED = 'User reload failed';
-const MALFORMED_SETTINGS = 'Malformed build settings';
 
 function isOnTheWayIn(path: string): boolean {
   return path === '/' || path === '/onboarding' || path === '/login' || path.startsWith('/login/');
@@ -175,18 +173,19 @@ export function useEntryRouting(): EntryRouting {
     SplashScreen.hideAsync().catch((error: unknown) => logFailure('Hiding the splash', error));
   }, []);
 
-  // The welcome page (or the way home) is up: what waited for the first screen may start.
+  // The welcome page, or a screen a link opened over it, is the first screen; the tutorial and
+  // the home area, on their way, say themselves when they are drawn.
   useEffect(() => {
     if (loading) return undefined;
-    return afterNextFrame(() => {
-      markFirstScreenShown();
-      firstScreenShown();
-      checkSettings().catch((error: unknown) => {
-        logFailure(MALFORMED_SETTINGS, error);
-        captureException(error, { context: MALFORMED_SETTINGS });
-      });
-    });
-  }, [loading]);
+    const goingOn =
+      path === '/onboarding' ||
+      path.startsWith('/home') ||
+      (path === '/' && !onboardingShown) ||
+      (user !== null && isOnTheWayIn(path));
+    if (!goingOn) return afterNextFrame(markFirstScreenShown);
+    firstScreenOnItsWay();
+    return undefined;
+  }, [loading, path, onboardingShown, user]);
 
   // Offered once per run, and only from the welcome page itself: a link may have opened
   // another screen over it. A tutorial opened by a link counts as offered.
