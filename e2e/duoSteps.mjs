@@ -103,6 +103,27 @@ export async function questionOf(spotId) {
   return questions.find((question) => question.spotId === spotId && question.tours?.includes(TOUR));
 }
 
+const QUESTION_TEXTS = ['text', 'answers'].flatMap((field) =>
+  ['', '_en', '_de', '_es', '_fr'].map((suffix) => `${field}${suffix}`),
+);
+
+/** The question's stored texts and answers, emptied. */
+export function unreadableTexts(question) {
+  return Object.fromEntries(
+    QUESTION_TEXTS.filter((field) => field in question).map((field) => [
+      field,
+      field.startsWith('text') ? '' : [],
+    ]),
+  );
+}
+
+/** The question's stored texts and answers as they were. */
+export function readableTexts(question) {
+  return Object.fromEntries(
+    QUESTION_TEXTS.filter((field) => field in question).map((field) => [field, question[field]]),
+  );
+}
+
 /** Starts the spot's question for the group through the game service, from the spot itself. */
 export async function startQuestion(player, huntId, question) {
   await mustCall(player, 'hunt/startQuestion', {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPlayer, questionOf, startedGroup, startQuestion } from './duoSteps.mjs';
+import {
+  openPlayer,
+  questionOf,
+  readableTexts,
+  startedGroup,
+  startQuestion,
+  unreadableTexts,
+} from './duoSteps.mjs';
 import { closeBrowser, saveScreenshot } from './harness.mjs';
 import { BACKEND, onMapTab, reseedBackend, ticketOf } from './playerSteps.mjs';
 import { updateDocument } from './scriptedPlayer.mjs';
@@ -16,27 +23,6 @@ before(reseedBackend);
 
 const LANDSCAPE = { viewport: { width: 844, height: 390 } };
 const GERMAN = { locale: 'de-DE' };
-
-const QUESTION_TEXTS = ['text', 'answers'].flatMap((field) =>
-  ['', '_en', '_de', '_es', '_fr'].map((suffix) => `${field}${suffix}`),
-);
-
-/** The question's stored texts and answers, emptied. */
-function unreadable(question) {
-  return Object.fromEntries(
-    QUESTION_TEXTS.filter((field) => field in question).map((field) => [
-      field,
-      field.startsWith('text') ? '' : [],
-    ]),
-  );
-}
-
-/** The question's stored texts and answers as they were. */
-function readable(question) {
-  return Object.fromEntries(
-    QUESTION_TEXTS.filter((field) => field in question).map((field) => [field, question[field]]),
-  );
-}
 
 /** The message box of the page, once it shows the text. */
 function waitForMessage(page, testID, text) {
@@ -92,7 +78,7 @@ describe('the shipped build with damaged game data', () => {
         await page.getByTestId('answer-0').waitFor(BACKEND);
 
       // Every language's text and answers, so that neither player has a readable one.
-      await updateDocument(`questions/${question.id}`, unreadable(question));
+      await updateDocument(`questions/${question.id}`, unreadableTexts(question));
       await waitForMessage(playerA.page, 'question-notice', 'This question cannot be shown');
       await waitForMessage(
         playerB.page,
@@ -115,7 +101,7 @@ describe('the shipped build with damaged game data', () => {
       await saveScreenshot(playerB.page, 'production-question-unreadable-de');
     } finally {
       // Mended, as a broken tour refuses the next redeem of its codes.
-      await updateDocument(`questions/${question.id}`, readable(question));
+      await updateDocument(`questions/${question.id}`, readableTexts(question));
       await playerA.close();
       await playerB.close();
     }
