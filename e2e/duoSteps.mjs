@@ -7,10 +7,12 @@ import {
   openAndSkipTutorial,
   register,
   signedInSession,
+  signIn,
 } from './playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
   mustCall,
+  readCollection,
   readDocument,
   readQuestions,
   waitFor,
@@ -84,6 +86,52 @@ export async function startedGroup([codeA, codeB]) {
 export function questionAddress(spotId, huntId) {
   const params = new URLSearchParams({ spotId, huntId, tourId: TOUR, points: '10' });
   return `${baseUrl}${QUESTION_PATH}?${params}`;
+}
+
+/** A player signed in on their own page at the listener's spot; `options` go to `newPage`. */
+export async function openPlayer(account, options = {}) {
+  const player = await newPage({ geolocation: LISTENER, ...options });
+  await openAndSkipTutorial(player.page);
+  await signIn(player.page, account);
+  await player.page.getByTestId('tab-map').waitFor(BACKEND);
+  return player;
+}
+
+/** The tour's question at the spot, as the players read it (without its answer key). */
+export async function questionOf(spotId) {
+  const questions = await readCollection('questions');
+  return questions.find((question) => question.spotId === spotId && question.tours?.includes(TOUR));
+}
+
+const QUESTION_TEXTS = ['text', 'answers'].flatMap((field) =>
+  ['', '_en', '_de', '_es', '_fr'].map((suffix) => `${field}${suffix}`),
+);
+
+/** The question's stored texts and answers, emptied. */
+export function unreadableTexts(question) {
+  return Object.fromEntries(
+    QUESTION_TEXTS.filter((field) => field in question).map((field) => [
+      field,
+      field.startsWith('text') ? '' : [],
+    ]),
+  );
+}
+
+/** The question's stored texts and answers as they were. */
+export function readableTexts(question) {
+  return Object.fromEntries(
+    QUESTION_TEXTS.filter((field) => field in question).map((field) => [field, question[field]]),
+  );
+}
+
+/** Starts the spot's question for the group through the game service, from the spot itself. */
+export async function startQuestion(player, huntId, question) {
+  await mustCall(player, 'hunt/startQuestion', {
+    huntId,
+    questionId: question.id,
+    latitude: String(question.latitude),
+    longitude: String(question.longitude),
+  });
 }
 
 export async function tourQuestions() {

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, newScriptedPlayer, reseedBackend, signInOnPage } from './playerSteps.mjs';
+import {
+  BACKEND,
+  newScriptedPlayer,
+  onMapTab,
+  reseedBackend,
+  signInOnPage,
+  ticketOf,
+} from './playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
   mustCall,
@@ -18,13 +25,6 @@ before(reseedBackend);
 
 const COULD_NOT_LOAD = 'This game could not be loaded';
 const PURCHASE = 'pt-demo-team';
-
-/** The player's own page, signed in on the map tab at a fixed position inside the tour area. */
-async function onMapTab(player, options = {}) {
-  const browserPage = await newPage({ geolocation: INSIDE_TOUR_AREA, ...options });
-  await signInOnPage(browserPage.page, player);
-  return browserPage;
-}
 
 /** How many documents the database client keeps in the browser's storage name `text`. */
 function keptDocumentsNaming(page, text) {
@@ -92,11 +92,6 @@ async function withOneWorkingWatch(context) {
       else read(success, failure, options);
     };
   });
-}
-
-async function ticketOf(player) {
-  const user = await readDocument(`users/${player.uid}`);
-  return user.redeemedTickets.at(-1);
 }
 
 describe('the group choice and the start', () => {

@@ -1,8 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 
-import { baseUrl } from './harness.mjs';
-import { createAccount, mustCall, scriptedPlayer } from './scriptedPlayer.mjs';
+import { baseUrl, newPage } from './harness.mjs';
+import {
+  createAccount,
+  INSIDE_TOUR_AREA,
+  mustCall,
+  readDocument,
+  scriptedPlayer,
+} from './scriptedPlayer.mjs';
 
 /**
  * Steps shared by the game and profile browser tests: accounts made through the
@@ -66,6 +72,19 @@ export async function signInOnPage(page, account) {
   await openAndSkipTutorial(page);
   await signIn(page, account);
   await page.getByTestId('tab-map').waitFor(BACKEND);
+}
+
+/** The player's own page, signed in on the map tab at a fixed position inside the tour area. */
+export async function onMapTab(player, options = {}) {
+  const browserPage = await newPage({ geolocation: INSIDE_TOUR_AREA, ...options });
+  await signInOnPage(browserPage.page, player);
+  return browserPage;
+}
+
+/** The id of the ticket the player redeemed last. */
+export async function ticketOf(player) {
+  const user = await readDocument(`users/${player.uid}`);
+  return user.redeemedTickets.at(-1);
 }
 
 export { signedInSession } from './harness.mjs';

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { LISTENER, questionAddress, startedGroup, TOUR } from './duoSteps.mjs';
-import { closeBrowser, newPage, saveScreenshot } from './harness.mjs';
-import { BACKEND, openAndSkipTutorial, reseedBackend, signIn } from './playerSteps.mjs';
-import { mustCall, readCollection, updateDocument } from './scriptedPlayer.mjs';
+import {
+  LISTENER,
+  openPlayer,
+  questionAddress,
+  questionOf,
+  startedGroup,
+  startQuestion,
+} from './duoSteps.mjs';
+import { closeBrowser, saveScreenshot } from './harness.mjs';
+import { BACKEND, reseedBackend } from './playerSteps.mjs';
+import { updateDocument } from './scriptedPlayer.mjs';
 
 after(closeBrowser);
 before(reseedBackend);
@@ -18,29 +25,6 @@ const SPOTS = {
 };
 const LANDSCAPE = { width: 844, height: 390 };
 const SMALL_PHONE = { width: 320, height: 568 };
-
-async function questionOf(spotId) {
-  const questions = await readCollection('questions');
-  return questions.find((question) => question.spotId === spotId && question.tours?.includes(TOUR));
-}
-
-/** Starts the spot's question for the group through the game service, from the spot itself. */
-async function startQuestion(player, huntId, question) {
-  await mustCall(player, 'hunt/startQuestion', {
-    huntId,
-    questionId: question.id,
-    latitude: String(question.latitude),
-    longitude: String(question.longitude),
-  });
-}
-
-async function openPlayer(account, options = {}) {
-  const player = await newPage({ geolocation: LISTENER, ...options });
-  await openAndSkipTutorial(player.page);
-  await signIn(player.page, account);
-  await player.page.getByTestId('tab-map').waitFor(BACKEND);
-  return player;
-}
 
 const markedRight = (page) => page.locator('[data-testid$="-correct"][data-testid^="answer-"]');
 
