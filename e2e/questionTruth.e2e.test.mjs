@@ -6,8 +6,10 @@ import {
   openPlayer,
   questionAddress,
   questionOf,
+  readableTexts,
   startedGroup,
   startQuestion,
+  unreadableTexts,
 } from './duoSteps.mjs';
 import { closeBrowser, saveScreenshot } from './harness.mjs';
 import { BACKEND, reseedBackend } from './playerSteps.mjs';
@@ -151,12 +153,7 @@ describe('the question screen tells the truth', () => {
     const playerB = await openPlayer(b);
     try {
       await startQuestion(a, huntId, question);
-      await updateDocument(`questions/${question.id}`, {
-        text: '',
-        text_en: '',
-        answers: [],
-        answers_en: [],
-      });
+      await updateDocument(`questions/${question.id}`, unreadableTexts(question));
       for (const { page } of [playerA, playerB]) {
         await page
           .getByTestId('question-notice')
@@ -168,13 +165,7 @@ describe('the question screen tells the truth', () => {
       await saveScreenshot(playerA.page, 'question-truth-unreadable');
     } finally {
       // The tour check refuses a tour with an unreadable question: mend it for the other groups.
-      const fields = ['text', 'text_en', 'answers', 'answers_en'];
-      await updateDocument(
-        `questions/${question.id}`,
-        Object.fromEntries(
-          fields.filter((field) => field in question).map((f) => [f, question[f]]),
-        ),
-      );
+      await updateDocument(`questions/${question.id}`, readableTexts(question));
       await playerA.close();
       await playerB.close();
     }
