@@ -265,6 +265,8 @@ describe('between the spots', () => {
     const databaseBand = page
       .getByTestId('offline-notice-title')
       .filter({ hasText: "The game's data cannot be reached" });
+    // The database client takes up to 10 s to call itself offline, and the band waits 6 s more.
+    const BAND_SHOWN = { timeout: 30_000 };
     try {
       await page.getByTestId('running-game-map').waitFor(BACKEND);
       await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
@@ -275,7 +277,7 @@ describe('between the spots', () => {
       await context.route(DATABASE_REQUESTS, blockDatabase);
       await page.getByTestId('tab-active-game').click();
       await page.getByTestId('active-game-screen').waitFor(BACKEND);
-      await databaseBand.waitFor(BACKEND);
+      await databaseBand.waitFor(BAND_SHOWN);
       assert.equal(await page.evaluate(() => navigator.onLine), true);
       await saveScreenshot(page, 'between-spots-database-unreachable');
 
@@ -283,7 +285,7 @@ describe('between the spots', () => {
       await page.getByTestId('tab-map').click(BACKEND);
       await page.getByTestId('running-game-map').waitFor(BACKEND);
       await page.locator(`[data-testid="spot-marker-${LISTENER.spotId}"]`).waitFor(BACKEND);
-      await databaseBand.waitFor(BACKEND);
+      await databaseBand.waitFor(BAND_SHOWN);
       await saveScreenshot(page, 'between-spots-reload-from-cache');
 
       await context.unroute(DATABASE_REQUESTS, blockDatabase);
