@@ -7,6 +7,7 @@ import type { Storage } from 'redux-persist';
 import { fakeTimestamp } from '@/services/testing/fakeDatabase';
 import { installFakeServices } from '@/services/testing/fakeServices';
 import { createAppStore, type AppStore } from '@/store';
+import { memoryStorage } from '@/store/testing/memoryStorage';
 
 import { useHuntById } from './game';
 import { GameWatchers } from './GameWatchers';
@@ -15,19 +16,6 @@ import { NavigationPushProvider } from './navigationPush';
 const services = installFakeServices();
 
 /** The device storage of one installation; it outlives a reload. */
-function deviceStorage(): Storage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-}
-
 /** A launch of the app on a device: its store, restored from the device's storage. */
 async function launch(storage: Storage) {
   const { store, persistor } = createAppStore({ storage, restoreTimeLimitMs: 0 });
@@ -119,7 +107,7 @@ function paramsOf(testID: string): Record<string, string> {
 }
 
 beforeEach(async () => {
-  ({ store: appStore } = await launch(deviceStorage()));
+  ({ store: appStore } = await launch(memoryStorage()));
   services.identity.signInAs({ uid: 'u1' });
   services.database.seed({
     'users/u1': { activeHunt: 'h1' },
@@ -264,7 +252,7 @@ describe('the finished-hunt jump', () => {
   });
 
   it('is not made again on a later launch of the same device, whichever screen watches', async () => {
-    const storage = deviceStorage();
+    const storage = memoryStorage();
     let persistor;
     ({ store: appStore, persistor } = await launch(storage));
     const first = renderApp();

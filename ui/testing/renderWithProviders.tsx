@@ -5,13 +5,13 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import type { Storage } from 'redux-persist';
 
 import { lightTheme } from '../theme';
 
 import { NavigationPushProvider } from '@/data/navigationPush';
 import { createTranslator } from '@/i18n/translation';
 import { createAppStore, setLastSignedIn, setOnboardingShown } from '@/store';
+import { memoryStorage } from '@/store/testing/memoryStorage';
 
 type Routes = NonNullable<Parameters<typeof renderRouter>[0]>;
 
@@ -19,19 +19,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 892 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
-
-function memoryStorage(): Storage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-}
 
 export interface ProviderOptions {
   onboardingShown?: boolean;
