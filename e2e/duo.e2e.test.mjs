@@ -201,8 +201,12 @@ describe('a duo plays the demo tour', () => {
 
       // A field play needs, stored malformed: both are told, and offered a way on.
       await updateDocument(`hunts/${huntId}`, { status: 7 });
+      // On the Active Game tab; the map tab behind it, still mounted, says the same.
       for (const { page } of players) {
-        await page.getByTestId('game-could-not-load').waitFor(BACKEND);
+        await page
+          .getByTestId('active-game-screen')
+          .getByTestId('game-could-not-load')
+          .waitFor(BACKEND);
       }
       const { page } = players[0];
       await page.getByTestId('broken-game-back-to-map').waitFor();
