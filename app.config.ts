@@ -51,7 +51,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // In the browser's production build each screen is fetched when it is first opened.
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    // Every route ships in the main bundle: fetched one by one, the routes made the first screen
+    // wait for a chain of chunks. The heavy parts (the home area, Firebase, Leaflet, reporting)
+    // are fetched apart by the app itself.
+    'expo-router',
     ['expo-font', { fonts: poppinsFaces }],
     'expo-localization',
     'expo-video',

@@ -25,6 +25,11 @@ const LeafletMap = loadedApart<GameMapProps>(
   },
 );
 
+/** Fetches Leaflet before the first map is drawn. */
+export function preloadGameMap(): void {
+  LeafletMap.preload();
+}
+
 /** The browser's map; its ground colour shows while Leaflet is being fetched. */
 export function GameMap(props: GameMapProps) {
   return <LeafletMap {...props} />;

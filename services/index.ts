@@ -2,7 +2,12 @@ import { settings } from '@/config/settings';
 
 import type { AppCheckTokens } from './appCheck';
 import type { DocumentDatabase } from './database';
-import { deferredDatabase, deferredFileStore, deferredIdentity } from './deferredServices';
+import {
+  deferredDatabase,
+  deferredFileStore,
+  deferredIdentity,
+  onFirstUse,
+} from './deferredServices';
 import type { FileStore } from './fileStore';
 import type { IdentityService } from './identity';
 import type { Services } from './services';
@@ -37,11 +42,24 @@ const pieces =
         /* eslint-enable @typescript-eslint/no-require-imports */
       };
 
-const database = deferredDatabase(async () => (await pieces.database()).startDatabase());
-const fileStore = deferredFileStore(async () => (await pieces.fileStore()).startFileStore());
-const identity = deferredIdentity(async () =>
+const startedDatabase = onFirstUse(async () => (await pieces.database()).startDatabase());
+const startedIdentity = onFirstUse(async () =>
   (await pieces.identity()).createFirebaseIdentityService(),
 );
+const database = deferredDatabase(startedDatabase.ready);
+const fileStore = deferredFileStore(async () => (await pieces.fileStore()).startFileStore());
+const identity = deferredIdentity(startedIdentity.ready);
+
+/**
+ * Starts the sign-in SDK and the database side by side, ahead of their first use: the first
+ * screen of a device that was signed in last time waits for both. A failed start is tried again
+ * at the first use.
+ */
+export function startSignedInServices(): void {
+  if (testServices.database || testServices.identity) return;
+  startedIdentity.ready().catch(() => undefined);
+  startedDatabase.ready().catch(() => undefined);
+}
 
 export function getDatabase(): DocumentDatabase {
   return testServices.database ?? database;

@@ -34,6 +34,20 @@ describe('loadedApart', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a part fetched ahead at once, without its waiting view, and fetches it only once', async () => {
+    const load = jest.fn(() => Promise.resolve(Part));
+    const LoadedPart = loadedApart(load, { waiting: () => <Text>waiting</Text> });
+    LoadedPart.preload();
+    LoadedPart.preload();
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    await Promise.resolve();
+
+    renderWithProviders(<LoadedPart name="Cem" />);
+    expect(screen.getByText('part for Cem')).toBeOnTheScreen();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a quiet part out when it cannot be fetched, and keeps the rest', async () => {
     const QuietPart = loadedApart<{ name: string }>(() => Promise.reject(new Error('offline')), {
       waiting: () => null,

@@ -66,22 +66,42 @@ interface LoadedApartOptions<P> {
   quiet?: boolean;
 }
 
+/** A part fetched apart; `preload` fetches its code before it is first drawn. */
+export type LoadedApartComponent<P> = ComponentType<P> & { preload: () => void };
+
 /**
- * A component whose code is fetched when it is first drawn. A failed fetch shows a message with
- * a button that fetches it again (or nothing, for a `quiet` part), never a blank app.
+ * A component whose code is fetched when it is first drawn (or on `preload`). A failed fetch
+ * shows a message with a button that fetches it again (or nothing, for a `quiet` part), never a
+ * blank app. Once the code is in, the part draws at once: a suspended first draw would hold its
+ * reveal back by React's fallback throttle.
  */
 export function loadedApart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { waiting, failedStyle, onFailed, quiet = false }: LoadedApartOptions<P>,
-): ComponentType<P> {
+): LoadedApartComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPart = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (part) => (loaded = part),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   // React keeps a failed lazy component failed, so another attempt takes a new one.
-  const lazyPart = () => lazy(async () => ({ default: await load() }));
+  const lazyPart = () => lazy(async () => ({ default: await fetchPart() }));
   let Part = lazyPart();
 
   function LoadedApart(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per attempt: switching from the lazy part to the loaded one would remount it.
+    const [Shown, setShown] = useState(() => loaded ?? Part);
     const tryAgain = () => {
       Part = lazyPart();
+      setShown(() => Part);
       setAttempt((count) => count + 1);
     };
     return (
@@ -93,12 +113,15 @@ export function loadedApart<P extends object>(
         }
       >
         <Suspense fallback={waiting(props)}>
-          <Part {...props} />
+          <Shown {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
-  return LoadedApart;
+  return Object.assign(LoadedApart, {
+    // A failed fetch ahead is tried again when the part is drawn.
+    preload: () => void fetchPart().catch(() => undefined),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,8 @@ import { useEffect } from 'react';
 const actual = jest.requireActual<typeof import('../firstScreen')>('../firstScreen');
 
 export const { afterNextFrame, onFirstScreenShown, useFirstScreenShown } = actual;
-export const markFirstScreenShown = jest.fn();
+// Passed on, so that what waits for the first screen (the sign-in SDK) still starts.
+export const markFirstScreenShown = jest.fn(actual.markFirstScreenShown);
 export const firstScreenOnItsWay = jest.fn();
 
 export function useMarkFirstScreenShown(drawn = true): void {

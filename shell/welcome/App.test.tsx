@@ -146,7 +146,7 @@ describe('entry decisions at start-up', () => {
           failFirstReload = () => reject(offline);
         }),
     );
-    const rendered = renderWelcome(false);
+    const rendered = renderScreens(routes, { onboardingShown: false, lastSignedIn: true });
 
     expect(screen.getByTestId('welcome-loading')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/');
@@ -174,10 +174,13 @@ describe('what the identity service said last time', () => {
         listening = false;
       };
     });
+    const listen = jest.spyOn(services.identity, 'onAuthStateChanged');
     const rendered = renderScreens(routes, { onboardingShown: true, lastSignedIn: false });
 
     expect(screen.queryByTestId('welcome-loading')).toBeNull();
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    // The sign-in service is asked once the welcome page is up.
+    await waitFor(() => expect(listen).toHaveBeenCalled());
 
     await act(async () => restore());
     await waitFor(() => expect(rendered.getPathname()).toBe('/home'));

@@ -8,7 +8,12 @@ import type { AuthUser, IdentityService } from '@/services/identity';
 import { logFailure } from '@/logging/devLog';
 import { captureException, setSentryUser } from '@/reporting';
 import { push, replace } from '@/config/routes';
-import { afterNextFrame, firstScreenOnItsWay, markFirstScreenShown } from '@/config/firstScreen';
+import {
+  afterNextFrame,
+  firstScreenOnItsWay,
+  markFirstScreenShown,
+  useFirstScreenShown,
+} from '@/config/firstScreen';
 import {
   selectLastSignedIn,
   selectOnboardingShown,
@@ -70,9 +75,13 @@ export function useEntryRouting(): EntryRouting {
   const onboardingShown = useAppSelector(selectOnboardingShown);
   const lastSignedIn = useAppSelector(selectLastSignedIn);
   const dispatch = useAppDispatch();
-  // Where nobody was signed in last time, the welcome page shows at once and the sign-in SDK
-  // loads behind it; a session it still finds leads home all the same.
-  const [loading, setLoading] = useState(() => lastSignedIn !== false);
+  // Where nobody was signed in last time, and on a new device (the tutorial not yet done, no
+  // sign-in ever seen), the first screen shows at once and the sign-in SDK loads once it is up;
+  // a session it still finds leads home all the same.
+  const [loading, setLoading] = useState(() => lastSignedIn ?? onboardingShown);
+  const firstScreenShown = useFirstScreenShown();
+  const [identityWanted, setIdentityWanted] = useState(loading);
+  if (!identityWanted && firstScreenShown) setIdentityWanted(true);
   const [user, setUser] = useState<AuthUser | null>(null);
   const wentHome = useRef(false);
   const [signInStateKnown, setSignInStateKnown] = useState(false);
@@ -81,6 +90,7 @@ export function useEntryRouting(): EntryRouting {
 
   // At opening, and again after the tutorial was completed: reload the current user.
   useEffect(() => {
+    if (!identityWanted) return undefined;
     const identity = getIdentity();
     return whenSignInStateKnown(identity, (current) => {
       if (!current) {
@@ -107,7 +117,7 @@ export function useEntryRouting(): EntryRouting {
           setSignInStateKnown(true);
         });
     });
-  }, [onboardingShown]);
+  }, [onboardingShown, identityWanted]);
 
   // A press made before the answer: a session found goes home (also when its reload failed:
   // signing in over it would start a second account), otherwise the press goes ahead.
@@ -139,7 +149,7 @@ export function useEntryRouting(): EntryRouting {
 
   // Once loading is over, follow sign-ins, including those made in the sign-in area.
   useEffect(() => {
-    if (loading) return undefined;
+    if (loading || !identityWanted) return undefined;
     const identity = getIdentity();
     let following = true;
     const stop = identity.onAuthStateChanged((signedIn) => {
@@ -158,7 +168,7 @@ export function useEntryRouting(): EntryRouting {
       following = false;
       stop();
     };
-  }, [loading, dispatch]);
+  }, [loading, identityWanted, dispatch]);
 
   // Only the welcome screen and what opens over it on the way in give way to the home
   // area; a link that opened another route over it is left where it leads.
