@@ -14,11 +14,11 @@ import { logFailure } from '@/logging/devLog';
 import { PageLanguage } from '@/shell/page/PageLanguage';
 import { captureException, firstScreenShown, initSentry, withReporting } from '@/reporting';
 import { RootStack, rootStackSettings } from '@/shell/RootStack';
-import { onFirstScreenShown } from '@/config/firstScreen';
-import { checkSettings, settings } from '@/config/settings';
+import { onFirstScreenShown, useFirstScreenShown } from '@/config/firstScreen';
+import { settings } from '@/config/settings';
+import { checkBuildSettings, screenApart } from '@/routes/screenApart';
 import { PersistenceGate } from '@/store/PersistenceGate';
 import { persistor, store } from '@/store/appStore';
-import { DeferredOfflineNotice } from '@/shell/offline/DeferredOfflineNotice';
 import { DialogHost } from '@/ui/dialogs';
 import { loadFirstScreenFonts, useFirstScreenFonts } from '@/ui/firstScreenFonts';
 import { lightTheme } from '@/ui/theme';
@@ -34,7 +34,7 @@ const navigationTracing = initSentry(settings.sentryDsn);
 const MALFORMED_SETTINGS = 'Malformed build settings';
 onFirstScreenShown(() => {
   firstScreenShown();
-  checkSettings().catch((error: unknown) => {
+  checkBuildSettings(settings).catch((error: unknown) => {
     logFailure(MALFORMED_SETTINGS, error);
     captureException(error, { context: MALFORMED_SETTINGS });
   });
@@ -48,6 +48,15 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
 // Asked for now, while the rest of the app's code is still being loaded, rather than once the
 // layout first draws: by then the faces are usually in and the first frame need not wait.
 loadFirstScreenFonts().catch((error: unknown) => logFailure('Loading the fonts', error));
+
+// The band and what it watches (the sign-in state, the database's connection) come with the
+// screens past the welcome page, once the first screen is up. The app works without it.
+const OfflineNotice = screenApart('OfflineNotice', { quiet: true });
+
+function DeferredOfflineNotice() {
+  const firstScreenShown = useFirstScreenShown();
+  return firstScreenShown ? <OfflineNotice /> : null;
+}
 
 const TOAST_TOP_OFFSET = 70;
 

@@ -1,5 +1,7 @@
-import { HuntFinished } from '@/game/active/HuntFinished';
+import { screenApart } from '@/routes/screenApart';
 import { useRouteParameters } from '@/config/routes';
+
+const HuntFinished = screenApart('HuntFinished');
 
 export default function HuntFinishedRoute() {
   const { huntId, playerId } = useRouteParameters('/hunt-finished');

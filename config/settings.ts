@@ -90,17 +90,5 @@ export const rawSettings = {
   },
 };
 
-// Trusted from the start; `checkSettings` tells a malformed one soon after.
+// Trusted from the start; the schema's check tells a malformed one soon after.
 export const settings = rawSettings as Settings;
-
-/** Rejects, naming every malformed setting, when the build was made with one. */
-export async function checkSettings(): Promise<void> {
-  // A development build keeps it in its one bundle: there, a split-off piece would look for the
-  // development server and reload the page without it.
-  const schema: typeof import('./settingsSchema') =
-    process.env.NODE_ENV === 'production'
-      ? await import('./settingsSchema')
-      : // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-        require('./settingsSchema');
-  schema.checkSettings(rawSettings);
-}

@@ -67,7 +67,7 @@ describe('the shipped web build', () => {
       await chooseGuest(page);
       await page.getByTestId('tab-map').waitFor(BACKEND);
       await page.locator('.leaflet-container').first().waitFor(BACKEND);
-      for (const name of ['de', 'HomeArea', 'LeafletMap', 'startDatabase']) {
+      for (const name of ['de', 'screensApart', 'LeafletMap', 'startDatabase']) {
         assert.ok(
           scripts.some((path) => piece(name).test(path)),
           `${name} was fetched apart`,
@@ -88,7 +88,7 @@ describe('the shipped web build', () => {
   });
 
   for (const { part, piece: name, shown } of [
-    { part: 'the home area', piece: 'HomeArea', shown: '[data-testid="tab-map"]' },
+    { part: 'the home area', piece: 'screensApart', shown: '[data-testid="tab-map"]' },
     { part: 'the map', piece: 'LeafletMap', shown: '.leaflet-container' },
   ]) {
     test(`${part}, when its code cannot be fetched, says so and comes on trying again`, async () => {

@@ -5,11 +5,6 @@ import { mapStyle, tourAreaColours } from '@/game/pieces';
 
 import type { GameMapProps } from './GameMap.types';
 
-/** The native map is part of the app's one bundle: nothing to fetch ahead. */
-export function preloadGameMap(): void {
-  return undefined;
-}
-
 /** The Google map view with the app's dark style. */
 export function GameMap({
   region,

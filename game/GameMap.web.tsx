@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MAP_BACKGROUND } from '@/game/pieces';
+import { MAP_BACKGROUND } from '@/game/pieces/mapStyle';
 import { loadedApart } from '@/ui/loadedApart';
 
 import type { GameMapProps } from './GameMap.types';

@@ -10,15 +10,13 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import {
-  MAP_BACKGROUND,
-  type MapCoordinate,
-  PLAYER_DOT_COLOUR,
-  tourAreaColours,
-} from '@/game/pieces';
+// The pieces' own files, not their index: what this piece shares with the screens would
+// otherwise move into the part every start loads.
+import { MAP_BACKGROUND, tourAreaColours } from '@/game/pieces/mapStyle';
+import { PLAYER_DOT_COLOUR } from '@/game/pieces/pinShapes';
 import { LeafletPinContext } from '@/game/pieces/GeoPoint.web';
 import LeafletGeoPoint from '@/game/pieces/LeafletGeoPoint';
-import type { GeoPointProps } from '@/game/pieces/GeoPoint.types';
+import type { GeoPointProps, MapCoordinate } from '@/game/pieces/GeoPoint.types';
 import { getLocation } from '@/services/location';
 import { settings } from '@/config/settings';
 

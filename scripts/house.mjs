@@ -5,6 +5,7 @@ import path from 'node:path';
 /** Longest prefix wins; a floor's folders import only from their own floor or below. */
 export const floors = [
   ['app/', 5, 'routes'],
+  ['routes/', 5, 'routes'],
   ['accounts/', 4, 'screens'],
   ['profile/', 4, 'screens'],
   ['shell/', 4, 'screens'],

@@ -64,6 +64,8 @@ interface LoadedApartOptions<P> {
   onFailed?: (props: P) => void;
   /** A part the app works without says nothing when it cannot be fetched. */
   quiet?: boolean;
+  /** The part, when its code came in by another way (a piece it shares with other parts). */
+  loadedNow?: () => ComponentType<P> | undefined;
 }
 
 /** A part fetched apart; `preload` fetches its code before it is first drawn. */
@@ -77,7 +79,7 @@ export type LoadedApartComponent<P> = ComponentType<P> & { preload: () => void }
  */
 export function loadedApart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { waiting, failedStyle, onFailed, quiet = false }: LoadedApartOptions<P>,
+  { waiting, failedStyle, onFailed, quiet = false, loadedNow }: LoadedApartOptions<P>,
 ): LoadedApartComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -98,7 +100,7 @@ export function loadedApart<P extends object>(
   function LoadedApart(props: P) {
     const [attempt, setAttempt] = useState(0);
     // Chosen once per attempt: switching from the lazy part to the loaded one would remount it.
-    const [Shown, setShown] = useState(() => loaded ?? Part);
+    const [Shown, setShown] = useState(() => loaded ?? loadedNow?.() ?? Part);
     const tryAgain = () => {
       Part = lazyPart();
       setShown(() => Part);

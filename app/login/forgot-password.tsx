@@ -1,3 +1,5 @@
-import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
+import { screenApart } from '@/routes/screenApart';
+
+const ForgotPasswordScreen = screenApart('ForgotPasswordScreen');
 
 export default ForgotPasswordScreen;

@@ -1,3 +1,5 @@
-import { LoginScreen } from '@/accounts/LoginScreen';
+import { screenApart } from '@/routes/screenApart';
+
+const LoginScreen = screenApart('LoginScreen');
 
 export default LoginScreen;

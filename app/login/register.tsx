@@ -1,3 +1,5 @@
-import { RegisterScreen } from '@/accounts/RegisterScreen';
+import { screenApart } from '@/routes/screenApart';
+
+const RegisterScreen = screenApart('RegisterScreen');
 
 export default RegisterScreen;

@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnectionProblem, type ConnectionProblem } from '@/data/connection';
 import { useTranslation, type TranslationKey } from '@/i18n';
-import { RegularText, SemiBoldText, spacing } from '@/ui';
+import { spacing } from '@/ui/spacing';
+import { RegularText, SemiBoldText } from '@/ui/text';
 
 const TEXTS: Record<ConnectionProblem, { title: TranslationKey; text: TranslationKey }> = {
   offline: { title: 'connection_offline_title', text: 'connection_offline_text' },

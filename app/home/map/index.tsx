@@ -1,3 +1,5 @@
-import { MapScreen } from '@/game/map';
+import { screenApart } from '@/routes/screenApart';
+
+const MapScreen = screenApart('MapScreen');
 
 export default MapScreen;

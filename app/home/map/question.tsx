@@ -1,5 +1,7 @@
-import { QuestionScreen } from '@/game/question/QuestionScreen';
+import { screenApart } from '@/routes/screenApart';
 import { useRouteParameters } from '@/config/routes';
+
+const QuestionScreen = screenApart('QuestionScreen');
 
 export default function HomeMapQuestionRoute() {
   const { spotId, huntId, tourId } = useRouteParameters('/home/map/question');

@@ -1,5 +1,7 @@
-import { EditScreen } from '@/profile/EditScreen';
+import { screenApart } from '@/routes/screenApart';
 import { EditFrame } from '@/shell/home/frames';
+
+const EditScreen = screenApart('EditScreen');
 
 export default function EditRoute() {
   return (

@@ -1,4 +1,6 @@
-import { ProfileScreen } from '@/profile/ProfileScreen';
+import { screenApart } from '@/routes/screenApart';
+
+const ProfileScreen = screenApart('ProfileScreen');
 
 export default function HomeProfileIndexRoute() {
   return <ProfileScreen />;

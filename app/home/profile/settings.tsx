@@ -1,5 +1,7 @@
-import { SettingsScreen } from '@/profile/SettingsScreen';
+import { screenApart } from '@/routes/screenApart';
 import { SettingsFrame } from '@/shell/home/frames';
+
+const SettingsScreen = screenApart('SettingsScreen');
 
 export default function SettingsRoute() {
   return (

@@ -1,0 +1,4 @@
+/** The native map is part of the app's one bundle: nothing to fetch ahead. */
+export function preloadGameMap(): void {
+  return undefined;
+}

@@ -1,0 +1,1 @@
+export { preloadGameMap } from './GameMap.web';
