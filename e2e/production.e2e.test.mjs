@@ -87,9 +87,15 @@ describe('the shipped web build', () => {
     }
   });
 
-  for (const { part, piece: name, shown } of [
-    { part: 'the home area', piece: 'screensApart', shown: '[data-testid="tab-map"]' },
-    { part: 'the map', piece: 'LeafletMap', shown: '.leaflet-container' },
+  for (const { part, piece: name, shown, signIn } of [
+    // The sign-in screens come in the one piece with the home area: the press on LOG IN meets it.
+    {
+      part: 'the screens past the welcome page',
+      piece: 'screensApart',
+      shown: '[data-testid="login-screen"]',
+      signIn: async (page) => page.getByTestId('welcome-login').click(),
+    },
+    { part: 'the map', piece: 'LeafletMap', shown: '.leaflet-container', signIn: chooseGuest },
   ]) {
     test(`${part}, when its code cannot be fetched, says so and comes on trying again`, async () => {
       const { page, context, problems, close } = await newPage();
@@ -100,7 +106,7 @@ describe('the shipped web build', () => {
       );
       try {
         await openAndSkipTutorial(page);
-        await chooseGuest(page);
+        await signIn(page);
         await page.getByTestId('load-failed').waitFor(BACKEND);
         // Nothing lies over the message, such as the cover kept over a map until it has drawn.
         await page.getByTestId('map-cover').waitFor({ ...BACKEND, state: 'detached' });

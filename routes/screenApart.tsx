@@ -35,8 +35,13 @@ const inOneBundle: { [Name in PartName]: () => ScreensApart[Name] } | undefined 
       };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+const waitingForScreens: ((loaded: ScreensApart) => void)[] = [];
+
 async function loadScreens(): Promise<ScreensApart> {
-  screens ??= await import('./screensApart');
+  if (!screens) {
+    screens = await import('./screensApart');
+    for (const waiting of waitingForScreens.splice(0)) waiting(screens);
+  }
   return screens;
 }
 
@@ -46,10 +51,30 @@ export function preloadScreensApart(): void {
   loadScreens().catch(() => undefined);
 }
 
-/** Checks the build settings; the validator comes with the screens past the welcome page. */
-export async function checkBuildSettings(settings: unknown): Promise<void> {
-  const check = inOneBundle ? inOneBundle.checkSettings() : (await loadScreens()).checkSettings;
-  check(settings);
+/**
+ * Checks the build settings, rejecting when one is malformed. The validator comes with the
+ * screens past the welcome page: the check waits for that piece, and a failed fetch of it waits
+ * for the next one that works rather than passing for a malformed setting.
+ */
+export function checkBuildSettings(settings: unknown): Promise<void> {
+  if (inOneBundle) {
+    const check = inOneBundle.checkSettings();
+    return Promise.resolve().then(() => {
+      check(settings);
+    });
+  }
+  const checked = new Promise<void>((resolve, reject) => {
+    waitingForScreens.push((loaded) => {
+      try {
+        loaded.checkSettings(settings);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+  preloadScreensApart();
+  return checked;
 }
 
 /**
