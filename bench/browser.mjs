@@ -1,18 +1,49 @@
-// Cold start and memory of a web export in headless Chromium, as a phone would open it.
-import { newPage } from '../e2e/harness.mjs';
+// Cold start and memory of a web export in headless Chromium, as a phone would open it, from
+// each of the states a device can be in when the app opens.
+import { newPage, saveScreenshot } from '../e2e/harness.mjs';
+import { newAccount, register } from '../e2e/playerSteps.mjs';
 
 const PHONE = { width: 412, height: 892 };
 const CPU_SLOWDOWN = 4;
 const STEP_TIME_LIMIT_MS = 60_000;
 
-// Notes the moment an element with the test id is first drawn visibly: checked once per frame,
-// just before the browser paints it.
-function watchFirstVisible(testId) {
+const byTestId = (testId) => `[data-testid="${testId}"]`;
+// A pin of the showcase tour on the map tab, for a player who holds no ticket.
+const SHOWCASE_PIN = `${byTestId('showcase-map')} [data-testid^="spot-marker-"]`;
+
+/**
+ * What counts as the first screen of each start: every `visible` selector matches an element
+ * drawn visibly, no `absent` one matches (a map's pins lie under its cover until the map is
+ * ready), and a `never` selector drawn before that means the device was not in the state it
+ * was prepared for.
+ */
+export const TARGETS = {
+  firstVisit: { visible: [byTestId('onboarding-continue-0')] },
+  signedOut: { visible: [byTestId('welcome-login')] },
+  signedIn: {
+    visible: [SHOWCASE_PIN, byTestId('enter-code-button')],
+    absent: [byTestId('map-cover')],
+    never: [byTestId('welcome-login'), byTestId('onboarding-screen')],
+  },
+  hello: { visible: [byTestId('hello')] },
+};
+
+// Notes the moment the target is first drawn visibly: checked once per frame, just before the
+// browser paints it; and the layout shifts without recent input until it is read.
+function watchFirstVisible({ visible: wanted, absent = [], never = [] }) {
+  window.__benchLayoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__benchLayoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) {
       return false;
     }
+    if (box.right <= 0 || box.left >= innerWidth) return false;
     for (let node = element; node instanceof Element; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') {
@@ -21,10 +52,17 @@ function watchFirstVisible(testId) {
     }
     return true;
   };
+  const drawn = (selector) => [...document.querySelectorAll(selector)].some(visible);
   const check = () => {
-    const element = document.querySelector(`[data-testid="${testId}"]`);
-    if (element && visible(element)) {
+    const unexpected = never.find(drawn);
+    if (unexpected && window.__benchUnexpected === undefined) {
+      window.__benchUnexpected = { selector: unexpected, path: location.pathname };
+    }
+    const reached =
+      wanted.every(drawn) && !absent.some((selector) => document.querySelector(selector));
+    if (reached) {
       window.__benchFirstVisibleAt = performance.now();
+      window.__benchPath = location.pathname;
       const fetched = performance.getEntriesByType('resource');
       window.__benchScripts = fetched
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
@@ -39,14 +77,48 @@ function watchFirstVisible(testId) {
   requestAnimationFrame(check);
 }
 
-async function freshPage({ persisted } = {}) {
+/**
+ * A fresh browser context with a phone viewport, holding the device's storage: `persisted`
+ * (the store's local storage entry) or a whole `storageState` (local storage and IndexedDB).
+ * With `otherHosts` ({ allowed: Set of host:port, seen: [], total: 0 }), every request is
+ * counted in `total` and one to a host outside `allowed` is noted in `seen`.
+ */
+async function freshPage({ persisted, storageState, otherHosts } = {}) {
   const opened = await newPage({ viewport: PHONE });
+  if (storageState) await opened.context.setStorageState(storageState);
   if (persisted) {
     await opened.context.addInitScript((value) => {
       localStorage.setItem('persisted', value);
     }, persisted);
   }
+  if (otherHosts) {
+    opened.page.on('request', (request) => {
+      const { protocol, host } = new URL(request.url());
+      if (protocol !== 'http:' && protocol !== 'https:') return;
+      otherHosts.total++;
+      if (!otherHosts.allowed.has(host)) otherHosts.seen.push(request.url());
+    });
+  }
   return opened;
+}
+
+async function failureShot(page, name) {
+  await saveScreenshot(page, `bench-${name}-failed`).catch(() => undefined);
+}
+
+/** The store's persisted entry once it says what the test asks of it. */
+async function persistedEntryWhen(page, holds) {
+  const handle = await page.waitForFunction(
+    (expected) => {
+      const value = localStorage.getItem('persisted');
+      if (!value) return null;
+      const app = JSON.parse(JSON.parse(value).persistedApp ?? '{}');
+      return Object.entries(expected).every(([key, wanted]) => app[key] === wanted) ? value : null;
+    },
+    holds,
+    { timeout: STEP_TIME_LIMIT_MS },
+  );
+  return handle.jsonValue();
 }
 
 /**
@@ -61,30 +133,138 @@ export async function tutorialSeenState(url) {
     await page.getByTestId('welcome-login').waitFor({ timeout: STEP_TIME_LIMIT_MS });
     // Kept once the tutorial is done and the sign-in service has said that nobody is signed in,
     // as on any device that has opened the app before.
-    const persisted = await page.waitForFunction(
-      () => {
-        const value = localStorage.getItem('persisted');
-        if (!value) return null;
-        const app = JSON.parse(JSON.parse(value).persistedApp ?? '{}');
-        return app.onboardingShown === true && app.lastSignedIn === false ? value : null;
-      },
-      null,
-      { timeout: STEP_TIME_LIMIT_MS },
-    );
-    return await persisted.jsonValue();
+    return await persistedEntryWhen(page, { onboardingShown: true, lastSignedIn: false });
+  } catch (error) {
+    await failureShot(page, 'tutorial-seen-state');
+    throw error;
   } finally {
     await close();
   }
 }
 
+// Records in the database's own cache: the documents the map tab has read.
+function cachedDocumentCount() {
+  const count = async (info) => {
+    const database = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open(info.name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      const stores = [...database.objectStoreNames].filter((name) =>
+        name.startsWith('remoteDocuments'),
+      );
+      if (stores.length === 0) return 0;
+      const reading = database.transaction(stores, 'readonly');
+      const counts = await Promise.all(
+        stores.map(
+          (name) =>
+            new Promise((resolve, reject) => {
+              const request = reading.objectStore(name).count();
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            }),
+        ),
+      );
+      return counts.reduce((total, value) => total + value, 0);
+    } finally {
+      database.close();
+    }
+  };
+  return indexedDB
+    .databases()
+    .then((all) => Promise.all(all.filter((info) => info.name.startsWith('firestore/')).map(count)))
+    .then((counts) => counts.reduce((total, value) => total + value, 0));
+}
+
+const CACHE_POLL_MS = 500;
+
+/** Waits until the database cache holds documents and has stopped growing. */
+async function cacheWritten(page) {
+  const deadline = Date.now() + STEP_TIME_LIMIT_MS;
+  let last = -1;
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(cachedDocumentCount);
+    if (now > 0 && now === last) return now;
+    last = now;
+    await page.waitForTimeout(CACHE_POLL_MS);
+  }
+  throw new Error('The database cache held no documents after the map tab showed');
+}
+
+/** What a restored device state holds for the app's origin, to tell a real session. */
+function describeState(state, origin) {
+  const own = state.origins.find((entry) => entry.origin === origin);
+  const databases = own?.indexedDB ?? [];
+  const authRecords = databases
+    .filter((database) => database.name === 'firebaseLocalStorageDb')
+    .flatMap((database) => database.stores.flatMap((store) => store.records));
+  const session = authRecords.some((record) =>
+    JSON.stringify(record.value ?? record.valueEncoded ?? '').includes('firebase:authUser:'),
+  );
+  const cached = databases
+    .filter((database) => database.name.startsWith('firestore/'))
+    .flatMap((database) => database.stores)
+    .filter((store) => store.name.startsWith('remoteDocuments'))
+    .reduce((total, store) => total + store.records.length, 0);
+  const persisted = own?.localStorage.find((item) => item.name === 'persisted')?.value;
+  const app = persisted ? JSON.parse(JSON.parse(persisted).persistedApp ?? '{}') : {};
+  return { session, cached, lastSignedIn: app.lastSignedIn, onboardingShown: app.onboardingShown };
+}
+
 /**
- * Milliseconds from the start of navigation until the element is first drawn, with the CPU
- * slowed down, and the scripts and font files fetched by then.
+ * A device a player is signed in on: on a fresh device, the tutorial skipped, an account
+ * registered through the app's screens, the map tab shown with its pins and code entry, the
+ * database cache written, and the app closed. Resolves to the whole storage of the device
+ * (local storage and IndexedDB, where the sign-in session and the database cache live) and
+ * what it holds.
  */
-export async function coldStart(url, testId, { persisted } = {}) {
-  const { page, context, errors, close } = await freshPage({ persisted });
+export async function signedInState(url) {
+  const { page, context, close } = await freshPage();
   try {
-    await context.addInitScript(watchFirstVisible, testId);
+    await page.goto(url);
+    await page.getByTestId('onboarding-skip-0').click({ timeout: STEP_TIME_LIMIT_MS });
+    await register(page, newAccount());
+    await page.locator(SHOWCASE_PIN).first().waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    await page.getByTestId('enter-code-button').waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    await persistedEntryWhen(page, { onboardingShown: true, lastSignedIn: true });
+    await cacheWritten(page);
+    // Leaving the page closes the app as a closed tab does: the database gives up its lease.
+    await page.goto('about:blank');
+    const state = await context.storageState({ indexedDB: true });
+    const held = describeState(state, new URL(url).origin);
+    if (!held.session || held.cached === 0 || held.lastSignedIn !== true) {
+      throw new Error(`The signed-in device state is incomplete: ${JSON.stringify(held)}`);
+    }
+    return { state, held };
+  } catch (error) {
+    await failureShot(page, 'signed-in-state');
+    throw error;
+  } finally {
+    await close();
+  }
+}
+
+// After the first control shows, the page gets this long for shifts that follow it.
+export const LAYOUT_SHIFT_SETTLE_MS = 1000;
+
+/**
+ * Milliseconds from the start of navigation until the target is first drawn, with the CPU
+ * slowed down, and the scripts and font files fetched by then. With `layoutShiftSettleMs`,
+ * also the cumulative layout shift that long after the target showed.
+ */
+export async function coldStart(
+  url,
+  target,
+  { persisted, storageState, otherHosts, layoutShiftSettleMs } = {},
+) {
+  const { page, context, errors, close } = await freshPage({
+    persisted,
+    storageState,
+    otherHosts,
+  });
+  try {
+    await context.addInitScript(watchFirstVisible, target);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
@@ -94,14 +274,31 @@ export async function coldStart(url, testId, { persisted } = {}) {
           ? null
           : {
               at: window.__benchFirstVisibleAt,
+              path: window.__benchPath,
               scripts: window.__benchScripts,
               fonts: window.__benchFonts,
+              unexpected: window.__benchUnexpected ?? null,
             },
       null,
       { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
     );
     if (errors.length > 0) throw errors[0];
-    return await handle.jsonValue();
+    const reached = await handle.jsonValue();
+    if (reached.unexpected) {
+      throw new Error(
+        `${reached.unexpected.selector} was drawn on ${reached.unexpected.path} on the way to ${reached.path}: the device was not in the state it was prepared for`,
+      );
+    }
+    if (reached.scripts.length === 0) throw new Error(`No script was fetched before ${url} drew`);
+    let layoutShift = null;
+    if (layoutShiftSettleMs !== undefined) {
+      await page.waitForTimeout(layoutShiftSettleMs);
+      layoutShift = await page.evaluate(() => window.__benchLayoutShift);
+    }
+    return { ...reached, layoutShift };
+  } catch (error) {
+    await failureShot(page, 'cold-start');
+    throw error;
   } finally {
     await close();
   }
@@ -122,31 +319,48 @@ export async function usedHeapAfterCollections(page) {
 const SETTLE_MS = 1000;
 
 /** Used JS heap bytes once the app has signed in a guest and shows the home area. */
-export async function heapAfterGuestSignIn(url, { persisted }) {
-  const { page, errors, close } = await freshPage({ persisted });
+export async function heapAfterGuestSignIn(url, { persisted, otherHosts }) {
+  const { page, errors, close } = await freshPage({ persisted, otherHosts });
   try {
     await page.goto(url);
     await page.getByTestId('welcome-login').click({ timeout: STEP_TIME_LIMIT_MS });
     await page.getByTestId('terms-checkbox').click({ timeout: STEP_TIME_LIMIT_MS });
     await page.getByTestId('login-guest').click({ timeout: STEP_TIME_LIMIT_MS });
     await page.getByTestId('tab-map').waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    await page.locator(SHOWCASE_PIN).first().waitFor({ timeout: STEP_TIME_LIMIT_MS });
     await page.waitForTimeout(SETTLE_MS);
     if (errors.length > 0) throw errors[0];
     return await usedHeapAfterCollections(page);
+  } catch (error) {
+    await failureShot(page, 'guest-heap');
+    throw error;
   } finally {
     await close();
   }
 }
 
-/** Used JS heap bytes of a page once the element shows. */
-export async function heapAtElement(url, testId) {
-  const { page, errors, close } = await freshPage();
+/** Used JS heap bytes of a page on the device state once the target shows. */
+export async function heapAtTarget(url, target, { storageState } = {}) {
+  const { page, context, errors, close } = await freshPage({ storageState });
   try {
+    await context.addInitScript(watchFirstVisible, target);
     await page.goto(url);
-    await page.getByTestId(testId).waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    const handle = await page.waitForFunction(
+      () =>
+        window.__benchFirstVisibleAt === undefined
+          ? null
+          : { unexpected: window.__benchUnexpected ?? null },
+      null,
+      { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
+    );
+    const { unexpected } = await handle.jsonValue();
+    if (unexpected) throw new Error(`${unexpected.selector} was drawn on ${unexpected.path}`);
     await page.waitForTimeout(SETTLE_MS);
     if (errors.length > 0) throw errors[0];
     return await usedHeapAfterCollections(page);
+  } catch (error) {
+    await failureShot(page, 'heap');
+    throw error;
   } finally {
     await close();
   }
