@@ -14,8 +14,8 @@ const SHOWCASE_PIN = `${byTestId('showcase-map')} [data-testid^="spot-marker-"]`
 /**
  * What counts as the first screen of each start: every `visible` selector matches an element
  * drawn visibly, no `absent` one matches (a map's pins lie under its cover until the map is
- * ready), and a `never` selector drawn before that means the device was not in the state it
- * was prepared for.
+ * ready), on a page whose path starts with `path`. A start that ends elsewhere was not made
+ * from the state it was prepared for; `onTheWay` selectors drawn before the target are noted.
  */
 export const TARGETS = {
   firstVisit: { visible: [byTestId('onboarding-continue-0')] },
@@ -23,14 +23,15 @@ export const TARGETS = {
   signedIn: {
     visible: [SHOWCASE_PIN, byTestId('enter-code-button')],
     absent: [byTestId('map-cover')],
-    never: [byTestId('welcome-login'), byTestId('onboarding-screen')],
+    path: '/home/map',
+    onTheWay: [byTestId('welcome-login'), byTestId('onboarding-screen')],
   },
   hello: { visible: [byTestId('hello')] },
 };
 
 // Notes the moment the target is first drawn visibly: checked once per frame, just before the
 // browser paints it; and the layout shifts without recent input until it is read.
-function watchFirstVisible({ visible: wanted, absent = [], never = [] }) {
+function watchFirstVisible({ visible: wanted, absent = [], onTheWay = [] }) {
   window.__benchLayoutShift = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -54,9 +55,11 @@ function watchFirstVisible({ visible: wanted, absent = [], never = [] }) {
   };
   const drawn = (selector) => [...document.querySelectorAll(selector)].some(visible);
   const check = () => {
-    const unexpected = never.find(drawn);
-    if (unexpected && window.__benchUnexpected === undefined) {
-      window.__benchUnexpected = { selector: unexpected, path: location.pathname };
+    window.__benchOnTheWay ??= [];
+    for (const selector of onTheWay) {
+      if (!window.__benchOnTheWay.includes(selector) && drawn(selector)) {
+        window.__benchOnTheWay.push(selector);
+      }
     }
     const reached =
       wanted.every(drawn) && !absent.some((selector) => document.querySelector(selector));
@@ -142,39 +145,41 @@ export async function tutorialSeenState(url) {
   }
 }
 
-// Records in the database's own cache: the documents the map tab has read.
-function cachedDocumentCount() {
-  const count = async (info) => {
-    const database = await new Promise((resolve, reject) => {
-      const opening = indexedDB.open(info.name);
+// What the page's IndexedDB holds: whether a sign-in session is stored, and how many
+// documents the database's cache keeps. Only databases that exist are opened.
+async function storedSession() {
+  const open = (name) =>
+    new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
     });
+  const result = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  let session = false;
+  let cached = 0;
+  for (const { name } of await indexedDB.databases()) {
+    const auth = name === 'firebaseLocalStorageDb';
+    if (!auth && !name.startsWith('firestore/')) continue;
+    const database = await open(name);
     try {
-      const stores = [...database.objectStoreNames].filter((name) =>
-        name.startsWith('remoteDocuments'),
-      );
-      if (stores.length === 0) return 0;
-      const reading = database.transaction(stores, 'readonly');
-      const counts = await Promise.all(
-        stores.map(
-          (name) =>
-            new Promise((resolve, reject) => {
-              const request = reading.objectStore(name).count();
-              request.onsuccess = () => resolve(request.result);
-              request.onerror = () => reject(request.error);
-            }),
-        ),
-      );
-      return counts.reduce((total, value) => total + value, 0);
+      for (const storeName of database.objectStoreNames) {
+        const store = database.transaction(storeName, 'readonly').objectStore(storeName);
+        if (auth) {
+          const keys = await result(store.getAllKeys());
+          session ||= keys.some((key) => String(key).startsWith('firebase:authUser:'));
+        } else if (storeName.startsWith('remoteDocuments')) {
+          cached += await result(store.count());
+        }
+      }
     } finally {
       database.close();
     }
-  };
-  return indexedDB
-    .databases()
-    .then((all) => Promise.all(all.filter((info) => info.name.startsWith('firestore/')).map(count)))
-    .then((counts) => counts.reduce((total, value) => total + value, 0));
+  }
+  return { session, cached };
 }
 
 const CACHE_POLL_MS = 500;
@@ -184,7 +189,7 @@ async function cacheWritten(page) {
   const deadline = Date.now() + STEP_TIME_LIMIT_MS;
   let last = -1;
   while (Date.now() < deadline) {
-    const now = await page.evaluate(cachedDocumentCount);
+    const { cached: now } = await page.evaluate(storedSession);
     if (now > 0 && now === last) return now;
     last = now;
     await page.waitForTimeout(CACHE_POLL_MS);
@@ -213,6 +218,34 @@ function describeState(state, origin) {
 }
 
 /**
+ * Opens the app once on a fresh context holding the state, as the timed runs do, and fails
+ * unless the browser's storage held the session and the cache before the app's code ran and
+ * the app went to the map on its own.
+ */
+async function openedOnRestored(url, storageState) {
+  const { page, context, close } = await freshPage({ storageState });
+  try {
+    await context.addInitScript(`window.__benchStored = (${storedSession.toString()})();`);
+    await page.goto(url);
+    await page.locator(SHOWCASE_PIN).first().waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    await page.getByTestId('enter-code-button').waitFor({ timeout: STEP_TIME_LIMIT_MS });
+    const stored = await page.evaluate(() => window.__benchStored);
+    if (!stored.session || stored.cached === 0) {
+      throw new Error(
+        `The restored device held ${stored.session ? 'a' : 'no'} session and ${stored.cached} cached documents when the app opened`,
+      );
+    }
+    const path = new URL(page.url()).pathname;
+    if (!path.startsWith('/home/map')) throw new Error(`The restored device opened on ${path}`);
+  } catch (error) {
+    await failureShot(page, 'restored-state');
+    throw error;
+  } finally {
+    await close();
+  }
+}
+
+/**
  * A device a player is signed in on: on a fresh device, the tutorial skipped, an account
  * registered through the app's screens, the map tab shown with its pins and code entry, the
  * database cache written, and the app closed. Resolves to the whole storage of the device
@@ -236,6 +269,7 @@ export async function signedInState(url) {
     if (!held.session || held.cached === 0 || held.lastSignedIn !== true) {
       throw new Error(`The signed-in device state is incomplete: ${JSON.stringify(held)}`);
     }
+    await openedOnRestored(url, state);
     return { state, held };
   } catch (error) {
     await failureShot(page, 'signed-in-state');
@@ -277,16 +311,16 @@ export async function coldStart(
               path: window.__benchPath,
               scripts: window.__benchScripts,
               fonts: window.__benchFonts,
-              unexpected: window.__benchUnexpected ?? null,
+              onTheWay: window.__benchOnTheWay,
             },
       null,
       { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
     );
     if (errors.length > 0) throw errors[0];
     const reached = await handle.jsonValue();
-    if (reached.unexpected) {
+    if (target.path && !reached.path.startsWith(target.path)) {
       throw new Error(
-        `${reached.unexpected.selector} was drawn on ${reached.unexpected.path} on the way to ${reached.path}: the device was not in the state it was prepared for`,
+        `The first screen was drawn on ${reached.path}, not on ${target.path}: the device was not in the state it was prepared for`,
       );
     }
     if (reached.scripts.length === 0) throw new Error(`No script was fetched before ${url} drew`);
@@ -345,16 +379,14 @@ export async function heapAtTarget(url, target, { storageState } = {}) {
   try {
     await context.addInitScript(watchFirstVisible, target);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () =>
-        window.__benchFirstVisibleAt === undefined
-          ? null
-          : { unexpected: window.__benchUnexpected ?? null },
-      null,
-      { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
-    );
-    const { unexpected } = await handle.jsonValue();
-    if (unexpected) throw new Error(`${unexpected.selector} was drawn on ${unexpected.path}`);
+    const handle = await page.waitForFunction(() => window.__benchPath ?? null, null, {
+      timeout: STEP_TIME_LIMIT_MS,
+      polling: 100,
+    });
+    const path = await handle.jsonValue();
+    if (target.path && !path.startsWith(target.path)) {
+      throw new Error(`The target was drawn on ${path}, not on ${target.path}`);
+    }
     await page.waitForTimeout(SETTLE_MS);
     if (errors.length > 0) throw errors[0];
     return await usedHeapAfterCollections(page);

@@ -248,6 +248,22 @@ try {
         state.limit,
       ),
     );
+    if (state.target.onTheWay) {
+      // The session was restored (the runs ended on the map), but the way there showed these.
+      const shown = cold.app.filter((run) => run.onTheWay.length > 0);
+      const names = [...new Set(shown.flatMap((run) => run.onTheWay))];
+      coldRows.push(
+        findingRow(
+          `Cold start, ${state.short}: screens of a signed-out device drawn on the way`,
+          shown.length === 0
+            ? 'none'
+            : `${names.join(', ')} in ${shown.length} of ${cold.app.length} runs`,
+          '',
+          '(for information)',
+          null,
+        ),
+      );
+    }
     const fontRuns = cold.app.map((run) => gzippedBytesOf(exports['app-web'], run.fonts));
     fonts.push({ state: state.short, bytes: median(fontRuns) });
     if (state.options.layoutShiftSettleMs !== undefined) {
