@@ -340,6 +340,9 @@ try {
       otherHosts.total > 0 && otherHosts.seen.length === 0,
     ),
   );
+  notes.push(
+    `Hosts counted as the app's own and its backends: ${[...otherHosts.allowed].join(', ')}.`,
+  );
   if (otherHosts.seen.length > 0) {
     notes.push(`Requests to other hosts: ${[...new Set(otherHosts.seen)].join(', ')}`);
   }
