@@ -66,6 +66,7 @@ function watchFirstVisible({ visible: wanted, absent = [], onTheWay = [] }) {
     if (reached) {
       window.__benchFirstVisibleAt = performance.now();
       window.__benchPath = location.pathname;
+      window.__benchLayoutShiftAtTarget = window.__benchLayoutShift;
       const fetched = performance.getEntriesByType('resource');
       window.__benchScripts = fetched
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
@@ -81,19 +82,14 @@ function watchFirstVisible({ visible: wanted, absent = [], onTheWay = [] }) {
 }
 
 /**
- * A fresh browser context with a phone viewport, holding the device's storage: `persisted`
- * (the store's local storage entry) or a whole `storageState` (local storage and IndexedDB).
+ * A fresh browser context with a phone viewport, holding the device's storage, `storageState`
+ * (local storage and IndexedDB), when given.
  * With `otherHosts` ({ allowed: Set of host:port, seen: [], total: 0 }), every request is
  * counted in `total` and one to a host outside `allowed` is noted in `seen`.
  */
-async function freshPage({ persisted, storageState, otherHosts } = {}) {
+async function freshPage({ storageState, otherHosts } = {}) {
   const opened = await newPage({ viewport: PHONE });
   if (storageState) await opened.context.setStorageState(storageState);
-  if (persisted) {
-    await opened.context.addInitScript((value) => {
-      localStorage.setItem('persisted', value);
-    }, persisted);
-  }
   if (otherHosts) {
     opened.page.on('request', (request) => {
       const { protocol, host } = new URL(request.url());
@@ -126,17 +122,26 @@ async function persistedEntryWhen(page, holds) {
 
 /**
  * Opens the app once on a fresh device, leaves the tutorial with its skip link and returns the
- * persisted state the app then stores, so later runs start as a returning visitor's device.
+ * whole storage the device then holds, so later runs start as a returning visitor's device.
  */
 export async function tutorialSeenState(url) {
-  const { page, close } = await freshPage();
+  const { page, context, close } = await freshPage();
   try {
     await page.goto(url);
     await page.getByTestId('onboarding-skip-0').click({ timeout: STEP_TIME_LIMIT_MS });
     await page.getByTestId('welcome-login').waitFor({ timeout: STEP_TIME_LIMIT_MS });
     // Kept once the tutorial is done and the sign-in service has said that nobody is signed in,
     // as on any device that has opened the app before.
-    return await persistedEntryWhen(page, { onboardingShown: true, lastSignedIn: false });
+    await persistedEntryWhen(page, { onboardingShown: true, lastSignedIn: false });
+    await page.goto('about:blank');
+    const state = await context.storageState({ indexedDB: true });
+    const held = describeState(state, new URL(url).origin);
+    if (held.session || held.onboardingShown !== true || held.lastSignedIn !== false) {
+      throw new Error(
+        `The signed-out device state is not what it should be: ${JSON.stringify(held)}`,
+      );
+    }
+    return state;
   } catch (error) {
     await failureShot(page, 'tutorial-seen-state');
     throw error;
@@ -284,16 +289,15 @@ export const LAYOUT_SHIFT_SETTLE_MS = 1000;
 
 /**
  * Milliseconds from the start of navigation until the target is first drawn, with the CPU
- * slowed down, and the scripts and font files fetched by then. With `layoutShiftSettleMs`,
- * also the cumulative layout shift that long after the target showed.
+ * slowed down, the scripts and font files fetched by then and the cumulative layout shift so
+ * far; with `layoutShiftSettleMs`, also the cumulative layout shift that long after.
  */
 export async function coldStart(
   url,
   target,
-  { persisted, storageState, otherHosts, layoutShiftSettleMs } = {},
+  { storageState, otherHosts, layoutShiftSettleMs } = {},
 ) {
   const { page, context, errors, close } = await freshPage({
-    persisted,
     storageState,
     otherHosts,
   });
@@ -312,6 +316,7 @@ export async function coldStart(
               scripts: window.__benchScripts,
               fonts: window.__benchFonts,
               onTheWay: window.__benchOnTheWay,
+              layoutShiftAtTarget: window.__benchLayoutShiftAtTarget,
             },
       null,
       { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
@@ -353,8 +358,8 @@ export async function usedHeapAfterCollections(page) {
 const SETTLE_MS = 1000;
 
 /** Used JS heap bytes once the app has signed in a guest and shows the home area. */
-export async function heapAfterGuestSignIn(url, { persisted, otherHosts }) {
-  const { page, errors, close } = await freshPage({ persisted, otherHosts });
+export async function heapAfterGuestSignIn(url, { storageState, otherHosts }) {
+  const { page, errors, close } = await freshPage({ storageState, otherHosts });
   try {
     await page.goto(url);
     await page.getByTestId('welcome-login').click({ timeout: STEP_TIME_LIMIT_MS });

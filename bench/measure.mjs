@@ -172,7 +172,7 @@ const bytesOf = (exportDir, runs, pick) =>
 
 try {
   step('Device states: a signed-out device that has seen the tutorial, a signed-in player');
-  const persisted = await measured('Device state: returning, signed out', () =>
+  const signedOut = await measured('Device state: returning, signed out', () =>
     tutorialSeenState(appServer.url),
   );
   const signedIn = await measured('Device state: returning, signed in', () =>
@@ -197,8 +197,8 @@ try {
       name: 'returning signed-out device, to the log-in button',
       short: 'signed out',
       target: TARGETS.signedOut,
-      ready: persisted !== null,
-      options: { persisted },
+      ready: signedOut !== null,
+      options: { storageState: signedOut },
       limit: 1.6,
     },
     {
@@ -267,7 +267,10 @@ try {
     const fontRuns = cold.app.map((run) => gzippedBytesOf(exports['app-web'], run.fonts));
     fonts.push({ state: state.short, bytes: median(fontRuns) });
     if (state.options.layoutShiftSettleMs !== undefined) {
-      layoutShifts = cold.app.map((run) => run.layoutShift);
+      layoutShifts = {
+        atTarget: cold.app.map((run) => run.layoutShiftAtTarget),
+        after: cold.app.map((run) => run.layoutShift),
+      };
     }
   }
   rows.push(...webJsRows, ...sizeRows, ...coldRows);
@@ -275,11 +278,11 @@ try {
   if (layoutShifts) {
     rows.push(
       findingRow(
-        `Layout shift, first visit: cumulative, until ${LAYOUT_SHIFT_SETTLE_MS / 1000} s after the first control is drawn (the cold-start runs, median / max)`,
-        `${median(layoutShifts).toFixed(3)} / ${Math.max(...layoutShifts).toFixed(3)}`,
+        `Layout shift, first visit, cumulative (the cold-start runs): median at the first control / ${LAYOUT_SHIFT_SETTLE_MS / 1000} s later, max`,
+        `${median(layoutShifts.atTarget).toFixed(3)} / ${median(layoutShifts.after).toFixed(3)}, max ${Math.max(...layoutShifts.after).toFixed(3)}`,
         '',
         `≤ ${LAYOUT_SHIFT_LIMIT}`,
-        median(layoutShifts) <= LAYOUT_SHIFT_LIMIT,
+        median(layoutShifts.after) <= LAYOUT_SHIFT_LIMIT,
       ),
     );
   }
@@ -297,11 +300,11 @@ try {
   }
 
   step(`JS heap, guest on the map tab, ${HEAP_RUNS} runs each`);
-  if (persisted) {
+  if (signedOut) {
     const guest = await measured('JS heap, guest on the map tab', () =>
       interleaved(
         HEAP_RUNS,
-        () => heapAfterGuestSignIn(appServer.url, { persisted, otherHosts }),
+        () => heapAfterGuestSignIn(appServer.url, { storageState: signedOut, otherHosts }),
         () => heapAtTarget(helloServer.url, TARGETS.hello),
       ),
     );
