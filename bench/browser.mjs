@@ -18,7 +18,11 @@ const SHOWCASE_PIN = `${byTestId('showcase-map')} [data-testid^="spot-marker-"]`
  * from the state it was prepared for; `onTheWay` selectors drawn before the target are noted.
  */
 export const TARGETS = {
-  firstVisit: { visible: [byTestId('onboarding-continue-0')] },
+  firstVisit: {
+    visible: [byTestId('onboarding-continue-0')],
+    path: '/onboarding',
+    onTheWay: [byTestId('welcome-login')],
+  },
   signedOut: { visible: [byTestId('welcome-login')] },
   signedIn: {
     visible: [SHOWCASE_PIN, byTestId('enter-code-button')],
@@ -306,21 +310,31 @@ export async function coldStart(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () =>
-        window.__benchFirstVisibleAt === undefined
-          ? null
-          : {
-              at: window.__benchFirstVisibleAt,
-              path: window.__benchPath,
-              scripts: window.__benchScripts,
-              fonts: window.__benchFonts,
-              onTheWay: window.__benchOnTheWay,
-              layoutShiftAtTarget: window.__benchLayoutShiftAtTarget,
-            },
-      null,
-      { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
-    );
+    const handle = await page
+      .waitForFunction(
+        () =>
+          window.__benchFirstVisibleAt === undefined
+            ? null
+            : {
+                at: window.__benchFirstVisibleAt,
+                path: window.__benchPath,
+                scripts: window.__benchScripts,
+                fonts: window.__benchFonts,
+                onTheWay: window.__benchOnTheWay,
+                layoutShiftAtTarget: window.__benchLayoutShiftAtTarget,
+              },
+        null,
+        { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
+      )
+      .catch(async (error) => {
+        // Say where the app stood instead, and what it had drawn on the way.
+        const stood = await page
+          .evaluate(() => `${location.pathname}, drawn: ${window.__benchOnTheWay ?? []}`)
+          .catch(() => 'unknown');
+        throw new Error(
+          `The first screen was never drawn (the app stood on ${stood}): ${error.message}`,
+        );
+      });
     if (errors.length > 0) throw errors[0];
     const reached = await handle.jsonValue();
     if (target.path && !reached.path.startsWith(target.path)) {

@@ -249,12 +249,12 @@ try {
       ),
     );
     if (state.target.onTheWay) {
-      // The session was restored (the runs ended on the map), but the way there showed these.
+      // The runs ended where they should, but the way there showed screens of another state.
       const shown = cold.app.filter((run) => run.onTheWay.length > 0);
       const names = [...new Set(shown.flatMap((run) => run.onTheWay))];
       coldRows.push(
         findingRow(
-          `Cold start, ${state.short}: screens of a signed-out device drawn on the way`,
+          `Cold start, ${state.short}: screens of another state drawn on the way`,
           shown.length === 0
             ? 'none'
             : `${names.join(', ')} in ${shown.length} of ${cold.app.length} runs`,
