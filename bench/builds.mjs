@@ -1,6 +1,14 @@
 // Production exports of the app and of "Hello", and what they weigh.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -49,6 +57,50 @@ export async function exportProject(
     },
   );
   return outputDir;
+}
+
+const BUILD_RECORD = join(outputRoot, 'builds.json');
+
+/** The values a build bakes in: the app's public settings, the backend's among them. */
+export function buildSettings(settings = {}) {
+  const fromEnvironment = Object.entries(process.env).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_'),
+  );
+  return { ...Object.fromEntries(fromEnvironment), ...settings };
+}
+
+/**
+ * The exports an earlier run left in bench/output, when they were made with the same settings
+ * (`settingsOf(record)` gives the settings to compare with the record of the earlier run), and
+ * null otherwise.
+ */
+export function reusableExports(names, settingsOf) {
+  if (!existsSync(BUILD_RECORD)) return null;
+  const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8'));
+  const same = JSON.stringify(record.settings) === JSON.stringify(settingsOf(record));
+  const present = names.every((name) => existsSync(join(outputRoot, name)));
+  return same && present ? record : null;
+}
+
+/** The map's tile address the web export is built with: its setting, or the app's default. */
+export function mapTileSource() {
+  if (process.env.EXPO_PUBLIC_MAP_TILE_URL) return process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  const source = readFileSync(join(appRoot, 'config', 'settings.ts'), 'utf8');
+  const found = source.match(/EXPO_PUBLIC_MAP_TILE_URL \?\? '([^']+)'/);
+  if (!found)
+    throw new Error("Could not read the map's default tile address in config/settings.ts");
+  return found[1];
+}
+
+/** Forgets the record of earlier exports, before new ones replace them. */
+export function forgetExports() {
+  rmSync(BUILD_RECORD, { force: true });
+}
+
+/** Notes what the exports of this run were made with, for a later run that reuses them. */
+export function recordExports(record) {
+  mkdirSync(outputRoot, { recursive: true });
+  writeFileSync(BUILD_RECORD, `${JSON.stringify(record, null, 2)}\n`);
 }
 
 function filesUnder(dir, suffix) {

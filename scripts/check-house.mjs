@@ -9,7 +9,8 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 // Installed packages, build output and the tools' caches are nobody's code.
 const skipped = new Set(['node_modules', '.git', '.expo', 'test-output']);
-const isBuildOutput = (relative) => relative.startsWith('dist') || relative === 'backend/lib';
+const isBuildOutput = (relative) =>
+  relative.startsWith('dist') || relative === 'backend/lib' || relative === 'bench/output';
 
 function sourceFiles(dir) {
   return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
