@@ -259,8 +259,9 @@ try {
             ? 'none'
             : `${names.join(', ')} in ${shown.length} of ${cold.app.length} runs`,
           '',
-          '(for information)',
-          null,
+          // A screen of another state flashing up on the way is a fault the user sees.
+          'none',
+          shown.length === 0,
         ),
       );
     }

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useCurrentPath } from '@/data/navigation';
 import { getIdentity } from '@/services';
@@ -60,7 +60,7 @@ function whenSignInStateKnown(
  * to the tutorial. Returns whether the current user is still being reloaded.
  */
 export interface EntryRouting {
-  /** The current user is still being reloaded. */
+  /** The current user is still being reloaded, or a start that found one is on its way home. */
   loading: boolean;
   /** A press waits for the sign-in service's first answer. */
   waitingForSignInState: boolean;
@@ -84,6 +84,9 @@ export function useEntryRouting(): EntryRouting {
   if (!identityWanted && firstScreenShown) setIdentityWanted(true);
   const [user, setUser] = useState<AuthUser | null>(null);
   const wentHome = useRef(false);
+  // Between a start's successful reload and the move home the spinner stays, so that the
+  // welcome page does not flash up for a frame.
+  const [goingHome, setGoingHome] = useState(false);
   const [signInStateKnown, setSignInStateKnown] = useState(false);
   const waitingPress = useRef<(() => void) | null>(null);
   const [waitingForSignInState, setWaitingForSignInState] = useState(false);
@@ -105,6 +108,7 @@ export function useEntryRouting(): EntryRouting {
             const reloaded = identity.currentUser();
             if (!reloaded) return;
             setUser(reloaded);
+            if (!wentHome.current) setGoingHome(true);
             setSentryUser(reloaded.uid, reloaded.email);
           },
           (error: unknown) => {
@@ -173,6 +177,7 @@ export function useEntryRouting(): EntryRouting {
   // Only the welcome screen and what opens over it on the way in give way to the home
   // area; a link that opened another route over it is left where it leads.
   const path = useCurrentPath();
+  if (goingHome && !isOnTheWayIn(path)) setGoingHome(false);
   useEffect(() => {
     if (!user || wentHome.current || !isOnTheWayIn(path)) return;
     wentHome.current = true;
@@ -198,14 +203,15 @@ export function useEntryRouting(): EntryRouting {
   }, [loading, path, onboardingShown, user]);
 
   // Offered once per run, and only from the welcome page itself: a link may have opened
-  // another screen over it. A tutorial opened by a link counts as offered.
+  // another screen over it. A tutorial opened by a link counts as offered. Pushed before the
+  // browser paints, so that a first visit does not flash the welcome page up.
   const offeredTutorial = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (path === '/onboarding') offeredTutorial.current = true;
     if (onboardingShown || loading || path !== '/' || offeredTutorial.current) return;
     offeredTutorial.current = true;
     push('/onboarding');
   }, [onboardingShown, loading, path]);
 
-  return { loading, waitingForSignInState, afterSignInStateKnown };
+  return { loading: loading || goingHome, waitingForSignInState, afterSignInStateKnown };
 }
