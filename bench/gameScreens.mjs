@@ -15,7 +15,8 @@ import {
 } from '../e2e/scriptedPlayer.mjs';
 
 const STEP = { timeout: 30_000 };
-const SYNC_QUESTIONS = 3;
+// A phone's pace: both browsers' CPU slowed down while the teammate sync is timed.
+const CPU_SLOWDOWN = 4;
 const COUNTDOWN_SAMPLE_MS = 5000;
 const LEAK_ROUNDS = 20;
 const HEAP_ROUNDS = 20;
@@ -125,8 +126,10 @@ async function browserMember(url) {
   await opened.page.getByTestId('onboarding-skip-0').click(STEP);
   await register(opened.page, newAccount());
   const session = await signedInSession(opened.page);
+  const cdp = await opened.context.newCDPSession(opened.page);
   return {
     ...opened,
+    slowDown: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     listenTargets: () => targets.size,
     ...scriptedPlayer({ uid: session.uid, idToken: session.token }),
   };
@@ -186,9 +189,10 @@ async function answerClosed(huntId, questionId) {
 }
 
 /**
- * Teammate sync (ms from the start confirmation until each screen shows the countdown),
- * countdown cost on the running map and the question screen, what twenty openings of
- * each game screen leave behind, and the heap twenty more question openings leave.
+ * Teammate sync over every question of the tour, both CPUs slowed down (ms from the start
+ * confirmation until each screen shows the countdown, per question), countdown cost on the
+ * running map and the question screen, what twenty openings of each game screen leave behind,
+ * and the heap twenty more question openings leave.
  */
 export async function measureGameScreens(url) {
   const first = await browserMember(url);
@@ -209,9 +213,10 @@ export async function measureGameScreens(url) {
     await first.page.waitForTimeout(SETTLE_MS);
     const mapCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
 
-    const sync = { starter: [], teammate: [] };
+    const sync = { starter: [], teammate: [], perQuestion: [] };
     let questionCountdown;
-    for (const question of questions.slice(0, SYNC_QUESTIONS)) {
+    const play = async (question, number) => {
+      for (const member of [first, second]) await member.slowDown(CPU_SLOWDOWN);
       await first.context.setGeolocation(question.position);
       await openQuestion(first, question.spotId);
       await first.page.evaluate(watchCountdown, question.spotId);
@@ -226,8 +231,15 @@ export async function measureGameScreens(url) {
         countdownShownAt(first.page),
         countdownShownAt(second.page),
       ]);
-      sync.starter.push(starterAt - confirmedAt);
-      sync.teammate.push(teammateAt - confirmedAt);
+      const timed = {
+        question: number,
+        starter: starterAt - confirmedAt,
+        teammate: teammateAt - confirmedAt,
+      };
+      sync.perQuestion.push(timed);
+      console.log(
+        `  question ${number}: A ${timed.starter} ms, B ${timed.teammate} ms (${(timed.teammate / timed.starter).toFixed(2)}×)`,
+      );
       if (!questionCountdown) {
         await first.page.waitForTimeout(SETTLE_MS);
         questionCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
@@ -240,16 +252,25 @@ export async function measureGameScreens(url) {
         });
       }
       await answerClosed(huntId, question.id);
-      for (const member of [first, second]) await closeQuestion(member);
+      // After the last question the hunt is over and the screens move on by themselves.
+      if (number < questions.length) {
+        for (const member of [first, second]) await closeQuestion(member);
+      }
+      for (const member of [first, second]) await member.slowDown(1);
+    };
+
+    // The last question closes the hunt: the screens' census runs on it before it is played.
+    const last = questions.at(-1);
+    for (const [index, question] of questions.slice(0, -1).entries()) {
+      await play(question, index + 1);
     }
 
-    const unplayed = questions[SYNC_QUESTIONS];
     const census = async () => ({
       listeners: first.listenTargets(),
       timers: await first.page.evaluate(() => window.__benchTimers()),
     });
     const openAndClose = async () => {
-      await openQuestion(first, unplayed.spotId);
+      await openQuestion(first, last.spotId);
       await closeQuestion(first);
       await first.page.getByTestId('tab-active-game').click(STEP);
       await first.page.getByTestId('active-game-screen').waitFor(STEP);
@@ -266,14 +287,20 @@ export async function measureGameScreens(url) {
     await first.page.waitForTimeout(SETTLE_MS);
     const after = await census();
 
-    // What the question screen keeps after it closes, the screen having been opened before.
+    // What the question screen keeps after it closes: it has been opened before, and both
+    // heap figures are taken after the same settling time.
+    await first.page.waitForTimeout(SETTLE_MS);
     const heapBefore = await usedHeapAfterCollections(first.page);
     for (let round = 0; round < HEAP_ROUNDS; round++) {
-      await openQuestion(first, unplayed.spotId);
+      await openQuestion(first, last.spotId);
       await closeQuestion(first);
     }
     await first.page.waitForTimeout(SETTLE_MS);
     const heapGrowth = (await usedHeapAfterCollections(first.page)) - heapBefore;
+
+    await play(last, questions.length);
+    sync.starter = sync.perQuestion.map((timed) => timed.starter);
+    sync.teammate = sync.perQuestion.map((timed) => timed.teammate);
     return {
       sync,
       mapCountdown,
