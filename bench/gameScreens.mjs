@@ -2,7 +2,6 @@
 // screen follows a question start, what redraws while the countdowns run, and what the screens
 // leave behind when they close.
 import { newPage, saveScreenshot } from '../e2e/harness.mjs';
-import { usedHeapAfterCollections } from './browser.mjs';
 import { newAccount, register, signedInSession } from '../e2e/playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
@@ -23,13 +22,15 @@ const HEAP_ROUNDS = 20;
 const SETTLE_MS = 3000;
 
 /**
- * Installed before the app loads. Stands in for React's developer-tools hook to see every
- * commit: a component counts as drawn when it is new or its props or hook state changed, and
- * each commit records the outermost drawn components. Also keeps count of the page's live
- * timers and of the database's listen targets (from the listen channel's requests).
+ * Installed before the app loads. Stands in for React's developer-tools hook to see the
+ * commits of a sample: a component counts as drawn when it is new or its props or hook state
+ * changed, and each commit records the outermost drawn components. Outside a sample it only
+ * notes the root, so that neither the timed moments nor the heap pay for the records. Also
+ * keeps count of the page's live timers and of the database's listen targets (from the listen
+ * channel's requests).
  */
 function instrumentPage() {
-  const seen = new WeakMap();
+  let seen = new WeakMap();
   const commits = [];
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const nameOf = (fiber) => {
@@ -63,12 +64,27 @@ function instrumentPage() {
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_id, root) => {
+      lastRoot = root;
+      if (!recording) return;
       const roots = [];
       walk(root.current.child, false, roots);
       commits.push({ at: performance.now(), roots });
     },
   };
-  window.__benchCommits = commits;
+  let recording = false;
+  let lastRoot;
+  // A sample starts from the tree as it stands: only what changes after counts as drawn.
+  window.__benchStartCommits = () => {
+    // Entries from an earlier sample may sit on the fibers' other halves and look changed.
+    seen = new WeakMap();
+    if (lastRoot) walk(lastRoot.current.child, false, []);
+    commits.length = 0;
+    recording = true;
+  };
+  window.__benchStopCommits = () => {
+    recording = false;
+    return commits.splice(0);
+  };
 
   const liveTimers = new Set();
   const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = window;
@@ -156,11 +172,42 @@ async function countdownShownAt(page) {
   return handle.jsonValue();
 }
 
+/**
+ * The page's JS heap after forced collections: what its objects hold, apart from the code the
+ * engine compiles. Repeating an action makes the engine compile its hot functions to machine
+ * code, more of them the longer it runs; that code is bounded by the app's code and held by no
+ * screen. Both from one heap snapshot, in a session kept across snapshots.
+ */
+async function heapAfterCollections(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  const chunks = [];
+  const keep = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let compiledCode = 0;
+  let objects = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = types[nodes[at + typeAt]];
+    // The browser's own objects outside the JS heap are left out, as the used size leaves them.
+    if (type === 'code') compiledCode += nodes[at + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic') objects += nodes[at + sizeAt];
+  }
+  return { usedSize, compiledCode, objects };
+}
+
 /** The outermost components drawn per second over a while, and which they were. */
 async function commitsWhile(page, sampleMs) {
-  const from = await page.evaluate(() => window.__benchCommits.length);
+  await page.evaluate(() => window.__benchStartCommits());
   await page.waitForTimeout(sampleMs);
-  const commits = await page.evaluate((start) => window.__benchCommits.slice(start), from);
+  const commits = await page.evaluate(() => window.__benchStopCommits());
   const drawn = [...new Set(commits.flatMap((commit) => commit.roots))].sort();
   return { perSecond: (commits.length * 1000) / sampleMs, drawn };
 }
@@ -192,7 +239,7 @@ async function answerClosed(huntId, questionId) {
  * Teammate sync over every question of the tour, both CPUs slowed down (ms from the start
  * confirmation until each screen shows the countdown, per question), countdown cost on the
  * running map and the question screen, what twenty openings of each game screen leave behind,
- * and the heap twenty more question openings leave.
+ * and the heap twenty more question openings leave (its objects, compiled code apart).
  */
 export async function measureGameScreens(url) {
   const first = await browserMember(url);
@@ -289,14 +336,21 @@ export async function measureGameScreens(url) {
 
     // What the question screen keeps after it closes: it has been opened before, and both
     // heap figures are taken after the same settling time.
+    const heapSession = await first.context.newCDPSession(first.page);
+    await heapSession.send('HeapProfiler.enable');
     await first.page.waitForTimeout(SETTLE_MS);
-    const heapBefore = await usedHeapAfterCollections(first.page);
+    const heapBefore = await heapAfterCollections(heapSession);
     for (let round = 0; round < HEAP_ROUNDS; round++) {
       await openQuestion(first, last.spotId);
       await closeQuestion(first);
     }
     await first.page.waitForTimeout(SETTLE_MS);
-    const heapGrowth = (await usedHeapAfterCollections(first.page)) - heapBefore;
+    const heapAfter = await heapAfterCollections(heapSession);
+    await heapSession.detach();
+    const heapGrowth = heapAfter.objects - heapBefore.objects;
+    console.log(
+      `  heap over ${HEAP_ROUNDS} question cycles: objects ${heapGrowth} B, compiled code ${heapAfter.compiledCode - heapBefore.compiledCode} B, used size ${heapAfter.usedSize - heapBefore.usedSize} B`,
+    );
 
     await play(last, questions.length);
     sync.starter = sync.perQuestion.map((timed) => timed.starter);
@@ -310,6 +364,11 @@ export async function measureGameScreens(url) {
         timers: after.timers - before.timers,
       },
       heapGrowth,
+      // For information: the used size as the engine reports it, and the compiled code in it.
+      heapGrowthDetail: {
+        usedSize: heapAfter.usedSize - heapBefore.usedSize,
+        compiledCode: heapAfter.compiledCode - heapBefore.compiledCode,
+      },
     };
   } catch (error) {
     for (const [name, member] of [
