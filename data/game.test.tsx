@@ -159,6 +159,15 @@ describe('useSpotQuestionAnswer', () => {
       null,
     ],
     ['a watcher that has stopped', 's2', () => watching().unmount(), null],
+    [
+      'one of two watchers stopped',
+      's2',
+      () => {
+        watching();
+        watching().unmount();
+      },
+      'a2 started',
+    ],
   ])('shows on its first draw, with %s', (_case, spotId, before, expected) => {
     before();
     expect(firstDrawn(spotId)).toBe(expected);

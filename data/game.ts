@@ -254,10 +254,11 @@ export interface SpotQuestionAnswer {
 }
 
 /**
- * The running answer of a hunt as its running-answer listener last heard it. One entry: the
- * device plays one hunt at a time, and it goes when that listener stops.
+ * The running answer of a hunt as its running-answer listeners last heard it. One entry: the
+ * device plays one hunt at a time, and it goes when the last of those listeners stops.
  */
 let heardRunning: { huntId: string; answer: Answer } | null = null;
+const runningListeners = new Map<string, number>();
 
 function runningAnswerHeard(huntId: string, spotId: string): Answer | null {
   const heard = heardRunning;
@@ -297,7 +298,14 @@ function useAnswerOf(
 
   useEffect(() => {
     if (!tellsRunning) return undefined;
+    runningListeners.set(huntId, (runningListeners.get(huntId) ?? 0) + 1);
     return () => {
+      const left = (runningListeners.get(huntId) ?? 1) - 1;
+      if (left > 0) {
+        runningListeners.set(huntId, left);
+        return;
+      }
+      runningListeners.delete(huntId);
       if (heardRunning?.huntId === huntId) heardRunning = null;
     };
   }, [tellsRunning, huntId]);
