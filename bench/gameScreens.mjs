@@ -2,7 +2,6 @@
 // screen follows a question start, what redraws while the countdowns run, and what the screens
 // leave behind when they close.
 import { newPage, saveScreenshot } from '../e2e/harness.mjs';
-import { usedHeapAfterCollections } from './browser.mjs';
 import { newAccount, register, signedInSession } from '../e2e/playerSteps.mjs';
 import {
   INSIDE_TOUR_AREA,
@@ -15,20 +14,23 @@ import {
 } from '../e2e/scriptedPlayer.mjs';
 
 const STEP = { timeout: 30_000 };
-const SYNC_QUESTIONS = 3;
+// A phone's pace: both browsers' CPU slowed down while the teammate sync is timed.
+const CPU_SLOWDOWN = 4;
 const COUNTDOWN_SAMPLE_MS = 5000;
 const LEAK_ROUNDS = 20;
 const HEAP_ROUNDS = 20;
 const SETTLE_MS = 3000;
 
 /**
- * Installed before the app loads. Stands in for React's developer-tools hook to see every
- * commit: a component counts as drawn when it is new or its props or hook state changed, and
- * each commit records the outermost drawn components. Also keeps count of the page's live
- * timers and of the database's listen targets (from the listen channel's requests).
+ * Installed before the app loads. Stands in for React's developer-tools hook to see the
+ * commits of a sample: a component counts as drawn when it is new or its props or hook state
+ * changed, and each commit records the outermost drawn components. Outside a sample it only
+ * notes the root, so that neither the timed moments nor the heap pay for the records. Also
+ * keeps count of the page's live timers and of the database's listen targets (from the listen
+ * channel's requests).
  */
 function instrumentPage() {
-  const seen = new WeakMap();
+  let seen = new WeakMap();
   const commits = [];
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const nameOf = (fiber) => {
@@ -62,12 +64,27 @@ function instrumentPage() {
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_id, root) => {
+      lastRoot = root;
+      if (!recording) return;
       const roots = [];
       walk(root.current.child, false, roots);
       commits.push({ at: performance.now(), roots });
     },
   };
-  window.__benchCommits = commits;
+  let recording = false;
+  let lastRoot;
+  // A sample starts from the tree as it stands: only what changes after counts as drawn.
+  window.__benchStartCommits = () => {
+    // Entries from an earlier sample may sit on the fibers' other halves and look changed.
+    seen = new WeakMap();
+    if (lastRoot) walk(lastRoot.current.child, false, []);
+    commits.length = 0;
+    recording = true;
+  };
+  window.__benchStopCommits = () => {
+    recording = false;
+    return commits.splice(0);
+  };
 
   const liveTimers = new Set();
   const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = window;
@@ -125,8 +142,10 @@ async function browserMember(url) {
   await opened.page.getByTestId('onboarding-skip-0').click(STEP);
   await register(opened.page, newAccount());
   const session = await signedInSession(opened.page);
+  const cdp = await opened.context.newCDPSession(opened.page);
   return {
     ...opened,
+    slowDown: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     listenTargets: () => targets.size,
     ...scriptedPlayer({ uid: session.uid, idToken: session.token }),
   };
@@ -153,11 +172,42 @@ async function countdownShownAt(page) {
   return handle.jsonValue();
 }
 
+/**
+ * The page's JS heap after forced collections: what its objects hold, apart from the code the
+ * engine compiles. Repeating an action makes the engine compile its hot functions to machine
+ * code, more of them the longer it runs; that code is bounded by the app's code and held by no
+ * screen. Both from one heap snapshot, in a session kept across snapshots.
+ */
+async function heapAfterCollections(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  const chunks = [];
+  const keep = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let compiledCode = 0;
+  let objects = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = types[nodes[at + typeAt]];
+    // The browser's own objects outside the JS heap are left out, as the used size leaves them.
+    if (type === 'code') compiledCode += nodes[at + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic') objects += nodes[at + sizeAt];
+  }
+  return { usedSize, compiledCode, objects };
+}
+
 /** The outermost components drawn per second over a while, and which they were. */
 async function commitsWhile(page, sampleMs) {
-  const from = await page.evaluate(() => window.__benchCommits.length);
+  await page.evaluate(() => window.__benchStartCommits());
   await page.waitForTimeout(sampleMs);
-  const commits = await page.evaluate((start) => window.__benchCommits.slice(start), from);
+  const commits = await page.evaluate(() => window.__benchStopCommits());
   const drawn = [...new Set(commits.flatMap((commit) => commit.roots))].sort();
   return { perSecond: (commits.length * 1000) / sampleMs, drawn };
 }
@@ -186,9 +236,10 @@ async function answerClosed(huntId, questionId) {
 }
 
 /**
- * Teammate sync (ms from the start confirmation until each screen shows the countdown),
- * countdown cost on the running map and the question screen, what twenty openings of
- * each game screen leave behind, and the heap twenty more question openings leave.
+ * Teammate sync over every question of the tour, both CPUs slowed down (ms from the start
+ * confirmation until each screen shows the countdown, per question), countdown cost on the
+ * running map and the question screen, what twenty openings of each game screen leave behind,
+ * and the heap twenty more question openings leave (its objects, compiled code apart).
  */
 export async function measureGameScreens(url) {
   const first = await browserMember(url);
@@ -209,9 +260,10 @@ export async function measureGameScreens(url) {
     await first.page.waitForTimeout(SETTLE_MS);
     const mapCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
 
-    const sync = { starter: [], teammate: [] };
+    const sync = { starter: [], teammate: [], perQuestion: [] };
     let questionCountdown;
-    for (const question of questions.slice(0, SYNC_QUESTIONS)) {
+    const play = async (question, number) => {
+      for (const member of [first, second]) await member.slowDown(CPU_SLOWDOWN);
       await first.context.setGeolocation(question.position);
       await openQuestion(first, question.spotId);
       await first.page.evaluate(watchCountdown, question.spotId);
@@ -226,8 +278,15 @@ export async function measureGameScreens(url) {
         countdownShownAt(first.page),
         countdownShownAt(second.page),
       ]);
-      sync.starter.push(starterAt - confirmedAt);
-      sync.teammate.push(teammateAt - confirmedAt);
+      const timed = {
+        question: number,
+        starter: starterAt - confirmedAt,
+        teammate: teammateAt - confirmedAt,
+      };
+      sync.perQuestion.push(timed);
+      console.log(
+        `  question ${number}: A ${timed.starter} ms, B ${timed.teammate} ms (${(timed.teammate / timed.starter).toFixed(2)}×)`,
+      );
       if (!questionCountdown) {
         await first.page.waitForTimeout(SETTLE_MS);
         questionCountdown = await commitsWhile(first.page, COUNTDOWN_SAMPLE_MS);
@@ -240,16 +299,25 @@ export async function measureGameScreens(url) {
         });
       }
       await answerClosed(huntId, question.id);
-      for (const member of [first, second]) await closeQuestion(member);
+      // After the last question the hunt is over and the screens move on by themselves.
+      if (number < questions.length) {
+        for (const member of [first, second]) await closeQuestion(member);
+      }
+      for (const member of [first, second]) await member.slowDown(1);
+    };
+
+    // The last question closes the hunt: the screens' census runs on it before it is played.
+    const last = questions.at(-1);
+    for (const [index, question] of questions.slice(0, -1).entries()) {
+      await play(question, index + 1);
     }
 
-    const unplayed = questions[SYNC_QUESTIONS];
     const census = async () => ({
       listeners: first.listenTargets(),
       timers: await first.page.evaluate(() => window.__benchTimers()),
     });
     const openAndClose = async () => {
-      await openQuestion(first, unplayed.spotId);
+      await openQuestion(first, last.spotId);
       await closeQuestion(first);
       await first.page.getByTestId('tab-active-game').click(STEP);
       await first.page.getByTestId('active-game-screen').waitFor(STEP);
@@ -266,14 +334,27 @@ export async function measureGameScreens(url) {
     await first.page.waitForTimeout(SETTLE_MS);
     const after = await census();
 
-    // What the question screen keeps after it closes, the screen having been opened before.
-    const heapBefore = await usedHeapAfterCollections(first.page);
+    // What the question screen keeps after it closes: it has been opened before, and both
+    // heap figures are taken after the same settling time.
+    const heapSession = await first.context.newCDPSession(first.page);
+    await heapSession.send('HeapProfiler.enable');
+    await first.page.waitForTimeout(SETTLE_MS);
+    const heapBefore = await heapAfterCollections(heapSession);
     for (let round = 0; round < HEAP_ROUNDS; round++) {
-      await openQuestion(first, unplayed.spotId);
+      await openQuestion(first, last.spotId);
       await closeQuestion(first);
     }
     await first.page.waitForTimeout(SETTLE_MS);
-    const heapGrowth = (await usedHeapAfterCollections(first.page)) - heapBefore;
+    const heapAfter = await heapAfterCollections(heapSession);
+    await heapSession.detach();
+    const heapGrowth = heapAfter.objects - heapBefore.objects;
+    console.log(
+      `  heap over ${HEAP_ROUNDS} question cycles: objects ${heapGrowth} B, compiled code ${heapAfter.compiledCode - heapBefore.compiledCode} B, used size ${heapAfter.usedSize - heapBefore.usedSize} B`,
+    );
+
+    await play(last, questions.length);
+    sync.starter = sync.perQuestion.map((timed) => timed.starter);
+    sync.teammate = sync.perQuestion.map((timed) => timed.teammate);
     return {
       sync,
       mapCountdown,
@@ -283,6 +364,11 @@ export async function measureGameScreens(url) {
         timers: after.timers - before.timers,
       },
       heapGrowth,
+      // For information: the used size as the engine reports it, and the compiled code in it.
+      heapGrowthDetail: {
+        usedSize: heapAfter.usedSize - heapBefore.usedSize,
+        compiledCode: heapAfter.compiledCode - heapBefore.compiledCode,
+      },
     };
   } catch (error) {
     for (const [name, member] of [

@@ -9,7 +9,14 @@ import { logFailure } from '@/logging/devLog';
 import { settings } from '@/config/settings';
 
 import { useAppState } from './appState';
-import { useDefaultTour, useGetAnswer, useHuntById, useHuntSpots, useSpotById } from './game';
+import {
+  useDefaultTour,
+  useGetAnswer,
+  useHuntById,
+  useHuntSpots,
+  useSpotById,
+  useSpotQuestionAnswer,
+} from './game';
 import { usePrivacyURL, useTermsOfServicesURL } from './legal';
 
 jest.mock('@/logging/devLog', () => ({ logFailure: jest.fn() }));
@@ -116,6 +123,65 @@ describe('useGetAnswer', () => {
     const { result } = renderHook(() => useGetAnswer('h1', 'q1'));
     act(() => result.current[1](null));
     expect(result.current[0]).toBeNull();
+  });
+});
+
+describe('useSpotQuestionAnswer', () => {
+  beforeEach(() => {
+    services.database.seed({
+      'answers/a2': { huntId: 'h1', questionId: 'q2', status: 'started', spotId: 's2' },
+    });
+  });
+
+  /** What the question screen shows on its first draw, before its own listener has answered. */
+  function firstDrawn(spotId: string): string | null {
+    const drawn: (string | null)[] = [];
+    renderHook(() => {
+      const { answer } = useSpotQuestionAnswer('h1', spotId, '');
+      drawn.push(answer && `${answer.id} ${answer.status}`);
+    });
+    return drawn[0] ?? null;
+  }
+
+  const watching = () => renderHook(() => useGetAnswer('h1', undefined, true));
+
+  it.each([
+    ['the running question of the watched hunt', 's2', () => watching(), 'a2 started'],
+    ['the watched hunt running another spot', 's1', () => watching(), null],
+    ['nothing watched', 's2', () => undefined, null],
+    [
+      'a watcher that has seen the question close',
+      's2',
+      () => {
+        watching();
+        act(() => services.database.update('answers/a2', { status: 'finished' }));
+      },
+      null,
+    ],
+    ['a watcher that has stopped', 's2', () => watching().unmount(), null],
+    [
+      'one of two watchers stopped',
+      's2',
+      () => {
+        watching();
+        watching().unmount();
+      },
+      'a2 started',
+    ],
+  ])('shows on its first draw, with %s', (_case, spotId, before, expected) => {
+    before();
+    expect(firstDrawn(spotId)).toBe(expected);
+  });
+
+  it('follows its own record after the first draw', () => {
+    watching();
+    const { result } = renderHook(() => useSpotQuestionAnswer('h1', 's2', 'q2'));
+    act(() => services.database.update('answers/a2', { status: 'finished', playersAnswered: 2 }));
+    expect(result.current.answer).toMatchObject({
+      id: 'a2',
+      status: 'finished',
+      playersAnswered: 2,
+    });
   });
 });
 

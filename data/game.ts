@@ -5,6 +5,7 @@ import { getDatabase } from '@/services';
 import { documentRef } from '@/services/database';
 import { logFailure } from '@/logging/devLog';
 
+import { AnswerStatus } from './collections';
 import { useFinishedHuntRedirect, type HuntEnding } from './finishedHuntRedirect';
 import { useLiveDocument, useLiveQuery } from './live';
 import {
@@ -253,10 +254,26 @@ export interface SpotQuestionAnswer {
 }
 
 /**
+ * The running answer of a hunt as its running-answer listeners last heard it. One entry: the
+ * device plays one hunt at a time, and it goes when the last of those listeners stops.
+ */
+let heardRunning: { huntId: string; answer: Answer } | null = null;
+const runningListeners = new Map<string, number>();
+
+function runningAnswerHeard(huntId: string, spotId: string): Answer | null {
+  const heard = heardRunning;
+  if (!heard || heard.huntId !== huntId || !spotId) return null;
+  return heard.answer.spotId === spotId && heard.answer.status === AnswerStatus.STARTED
+    ? heard.answer
+    : null;
+}
+
+/**
  * The group's answer to a spot's question, live: by the question's id once it
  * is known, and until then by the spot. A teammate sent to a running question
- * gets its answer record at once (the question watcher's listener has it in
- * the database's cache) and need not wait for the question to arrive first.
+ * draws it from the running answer the group's watcher has heard, before this
+ * screen's own listener answers (from the database's cache, which at a phone's
+ * pace takes about as long as the trip to the question).
  */
 export function useSpotQuestionAnswer(
   huntId: string,
@@ -265,19 +282,33 @@ export function useSpotQuestionAnswer(
 ): SpotQuestionAnswer {
   const [answer, , unreadable] = useAnswerOf(
     questionId ? { huntId, questionId } : { huntId, spotId: spotId || undefined },
+    () => runningAnswerHeard(huntId, spotId),
   );
   return { answer, unreadable };
 }
 
-function useAnswerOf({
-  huntId,
-  questionId,
-  spotId,
-  onlyStarted,
-}: AnswerQueryInputs): [Answer | null, Dispatch<SetStateAction<Answer | null>>, boolean] {
+function useAnswerOf(
+  { huntId, questionId, spotId, onlyStarted }: AnswerQueryInputs,
+  initialAnswer: () => Answer | null = () => null,
+): [Answer | null, Dispatch<SetStateAction<Answer | null>>, boolean] {
   const locale = useLocale();
-  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [answer, setAnswer] = useState<Answer | null>(initialAnswer);
   const [unreadable, setUnreadable] = useState(false);
+  const tellsRunning = Boolean(onlyStarted && huntId && !questionId && !spotId);
+
+  useEffect(() => {
+    if (!tellsRunning) return undefined;
+    runningListeners.set(huntId, (runningListeners.get(huntId) ?? 0) + 1);
+    return () => {
+      const left = (runningListeners.get(huntId) ?? 1) - 1;
+      if (left > 0) {
+        runningListeners.set(huntId, left);
+        return;
+      }
+      runningListeners.delete(huntId);
+      if (heardRunning?.huntId === huntId) heardRunning = null;
+    };
+  }, [tellsRunning, huntId]);
 
   useLiveQuery(
     answerQuery({ huntId, questionId, spotId, onlyStarted }),
@@ -287,6 +318,7 @@ function useAnswerOf({
       onFailure: () => {
         setAnswer(null);
         setUnreadable(false);
+        if (tellsRunning && heardRunning?.huntId === huntId) heardRunning = null;
       },
     },
     {
@@ -294,8 +326,10 @@ function useAnswerOf({
       fold: () => null,
       onDelivery: (delivery) => {
         const first = delivery[0];
-        setAnswer(first ? toAnswer(first) : null);
+        const shown = first ? toAnswer(first) : null;
+        setAnswer(shown);
         setUnreadable(first === null);
+        if (tellsRunning) heardRunning = shown ? { huntId, answer: shown } : null;
       },
     },
   );

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { baseUrl, newPage } from './harness.mjs';
 import {
   BACKEND,
@@ -169,12 +171,30 @@ async function startFromMap({ page, context }, question) {
   await page.getByTestId('dialog-yes').click();
 }
 
+// Counts, in the page, the frames that show the spot's question screen before its countdown.
+function watchCountdownFromFirstFrame(spotId) {
+  const seen = { screen: false, framesWithoutCountdown: 0 };
+  window.__questionFrames = seen;
+  const look = () => {
+    const onSpot = new URL(location.href).searchParams.get('spotId') === spotId;
+    if (onSpot && document.querySelector('[data-testid="question-screen"]')) {
+      seen.screen = true;
+      if (document.querySelector('[data-testid="question-timer-time"]')) return;
+      seen.framesWithoutCountdown += 1;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /**
  * One question: the starter opens it at its place from the running map, and
  * each player picks an answer on the question screen the group is taken to.
+ * The teammate taken there sees the countdown from the screen's first frame.
  * Resolves once the spot is marked visited, which may also finish the hunt.
  */
 export async function playQuestion(huntId, question, [starter, other], otherRight = true) {
+  await other.page.evaluate(watchCountdownFromFirstFrame, question.spotId);
   await startFromMap(starter, question);
   const answers = question.answers_en ?? question.answers ?? [];
   const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
@@ -189,6 +209,10 @@ export async function playQuestion(huntId, question, [starter, other], otherRigh
     );
     await player.page.getByTestId(`answer-${index}`).click(BACKEND);
   }
+  assert.deepEqual(await other.page.evaluate(() => window.__questionFrames), {
+    screen: true,
+    framesWithoutCountdown: 0,
+  });
   await waitFor(
     () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
     (spot) => spot?.visited === true,
