@@ -364,7 +364,7 @@ export async function measureGameScreens(url) {
         timers: after.timers - before.timers,
       },
       heapGrowth,
-      // For information: the used size as the engine reports it, and the compiled code in it.
+      // The used size as the engine reports it (what the bench judges), and the compiled code in it.
       heapGrowthDetail: {
         usedSize: heapAfter.usedSize - heapBefore.usedSize,
         compiledCode: heapAfter.compiledCode - heapBefore.compiledCode,

@@ -434,12 +434,18 @@ if (game) {
       '0 listeners and timers left',
       game.leaks.listeners === 0 && game.leaks.timers === 0,
     ),
+    // Judged on the engine's whole used heap, as a phone holds it; the split beside it tells
+    // the objects the screens keep from the machine code the engine compiled meanwhile.
     findingRow(
       'Heap growth: question screen opened and closed 20 times, after forced collections',
-      `${(game.heapGrowth / MIB).toFixed(2)} MiB`,
+      `${(game.heapGrowthDetail.usedSize / MIB).toFixed(2)} MiB used heap (objects ${(
+        game.heapGrowth / MIB
+      ).toFixed(
+        2,
+      )} MiB, compiled code ${(game.heapGrowthDetail.compiledCode / MIB).toFixed(2)} MiB)`,
       '',
       `≤ ${HEAP_GROWTH_LIMIT_MIB} MiB`,
-      game.heapGrowth <= HEAP_GROWTH_LIMIT_MIB * MIB,
+      game.heapGrowthDetail.usedSize <= HEAP_GROWTH_LIMIT_MIB * MIB,
     ),
   );
 }
