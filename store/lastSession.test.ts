@@ -14,9 +14,12 @@ async function startOnDevice(persistedApp: Record<string, unknown> | null) {
   }
   let lastSession!: typeof import('./lastSession');
   let appStore!: typeof import('./appStore');
+  // A fresh store per case, as each start of the app has.
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded anew inside the isolation */
     lastSession = require('./lastSession');
     appStore = require('./appStore');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return { ...lastSession, ...appStore };
 }
