@@ -76,6 +76,7 @@ module.exports = {
           {
             '^@sentry-internal/(replay|replay-canvas|feedback)$':
               '<rootDir>/metro/browserReportingStandIn.js',
+            '^\\./feedback/FeedbackWidgetProvider$': '<rootDir>/metro/feedbackWidgetHostStandIn.js',
           },
         ),
         withProjectSettings(webPreset, 'web', '\\.web\\.test\\.tsx?$'),

@@ -56,6 +56,22 @@ const browserReportingParts = new Set([
   '@sentry-internal/replay-canvas',
   '@sentry-internal/feedback',
 ]);
+// The reporting SDK's root wrapper hosts its feedback widget, which the app never opens.
+const feedbackWidgetHost = path.join('@sentry', 'react-native', 'dist', 'js', 'sdk.js');
+const feedbackWidgetHostStandIn = path.join(__dirname, 'metro', 'feedbackWidgetHostStandIn.js');
+// @hookform/resolvers is taken in its CommonJS build, which would require react-hook-form's
+// CommonJS build: a second copy of the form library beside the ES module one the app imports.
+const reactHookFormModule = path.join(
+  path.dirname(require.resolve('react-hook-form/package.json')),
+  'dist',
+  'index.esm.mjs',
+);
+// The router draws stack toolbars on Android with Jetpack Compose views, and native tabs' icons
+// from Material Symbols; the app uses neither.
+const routerBuild = path.join('expo-router', 'build', path.sep);
+const composeToolbarStandIn = path.join(__dirname, 'metro', 'composeToolbarStandIn.js');
+const composeViews = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers']);
+const materialSymbolsStandIn = path.join(__dirname, 'metro', 'materialSymbolsStandIn.js');
 // The developers' gallery ships only in development and in the test variant.
 const galleryScreen = path.join(__dirname, 'ui', 'gallery', 'GalleryScreen');
 const galleryStandIn = path.join(__dirname, 'metro', 'galleryStandIn.js');
@@ -70,6 +86,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && browserReportingParts.has(moduleName)) {
     return { type: 'sourceFile', filePath: browserReportingStandIn };
+  }
+  if (
+    moduleName === './feedback/FeedbackWidgetProvider' &&
+    context.originModulePath.endsWith(feedbackWidgetHost)
+  ) {
+    return { type: 'sourceFile', filePath: feedbackWidgetHostStandIn };
+  }
+  if (platform === 'android' && context.originModulePath.includes(routerBuild)) {
+    if (composeViews.has(moduleName)) {
+      return { type: 'sourceFile', filePath: composeToolbarStandIn };
+    }
+    if (moduleName === 'expo-symbols') {
+      return { type: 'sourceFile', filePath: materialSymbolsStandIn };
+    }
+  }
+  if (moduleName === 'react-hook-form') {
+    return { type: 'sourceFile', filePath: reactHookFormModule };
   }
   if (
     moduleName === '../locales/index.js' &&
