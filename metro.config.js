@@ -49,7 +49,7 @@ const zodMiniModule = path.join(
 );
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
-// The browser-only parts of the reporting SDK, left out of the native app.
+// The reporting SDK's browser session replay and feedback widget, which neither app uses.
 const browserReportingStandIn = path.join(__dirname, 'metro', 'browserReportingStandIn.js');
 const browserReportingParts = new Set([
   '@sentry-internal/replay',
@@ -84,7 +84,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
-  if (platform !== 'web' && browserReportingParts.has(moduleName)) {
+  if (browserReportingParts.has(moduleName)) {
     return { type: 'sourceFile', filePath: browserReportingStandIn };
   }
   if (
