@@ -130,4 +130,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The web export writes each module's exports as plain properties, set once the module has run,
+// rather than one getter function per export (about 10 000 of them, 1.3 MiB of the page's heap).
+// No ES module of the web app uses an import from a circle before that module has run (the
+// router's circle is CommonJS, which this leaves alone). Graph-wide optimisation applies the
+// import/export transform while serialising, with the graph's transform settings, so that is where
+// the choice is made. The native app keeps live bindings: some of its ES module libraries import
+// each other in circles.
+const serializeBundle = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  if (graph.transformOptions.platform === 'web' && !graph.transformOptions.dev) {
+    graph.transformOptions = {
+      ...graph.transformOptions,
+      customTransformOptions: {
+        ...graph.transformOptions.customTransformOptions,
+        liveBindings: 'false',
+      },
+    };
+  }
+  return serializeBundle(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;
