@@ -11,6 +11,13 @@ const extraTransformed = [
   '@react-leaflet',
 ];
 
+// The reporting SDK's parts that the builds replace (metro.config.js).
+const reportingStandIns = {
+  '^@sentry-internal/(replay|replay-canvas|feedback)$':
+    '<rootDir>/metro/browserReportingStandIn.js',
+  '^\\./feedback/FeedbackWidgetProvider$': '<rootDir>/metro/feedbackWidgetHostStandIn.js',
+};
+
 /** Unit tests run in both presets; integration tests need the local backend. */
 function withProjectSettings(preset, displayName, testRegex, extraModules = {}) {
   const ignore = preset.transformIgnorePatterns[0].replace(
@@ -72,12 +79,8 @@ module.exports = {
           androidPreset,
           'android',
           '^(?!.*\\.(web|integration)\\.test\\.tsx?$).*\\.test\\.tsx?$',
-          // As in the native build (metro.config.js).
-          {
-            '^@sentry-internal/(replay|replay-canvas|feedback)$':
-              '<rootDir>/metro/browserReportingStandIn.js',
-          },
+          reportingStandIns,
         ),
-        withProjectSettings(webPreset, 'web', '\\.web\\.test\\.tsx?$'),
+        withProjectSettings(webPreset, 'web', '\\.web\\.test\\.tsx?$', reportingStandIns),
       ],
 };

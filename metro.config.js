@@ -49,13 +49,29 @@ const zodMiniModule = path.join(
 );
 // Firestore imports re2js for pipeline queries only, which the app does not use.
 const re2jsStandIn = path.join(__dirname, 'metro', 're2jsStandIn.js');
-// The browser-only parts of the reporting SDK, left out of the native app.
+// The reporting SDK's browser session replay and feedback widget, which neither app uses.
 const browserReportingStandIn = path.join(__dirname, 'metro', 'browserReportingStandIn.js');
 const browserReportingParts = new Set([
   '@sentry-internal/replay',
   '@sentry-internal/replay-canvas',
   '@sentry-internal/feedback',
 ]);
+// The reporting SDK's root wrapper hosts its feedback widget, which the app never opens.
+const feedbackWidgetHost = path.join('@sentry', 'react-native', 'dist', 'js', 'sdk.js');
+const feedbackWidgetHostStandIn = path.join(__dirname, 'metro', 'feedbackWidgetHostStandIn.js');
+// @hookform/resolvers is taken in its CommonJS build, which would require react-hook-form's
+// CommonJS build: a second copy of the form library beside the ES module one the app imports.
+const reactHookFormModule = path.join(
+  path.dirname(require.resolve('react-hook-form/package.json')),
+  'dist',
+  'index.esm.mjs',
+);
+// The router draws stack toolbars on Android with Jetpack Compose views, and native tabs' icons
+// from Material Symbols; the app uses neither.
+const routerBuild = path.join('expo-router', 'build', path.sep);
+const composeToolbarStandIn = path.join(__dirname, 'metro', 'composeToolbarStandIn.js');
+const composeViews = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers']);
+const materialSymbolsStandIn = path.join(__dirname, 'metro', 'materialSymbolsStandIn.js');
 // The developers' gallery ships only in development and in the test variant.
 const galleryScreen = path.join(__dirname, 'ui', 'gallery', 'GalleryScreen');
 const galleryStandIn = path.join(__dirname, 'metro', 'galleryStandIn.js');
@@ -68,8 +84,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
-  if (platform !== 'web' && browserReportingParts.has(moduleName)) {
+  if (browserReportingParts.has(moduleName)) {
     return { type: 'sourceFile', filePath: browserReportingStandIn };
+  }
+  if (
+    moduleName === './feedback/FeedbackWidgetProvider' &&
+    context.originModulePath.endsWith(feedbackWidgetHost)
+  ) {
+    return { type: 'sourceFile', filePath: feedbackWidgetHostStandIn };
+  }
+  if (platform === 'android' && context.originModulePath.includes(routerBuild)) {
+    if (composeViews.has(moduleName)) {
+      return { type: 'sourceFile', filePath: composeToolbarStandIn };
+    }
+    if (moduleName === 'expo-symbols') {
+      return { type: 'sourceFile', filePath: materialSymbolsStandIn };
+    }
+  }
+  if (moduleName === 'react-hook-form') {
+    return { type: 'sourceFile', filePath: reactHookFormModule };
   }
   if (
     moduleName === '../locales/index.js' &&
@@ -95,6 +128,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: galleryStandIn };
   }
   return resolution;
+};
+
+// The web export writes each module's exports as plain properties, set once the module has run,
+// rather than one getter function per export (about 10 000 of them, 1.3 MiB of the page's heap).
+// No ES module of the web app uses an import from a circle before that module has run (the
+// router's circle is CommonJS, which this leaves alone). Graph-wide optimisation applies the
+// import/export transform while serialising, with the graph's transform settings, so that is where
+// the choice is made. The native app keeps live bindings: some of its ES module libraries import
+// each other in circles.
+const serializeBundle = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  if (graph.transformOptions.platform === 'web' && !graph.transformOptions.dev) {
+    graph.transformOptions = {
+      ...graph.transformOptions,
+      customTransformOptions: {
+        ...graph.transformOptions.customTransformOptions,
+        liveBindings: 'false',
+      },
+    };
+  }
+  return serializeBundle(entryPoint, preModules, graph, options);
 };
 
 module.exports = config;

@@ -1,6 +1,7 @@
-// Stands in, in the native app, for the reporting SDK's session replay, canvas replay and
-// feedback widget of the browser (about 180 KiB): the native SDK brings its own and the app uses
-// none of them. Building one of them fails loudly rather than doing nothing.
+// Stands in for the reporting SDK's session replay, canvas replay and feedback widget of the
+// browser (about 180 KiB). The app asks for none of them: the native SDK brings its own, and in
+// the browser the replay the settings ask for (the mobile one) does nothing. Building one of them
+// fails loudly rather than doing nothing.
 function unavailable() {
   throw new Error('The browser reporting integrations are not part of the native app');
 }

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { Mask } from '@sentry/react-native';
 import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
 
@@ -11,5 +11,5 @@ export interface ReplayMaskProps extends ViewProps {
  * (a typed password, a game code) in this.
  */
 export function ReplayMask(props: ReplayMaskProps) {
-  return <Sentry.Mask {...props} />;
+  return <Mask {...props} />;
 }

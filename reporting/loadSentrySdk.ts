@@ -2,5 +2,5 @@ import type { SentrySdk } from './sdkReporting';
 
 /** The SDK as a chunk of its own, fetched when it is first asked for. */
 export function loadSentrySdk(): Promise<SentrySdk> {
-  return import('@sentry/react-native');
+  return import('./sentrySdk').then(({ sentrySdk }) => sentrySdk);
 }

@@ -1,4 +1,7 @@
 import type { Client, Envelope, Event } from '@sentry/core';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 
 const DSN = 'http://publickey@127.0.0.1:9/1';
 
@@ -187,6 +190,17 @@ describe('setSentryUser', () => {
     reporting.setSentryUser('u1', 'a@example.com');
     reporting.setSentryUser(id, 'a@example.com');
     expect(sentry.getIsolationScope().getUser()).toEqual({});
+  });
+});
+
+describe('withReporting', () => {
+  it("draws the app inside the SDK's root wrapper", async () => {
+    const { reporting } = loadReportingFor('com.tessarogame.app');
+    const App = () => createElement(Text, null, 'the app');
+    const Wrapped = reporting.withReporting(App);
+    expect(Wrapped).not.toBe(App);
+    await render(createElement(Wrapped));
+    expect(screen.getByText('the app')).toBeTruthy();
   });
 });
 

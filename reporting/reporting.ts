@@ -1,8 +1,9 @@
-import * as Sentry from '@sentry/react-native';
+import { wrap } from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { logFailure } from '@/logging/devLog';
 import type { SentryEvent, SentryMessage } from './names';
+import { sentrySdk } from './sentrySdk';
 import {
   startSdkReporting,
   type ContextRecord,
@@ -16,7 +17,7 @@ let started: SdkReporting | undefined;
 
 /** Starts reporting once, at start-up; never throws. */
 export function initSentry(dsn: string): NavigationTracing {
-  const reporting = startSdkReporting(Sentry, dsn);
+  const reporting = startSdkReporting(sentrySdk, dsn);
   started = reporting;
   return {
     registerNavigationContainer: (container) => reporting.registerNavigationContainer(container),
@@ -52,7 +53,7 @@ export function setSentryUser(id?: string | null, email?: string | null): void {
 /** The reporting service's root wrapper for the root layout. */
 export function withReporting(RootComponent: ComponentType): ComponentType {
   try {
-    return Sentry.wrap(RootComponent);
+    return wrap(RootComponent);
   } catch (error) {
     logFailure('Wrapping the root layout for reporting failed', error);
     return RootComponent;

@@ -7,7 +7,18 @@ import { currentEnvironment } from '@/config/environment';
 import { installedVersion } from './installedVersion';
 import type { SentryEvent, SentryMessage } from './names';
 
-export type SentrySdk = typeof SentrySdkModule;
+/** The SDK's operations that reporting calls. */
+export type SentrySdk = Pick<
+  typeof SentrySdkModule,
+  | 'captureEvent'
+  | 'captureException'
+  | 'captureMessage'
+  | 'init'
+  | 'mobileReplayIntegration'
+  | 'reactNavigationIntegration'
+  | 'setContext'
+  | 'setUser'
+>;
 
 /** A flat record handed over with a report; `context` names the failed operation. */
 export type ContextRecord = Readonly<Record<string, unknown>>;
