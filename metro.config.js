@@ -151,4 +151,11 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
   return serializeBundle(entryPoint, preModules, graph, options);
 };
 
+// In the browser a module is run when it is first used rather than when the file importing it
+// loads: the first screen runs only what it draws, not every screen its routes could open. The
+// native app keeps Expo's choice; there each use site's require would add to its bytecode.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
