@@ -45,6 +45,12 @@ async function loadScreens(): Promise<ScreensApart> {
   return screens;
 }
 
+/** Runs `work` with the piece once it is in: at once if it is, else after the fetch that works. */
+function whenScreensLoaded(work: (loaded: ScreensApart) => void): void {
+  if (screens) work(screens);
+  else waitingForScreens.push(work);
+}
+
 /** Fetches the screens past the welcome page ahead; a failed fetch is tried again when drawn. */
 export function preloadScreensApart(): void {
   if (inOneBundle) return;
@@ -64,7 +70,7 @@ export function checkBuildSettings(settings: unknown): Promise<void> {
     });
   }
   const checked = new Promise<void>((resolve, reject) => {
-    waitingForScreens.push((loaded) => {
+    whenScreensLoaded((loaded) => {
       try {
         loaded.checkSettings(settings);
         resolve();
