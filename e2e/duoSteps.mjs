@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { baseUrl, newPage } from './harness.mjs';
+import { baseUrl, newPage, saveScreenshot } from './harness.mjs';
 import {
   BACKEND,
   gameRequest,
@@ -213,8 +213,26 @@ export async function playQuestion(huntId, question, [starter, other], otherRigh
     screen: true,
     framesWithoutCountdown: 0,
   });
-  await waitFor(
-    () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
-    (spot) => spot?.visited === true,
-  );
+  try {
+    await waitFor(
+      () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
+      (spot) => spot?.visited === true,
+    );
+  } catch (error) {
+    throw new Error(`${error.message}\n${await whatPlayersSee(question.spotId, choices)}`);
+  }
+}
+
+/** Each player's screen and what it says, for a question that did not close. */
+async function whatPlayersSee(spotId, choices) {
+  const seen = [];
+  for (const [at, [player]] of choices.entries()) {
+    const name = `question-not-closed-${spotId}-${at === 0 ? 'starter' : 'other'}`;
+    const shot = await saveScreenshot(player.page, name).catch(() => 'no screenshot');
+    const text = await player.page
+      .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 600))
+      .catch((reason) => `unreadable: ${reason}`);
+    seen.push(`${at === 0 ? 'starter' : 'other'} (${shot}) at ${player.page.url()}: ${text}`);
+  }
+  return seen.join('\n');
 }
