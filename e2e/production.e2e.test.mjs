@@ -87,13 +87,15 @@ describe('the shipped web build', () => {
     }
   });
 
-  for (const { part, piece: name, shown, signIn } of [
+  for (const { part, piece: name, shown, signIn, backTo } of [
     // The sign-in screens come in the one piece with the home area: the press on LOG IN meets it.
     {
       part: 'the screens past the welcome page',
       piece: 'screensApart',
       shown: '[data-testid="login-screen"]',
       signIn: async (page) => page.getByTestId('welcome-login').click(),
+      // The login screen was pushed over the welcome page, so the message offers the way back.
+      backTo: '[data-testid="welcome-login"]',
     },
     { part: 'the map', piece: 'LeafletMap', shown: '.leaflet-container', signIn: chooseGuest },
   ]) {
@@ -111,6 +113,15 @@ describe('the shipped web build', () => {
         // Nothing lies over the message, such as the cover kept over a map until it has drawn.
         await page.getByTestId('map-cover').waitFor({ ...BACKEND, state: 'detached' });
         await saveScreenshot(page, `production-${name}-not-loaded`);
+        if (backTo) {
+          await page.getByTestId('load-failed-back').click();
+          await page.locator(backTo).first().waitFor(BACKEND);
+          await signIn(page);
+          await page.getByTestId('load-failed').waitFor(BACKEND);
+        } else {
+          // The map is part of a tab's screen: there is no screen behind it to go back to.
+          assert.equal(await page.getByTestId('load-failed-back').count(), 0);
+        }
         refusing = false;
         await page.getByTestId('load-failed-try-again').click();
         await page.locator(shown).first().waitFor(BACKEND);

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -97,6 +98,8 @@ export function screenApart<Name extends ScreenName>(
     (inOneBundle ? inOneBundle[name]() : (await loadScreens())[name]) as ComponentType<Props>;
   return loadedApart<Props>(load, {
     waiting: () => (quiet ? null : <View style={styles.background} />),
+    // The browser's or the phone's back is not the only way out of a screen that did not come.
+    backAction: () => (router.canGoBack() ? () => router.back() : undefined),
     quiet,
     loadedNow: () =>
       (inOneBundle ? inOneBundle[name]() : screens?.[name]) as ComponentType<Props> | undefined,

@@ -34,6 +34,26 @@ describe('loadedApart', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a screen to go back to', true],
+    ['no screen to go back to', false],
+  ])('offers Back beside the message when there is %s', async (_, canGoBack) => {
+    const goBack = jest.fn();
+    const LoadedPart = loadedApart<{ name: string }>(() => Promise.reject(new Error('offline')), {
+      waiting: () => null,
+      backAction: () => (canGoBack ? goBack : undefined),
+    });
+    renderWithProviders(<LoadedPart name="Dana" />);
+
+    await screen.findByTestId('load-failed');
+    if (canGoBack) {
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.queryByTestId('load-failed-back')).toBeNull();
+    }
+  });
+
   it('draws a part fetched ahead at once, without its waiting view, and fetches it only once', async () => {
     const load = jest.fn(() => Promise.resolve(Part));
     const LoadedPart = loadedApart(load, { waiting: () => <Text>waiting</Text> });

@@ -33,12 +33,17 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-/** The message in place of a part that could not be loaded, with a button that fetches it again. */
+/**
+ * The message in place of a part that could not be loaded, with a button that fetches it again
+ * and, where there is a screen to go back to, one that goes there.
+ */
 function LoadFailedNotice({
   onTryAgain,
+  onBack,
   style,
 }: {
   onTryAgain: () => void;
+  onBack?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
   const { t } = useTranslation();
@@ -51,6 +56,15 @@ function LoadFailedNotice({
         onPress={onTryAgain}
         testID="load-failed-try-again"
       />
+      {onBack ? (
+        <Button
+          customType="dark"
+          text={t('back_button')}
+          accessibilityLabel={t('back_button')}
+          onPress={onBack}
+          testID="load-failed-back"
+        />
+      ) : null}
     </View>
   );
 }
@@ -62,6 +76,8 @@ interface LoadedApartOptions<P> {
   failedStyle?: (props: P) => StyleProp<ViewStyle>;
   /** Told once the message stands in the part's place (a map's cover waits for its drawing). */
   onFailed?: (props: P) => void;
+  /** The way back from the message, when there is a screen to go back to at that moment. */
+  backAction?: () => (() => void) | undefined;
   /** A part the app works without says nothing when it cannot be fetched. */
   quiet?: boolean;
   /** The part, when its code came in by another way (a piece it shares with other parts). */
@@ -79,7 +95,7 @@ export type LoadedApartComponent<P> = ComponentType<P> & { preload: () => void }
  */
 export function loadedApart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { waiting, failedStyle, onFailed, quiet = false, loadedNow }: LoadedApartOptions<P>,
+  { waiting, failedStyle, onFailed, backAction, quiet = false, loadedNow }: LoadedApartOptions<P>,
 ): LoadedApartComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -111,7 +127,13 @@ export function loadedApart<P extends object>(
         key={attempt}
         onFailed={() => onFailed?.(props)}
         failed={
-          quiet ? null : <LoadFailedNotice onTryAgain={tryAgain} style={failedStyle?.(props)} />
+          quiet ? null : (
+            <LoadFailedNotice
+              onTryAgain={tryAgain}
+              onBack={backAction?.()}
+              style={failedStyle?.(props)}
+            />
+          )
         }
       >
         <Suspense fallback={waiting(props)}>
