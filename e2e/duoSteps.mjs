@@ -195,36 +195,66 @@ function watchCountdownFromFirstFrame(spotId) {
  */
 export async function playQuestion(huntId, question, [starter, other], otherRight = true) {
   await other.page.evaluate(watchCountdownFromFirstFrame, question.spotId);
-  await startFromMap(starter, question);
+  const calls = [starter, other].map((player) => serviceCalls(player.page));
   const answers = question.answers_en ?? question.answers ?? [];
   const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
   const choices = [
     [starter, question.correctIndex],
     [other, otherRight ? question.correctIndex : wrong],
   ];
-  for (const [player, index] of choices) {
-    await player.page.waitForURL(
-      (url) => url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
-      BACKEND,
-    );
-    await player.page.getByTestId(`answer-${index}`).click(BACKEND);
-  }
-  assert.deepEqual(await other.page.evaluate(() => window.__questionFrames), {
-    screen: true,
-    framesWithoutCountdown: 0,
-  });
   try {
-    await waitFor(
-      () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
-      (spot) => spot?.visited === true,
-    );
-  } catch (error) {
-    throw new Error(`${error.message}\n${await whatPlayersSee(question.spotId, choices)}`);
+    await startFromMap(starter, question);
+    for (const [player, index] of choices) {
+      await player.page.waitForURL(
+        (url) =>
+          url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
+        BACKEND,
+      );
+      await player.page.getByTestId(`answer-${index}`).click(BACKEND);
+    }
+    assert.deepEqual(await other.page.evaluate(() => window.__questionFrames), {
+      screen: true,
+      framesWithoutCountdown: 0,
+    });
+    try {
+      await waitFor(
+        () => readDocument(`hunts/${huntId}/huntsSpots/${question.spotId}`),
+        (spot) => spot?.visited === true,
+      );
+    } catch (error) {
+      const seen = await whatPlayersSee(question.spotId, choices, calls);
+      throw new Error(`${error.message}\n${seen}`);
+    }
+  } finally {
+    for (const call of calls) call.stop();
   }
 }
 
+/** The game service requests a page makes from now on, with their replies, until stopped. */
+function serviceCalls(page) {
+  const seen = [];
+  const note = (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith('/api/')) seen.push(`${pathname} ${response.status()}`);
+  };
+  const failed = (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/'))
+      seen.push(`${pathname} failed: ${request.failure()?.errorText}`);
+  };
+  page.on('response', note);
+  page.on('requestfailed', failed);
+  return {
+    seen,
+    stop: () => {
+      page.off('response', note);
+      page.off('requestfailed', failed);
+    },
+  };
+}
+
 /** Each player's screen and what it says, for a question that did not close. */
-async function whatPlayersSee(spotId, choices) {
+async function whatPlayersSee(spotId, choices, calls) {
   const seen = [];
   for (const [at, [player]] of choices.entries()) {
     const name = `question-not-closed-${spotId}-${at === 0 ? 'starter' : 'other'}`;
@@ -232,7 +262,10 @@ async function whatPlayersSee(spotId, choices) {
     const text = await player.page
       .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 600))
       .catch((reason) => `unreadable: ${reason}`);
-    seen.push(`${at === 0 ? 'starter' : 'other'} (${shot}) at ${player.page.url()}: ${text}`);
+    const requests = calls[at].seen.join(', ') || 'none';
+    seen.push(
+      `${at === 0 ? 'starter' : 'other'} (${shot}) at ${player.page.url()}: ${text}\n  service requests: ${requests}`,
+    );
   }
   return seen.join('\n');
 }
