@@ -310,33 +310,33 @@ export async function coldStart(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page
-      .waitForFunction(
-        () =>
-          window.__benchFirstVisibleAt === undefined
-            ? null
-            : {
-                at: window.__benchFirstVisibleAt,
-                path: window.__benchPath,
-                scripts: window.__benchScripts,
-                fonts: window.__benchFonts,
-                onTheWay: window.__benchOnTheWay,
-                layoutShiftAtTarget: window.__benchLayoutShiftAtTarget,
-              },
-        null,
-        { timeout: STEP_TIME_LIMIT_MS, polling: 100 },
-      )
-      .catch(async (error) => {
-        // Say where the app stood instead, and what it had drawn on the way.
-        const stood = await page
-          .evaluate(() => `${location.pathname}, drawn: ${window.__benchOnTheWay ?? []}`)
-          .catch(() => 'unknown');
-        throw new Error(
-          `The first screen was never drawn (the app stood on ${stood}): ${error.message}`,
-        );
-      });
+    // Polled through the DevTools protocol: Playwright's own waits would load its script into
+    // the page while the app starts.
+    const reached = await untilInPage(
+      session,
+      `window.__benchFirstVisibleAt === undefined ? null : {
+        at: window.__benchFirstVisibleAt,
+        path: window.__benchPath,
+        scripts: window.__benchScripts,
+        fonts: window.__benchFonts,
+        onTheWay: window.__benchOnTheWay,
+        layoutShiftAtTarget: window.__benchLayoutShiftAtTarget,
+      }`,
+      'the first screen',
+    ).catch(async (error) => {
+      // Say where the app stood instead, and what it had drawn on the way.
+      const stood = await session
+        .send('Runtime.evaluate', {
+          expression: '`${location.pathname}, drawn: ${window.__benchOnTheWay ?? []}`',
+          returnByValue: true,
+        })
+        .then(({ result }) => result.value)
+        .catch(() => 'unknown');
+      throw new Error(
+        `The first screen was never drawn (the app stood on ${stood}): ${error.message}`,
+      );
+    });
     if (errors.length > 0) throw errors[0];
-    const reached = await handle.jsonValue();
     if (target.path && !reached.path.startsWith(target.path)) {
       throw new Error(
         `The first screen was drawn on ${reached.path}, not on ${target.path}: the device was not in the state it was prepared for`,
@@ -357,33 +357,79 @@ export async function coldStart(
   }
 }
 
+/*
+ * The heap rows drive the page through the DevTools protocol alone. Playwright's locators and
+ * waits run its own script inside the page, about half a MiB of the heap being measured, as much
+ * in "Hello" as in the app, which would make every heap ratio look smaller than it is.
+ */
+
+/** Evaluates `expression` in the page until it gives a value other than null or false. */
+async function untilInPage(session, expression, what) {
+  const deadline = Date.now() + STEP_TIME_LIMIT_MS;
+  for (;;) {
+    const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${what}: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== false && result.value !== undefined) {
+      return result.value;
+    }
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${STEP_TIME_LIMIT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The centre of the first drawn element with the test id, once there is one. */
+function centreOf(testId) {
+  return `(() => {
+    for (const element of document.querySelectorAll('[data-testid="${testId}"]')) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    return null;
+  })()`;
+}
+
+/** A mouse click in the middle of the control, as the browser's own input. */
+async function pressInPage(session, testId) {
+  const { x, y } = await untilInPage(session, centreOf(testId), `the control ${testId}`);
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
+
 /** Used JS heap bytes of the page after two forced collections. */
-export async function usedHeapAfterCollections(page) {
-  const session = await page.context().newCDPSession(page);
+async function usedHeapAfterCollections(session) {
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
-  await session.detach();
   return usedSize;
 }
 
 // Listeners and timers that start with the first screen get a moment to settle.
 const SETTLE_MS = 1000;
+const settled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 /** Used JS heap bytes once the app has signed in a guest and shows the home area. */
 export async function heapAfterGuestSignIn(url, { storageState, otherHosts }) {
-  const { page, errors, close } = await freshPage({ storageState, otherHosts });
+  const { page, context, errors, close } = await freshPage({ storageState, otherHosts });
   try {
+    const session = await context.newCDPSession(page);
     await page.goto(url);
-    await page.getByTestId('welcome-login').click({ timeout: STEP_TIME_LIMIT_MS });
-    await page.getByTestId('terms-checkbox').click({ timeout: STEP_TIME_LIMIT_MS });
-    await page.getByTestId('login-guest').click({ timeout: STEP_TIME_LIMIT_MS });
-    await page.getByTestId('tab-map').waitFor({ timeout: STEP_TIME_LIMIT_MS });
-    await page.locator(SHOWCASE_PIN).first().waitFor({ timeout: STEP_TIME_LIMIT_MS });
-    await page.waitForTimeout(SETTLE_MS);
+    await pressInPage(session, 'welcome-login');
+    await pressInPage(session, 'terms-checkbox');
+    await pressInPage(session, 'login-guest');
+    await untilInPage(
+      session,
+      `!!document.querySelector('[data-testid="tab-map"]') && !!document.querySelector(${JSON.stringify(SHOWCASE_PIN)})`,
+      "the map tab's pins after the guest sign-in",
+    );
+    await settled();
     if (errors.length > 0) throw errors[0];
-    return await usedHeapAfterCollections(page);
+    return await usedHeapAfterCollections(session);
   } catch (error) {
     await failureShot(page, 'guest-heap');
     throw error;
@@ -397,18 +443,15 @@ export async function heapAtTarget(url, target, { storageState } = {}) {
   const { page, context, errors, close } = await freshPage({ storageState });
   try {
     await context.addInitScript(watchFirstVisible, target);
+    const session = await context.newCDPSession(page);
     await page.goto(url);
-    const handle = await page.waitForFunction(() => window.__benchPath ?? null, null, {
-      timeout: STEP_TIME_LIMIT_MS,
-      polling: 100,
-    });
-    const path = await handle.jsonValue();
+    const path = await untilInPage(session, 'window.__benchPath ?? null', 'the target');
     if (target.path && !path.startsWith(target.path)) {
       throw new Error(`The target was drawn on ${path}, not on ${target.path}`);
     }
-    await page.waitForTimeout(SETTLE_MS);
+    await settled();
     if (errors.length > 0) throw errors[0];
-    return await usedHeapAfterCollections(page);
+    return await usedHeapAfterCollections(session);
   } catch (error) {
     await failureShot(page, 'heap');
     throw error;

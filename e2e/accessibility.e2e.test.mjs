@@ -67,7 +67,26 @@ function assertAllShown(stops, where) {
 }
 
 /** Runs axe on the page: its serious and critical violations, each with its elements. */
+// Whether no element's opacity changes over a few frames: a fade in progress (a field's label
+// moving up as it takes the focus) shows text in a passing blend that axe would judge.
+function opacitiesHoldStill() {
+  const opacities = () =>
+    [...document.querySelectorAll('*')].map((element) => getComputedStyle(element).opacity).join();
+  const before = opacities();
+  return new Promise((resolve) => {
+    let frames = 3;
+    const next = () =>
+      --frames > 0 ? requestAnimationFrame(next) : resolve(opacities() === before);
+    requestAnimationFrame(next);
+  });
+}
+
 async function seriousViolations(page) {
+  const deadline = Date.now() + BACKEND.timeout;
+  while (!(await page.evaluate(opacitiesHoldStill))) {
+    if (Date.now() > deadline)
+      throw new Error('The page kept fading for as long as a step may take');
+  }
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
