@@ -196,6 +196,7 @@ function watchCountdownFromFirstFrame(spotId) {
 export async function playQuestion(huntId, question, [starter, other], otherRight = true) {
   await other.page.evaluate(watchCountdownFromFirstFrame, question.spotId);
   const calls = [starter, other].map((player) => serviceCalls(player.page));
+  for (const { page } of [starter, other]) await page.evaluate(notePresses);
   const answers = question.answers_en ?? question.answers ?? [];
   const wrong = (question.correctIndex + 1) % Math.max(answers.length, 2);
   const choices = [
@@ -227,6 +228,24 @@ export async function playQuestion(huntId, question, [starter, other], otherRigh
     }
   } finally {
     for (const call of calls) call.stop();
+  }
+}
+
+// Keeps, in the page, where the last presses landed: the test id nearest to each event's target.
+function notePresses() {
+  window.__presses = [];
+  if (window.__notingPresses) return;
+  window.__notingPresses = true;
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
+    document.addEventListener(
+      type,
+      (event) => {
+        const marked = event.target instanceof Element && event.target.closest('[data-testid]');
+        const at = `${performance.now().toFixed(0)} ms`;
+        window.__presses.push(`${type} on ${marked?.getAttribute('data-testid') ?? '?'} at ${at}`);
+      },
+      true,
+    );
   }
 }
 
@@ -263,8 +282,11 @@ async function whatPlayersSee(spotId, choices, calls) {
       .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 600))
       .catch((reason) => `unreadable: ${reason}`);
     const requests = calls[at].seen.join(', ') || 'none';
+    const presses = await player.page
+      .evaluate(() => window.__presses.join(', '))
+      .catch((reason) => `unreadable: ${reason}`);
     seen.push(
-      `${at === 0 ? 'starter' : 'other'} (${shot}) at ${player.page.url()}: ${text}\n  service requests: ${requests}`,
+      `${at === 0 ? 'starter' : 'other'} (${shot}) at ${player.page.url()}: ${text}\n  service requests: ${requests}\n  presses: ${presses}`,
     );
   }
   return seen.join('\n');
