@@ -205,14 +205,26 @@ export async function playQuestion(huntId, question, [starter, other], otherRigh
   ];
   try {
     await startFromMap(starter, question);
-    for (const [player, index] of choices) {
+    for (const [player] of choices) {
       await player.page.waitForURL(
         (url) =>
           url.pathname === QUESTION_PATH && url.searchParams.get('spotId') === question.spotId,
         BACKEND,
       );
-      await player.page.getByTestId(`answer-${index}`).click(BACKEND);
     }
+    const [[, starterIndex], [, otherIndex]] = choices;
+    const otherAnswer = other.page.getByTestId(`answer-${otherIndex}`);
+    await otherAnswer.waitFor(BACKEND);
+    const placeBefore = await otherAnswer.boundingBox();
+    await starter.page.getByTestId(`answer-${starterIndex}`).click(BACKEND);
+    // The teammate's screen hears of the first answer while its own answers stay put: a tap
+    // under way would otherwise end beside the answer it began on.
+    await other.page
+      .getByTestId('waiting-for-players-count')
+      .filter({ hasText: /^1\// })
+      .waitFor(BACKEND);
+    assert.deepEqual(await otherAnswer.boundingBox(), placeBefore);
+    await otherAnswer.click(BACKEND);
     assert.deepEqual(await other.page.evaluate(() => window.__questionFrames), {
       screen: true,
       framesWithoutCountdown: 0,

@@ -482,9 +482,14 @@ describe('answering', () => {
     expect(service.calls).toHaveLength(0);
   });
 
-  it('shows the group’s progress as members answer', async () => {
+  it('shows the group’s progress as members answer, in places kept for each from the start', async () => {
     startAnswer();
+    services.database.set('hunts/h1/huntsPlayers/u2', { displayName: 'Bea', score: 0 });
     await openScreen();
+    const places = () => ({
+      answered: screen.queryAllByTestId(/^answered-member-[^-]+$/).length,
+      awaited: screen.queryAllByTestId('awaited-member', { includeHiddenElements: true }).length,
+    });
     const expectFigures = (count: string, now: number) => {
       expect(screen.getByTestId('waiting-for-players-count')).toHaveTextContent(count);
       const bar = screen.getByTestId('progress');
@@ -493,8 +498,13 @@ describe('answering', () => {
       expect(bar).toHaveProp('aria-label', 'Waiting for players');
     };
     expectFigures('0/2', 0);
-    act(() => services.database.update(ANSWER, { playersAnswered: 1 }));
+    expect(places()).toEqual({ answered: 0, awaited: 2 });
+    act(() => {
+      answerOf('u2', 0);
+      services.database.update(ANSWER, { playersAnswered: 1 });
+    });
     expectFigures('1/2', 1);
+    await waitFor(() => expect(places()).toEqual({ answered: 1, awaited: 1 }));
   });
 });
 

@@ -17,6 +17,9 @@ export interface ProgressProps {
 }
 
 const KNOB = 26;
+// A member's picture in the row of who has answered, and the shadow under it.
+const PICTURE = 28;
+const PICTURE_SHADOW = 2;
 
 function Hourglass() {
   return (
@@ -113,9 +116,12 @@ export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPla
           {`${current}/${max}`}
         </SemiBoldText>
       </View>
-      {answered.length > 0 ? (
+      {/* One place per member who must answer, from the start: the box keeps its height as
+          answers come in, so the answers under it stay where a teammate is about to tap. */}
+      {max > 0 || answered.length > 0 ? (
         <View
           testID="answered-members"
+          role="group"
           accessibilityLabel={t('answered_members')}
           style={styles.members}
         >
@@ -129,7 +135,7 @@ export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPla
                 accessibilityLabel={`${t('answered_members')}: ${name}`}
                 style={styles.member}
               >
-                <RoundImageWithShadow imageURI={member.photoURL || undefined} width={28} />
+                <RoundImageWithShadow imageURI={member.photoURL || undefined} width={PICTURE} />
                 <RegularText
                   testID={`answered-member-${member.id}-name`}
                   numberOfLines={1}
@@ -140,6 +146,14 @@ export function WaitingForPlayers({ current, max, answered = [] }: WaitingForPla
               </View>
             );
           })}
+          {Array.from({ length: Math.max(max - answered.length, 0) }, (_, slot) => (
+            <View
+              key={`awaited-${slot}`}
+              testID="awaited-member"
+              aria-hidden
+              style={[styles.awaited, { borderColor: colors.outline }]}
+            />
+          ))}
         </View>
       ) : null}
     </RoundInfoBox>
@@ -163,7 +177,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { fontSize: 14 },
-  members: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
-  member: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  // One line that never grows: names give way when the places do not fit.
+  members: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    height: PICTURE + PICTURE_SHADOW,
+    overflow: 'hidden',
+  },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, minWidth: PICTURE },
+  awaited: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    flexShrink: 0,
+  },
   memberName: { fontSize: 12, flexShrink: 1 },
 });
