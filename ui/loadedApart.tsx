@@ -39,14 +39,15 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
  */
 function LoadFailedNotice({
   onTryAgain,
-  onBack,
+  backAction,
   style,
 }: {
   onTryAgain: () => void;
-  onBack?: () => void;
+  backAction?: () => (() => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }) {
   const { t } = useTranslation();
+  const onBack = backAction?.();
   return (
     <View style={[styles.notice, style]} testID="load-failed">
       <RegularText style={styles.text}>{t('load_failed_text')}</RegularText>
@@ -130,7 +131,7 @@ export function loadedApart<P extends object>(
           quiet ? null : (
             <LoadFailedNotice
               onTryAgain={tryAgain}
-              onBack={backAction?.()}
+              backAction={backAction}
               style={failedStyle?.(props)}
             />
           )
